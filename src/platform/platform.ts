@@ -1,0 +1,47 @@
+import type { AudioPlayerFactory } from './audio_player';
+import type { AudioSessionProvider } from './audio_session';
+import type { BackgroundAudioService } from './background_audio';
+import type { DebugConsole } from './debug_console';
+import type { HtmlParser } from './html_parser';
+import type { HttpClient } from './http_client';
+import type { OrientationControl } from './orientation';
+import type { PreferenceStoreProvider } from './preference_store';
+import type { Timers } from './timer';
+import type { WakeLock } from './wake_lock';
+
+/** The platform services the app runs on, chosen once at start-up. */
+export interface Platform {
+  readonly debug: DebugConsole;
+  readonly backgroundAudio: BackgroundAudioService;
+  readonly createAudioPlayer: AudioPlayerFactory;
+  readonly getAudioSession: AudioSessionProvider;
+  readonly http: HttpClient;
+  readonly getPreferences: PreferenceStoreProvider;
+  readonly html: HtmlParser;
+  readonly wakeLock: WakeLock;
+  readonly orientation: OrientationControl;
+  readonly timers: Timers;
+}
+
+let installed: Platform | undefined;
+
+/**
+ * Makes `services` the platform of the process. Tests may install only the services they use;
+ * reaching for one that is not installed throws, naming it.
+ */
+export function installPlatform(services: Partial<Platform>): void {
+  installed = new Proxy(services as Platform, {
+    get(target, key, receiver) {
+      if (typeof key === 'string' && !(key in target)) {
+        throw new Error(`The platform has no service "${key}" installed`);
+      }
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+  });
+}
+
+/** The platform chosen at start-up. */
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform is installed: installPlatform() runs at start-up');
+  return installed;
+}
