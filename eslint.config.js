@@ -15,6 +15,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       '.demo-cache/**',
+      'demo/media/**',
+      'public/**',
     ],
   },
   js.configs.recommended,
