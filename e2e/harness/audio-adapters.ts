@@ -1,0 +1,49 @@
+// A page with the app's radio playback on the browser's own audio element, Media Session and
+// audio session, started as the app starts it; the browser test drives it through `audioHarness`.
+import { HtmlAudioPlayer } from '../../src/platform/audio_player.web';
+import { browserAudioSessionProvider } from '../../src/platform/audio_session.web';
+import { AudioHandler } from '../../src/platform/background_audio';
+import { MediaSessionAudioService } from '../../src/platform/background_audio.web';
+import type { DebugConsole } from '../../src/platform/debug_console';
+import { installPlatform } from '../../src/platform/platform';
+import { getIt, setupServiceLocator } from '../../src/services/service_locator';
+import './audio-adapters.types';
+
+const debugLines: string[] = [];
+const debug: DebugConsole = {
+  print(line) {
+    debugLines.push(line);
+    console.log(line);
+  },
+};
+
+installPlatform({
+  debug,
+  backgroundAudio: new MediaSessionAudioService(
+    navigator.mediaSession,
+    (init) => new MediaMetadata(init),
+    debug,
+  ),
+  createAudioPlayer: () =>
+    new HtmlAudioPlayer(() => document.body.appendChild(document.createElement('audio'))),
+  getAudioSession: browserAudioSessionProvider,
+});
+
+await setupServiceLocator();
+const handler = getIt.get(AudioHandler);
+const states: string[] = [];
+handler.playbackState.subscribe((state) =>
+  states.push(`${state.processingState}${state.playing ? ' playing' : ''}`),
+);
+
+window.audioHarness = {
+  start: async (url, radio) => {
+    await handler.customAction('start', { url, radio });
+  },
+  toggle: async () => {
+    await handler.customAction('toggle_play');
+  },
+  debugLines,
+  states,
+  audio: () => document.querySelector('audio'),
+};

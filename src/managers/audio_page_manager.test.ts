@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
+import { ButtonState } from '../notifiers/play_button_notifier';
+import {
+  AudioHandler,
+  type AudioProcessingState,
+  BaseAudioHandler,
+  copyPlaybackState,
+  initialPlaybackState,
+  type PlaybackState,
+} from '../platform/background_audio';
+import { installPlatform } from '../platform/platform';
+import { getIt } from '../services/get_it';
+import { AudioPageManager, buttonStateFor } from './audio_page_manager';
+
+function state(processingState: AudioProcessingState, playing: boolean): PlaybackState {
+  return copyPlaybackState(initialPlaybackState, { processingState, playing });
+}
+
+describe('buttonStateFor', () => {
+  it.each([
+    ['idle', false, ButtonState.paused],
+    ['idle', true, ButtonState.playing],
+    ['loading', false, ButtonState.loading],
+    ['loading', true, ButtonState.loading],
+    ['buffering', false, ButtonState.loading],
+    ['buffering', true, ButtonState.loading],
+    ['ready', false, ButtonState.paused],
+    ['ready', true, ButtonState.playing],
+    ['completed', false, ButtonState.paused],
+    ['completed', true, null],
+  ] as const)('%s, playing %s: %s', (processingState, playing, expected) => {
+    expect(buttonStateFor(state(processingState, playing))).toBe(expected);
+  });
+});
+
+describe('AudioPageManager', () => {
+  let handler: BaseAudioHandler;
+  let debug: RecordingDebugConsole;
+
+  beforeEach(async () => {
+    await getIt.reset();
+    handler = new BaseAudioHandler();
+    getIt.registerSingleton(AudioHandler, handler);
+    debug = new RecordingDebugConsole();
+    installPlatform({ debug });
+  });
+
+  it('shows playing until the first playback state is applied', () => {
+    const manager = new AudioPageManager();
+    handler.playbackState.add(state('loading', false));
+
+    expect(manager.playButtonNotifier.value).toBe(ButtonState.playing);
+    expect(debug.lines).toEqual([]);
+  });
+
+  it('applies the current state at once and every later one, with one debug line each', () => {
+    const manager = new AudioPageManager();
+    const shown: ButtonState[] = [];
+    manager.playButtonNotifier.addListener((value) => shown.push(value));
+
+    manager._listenToPlaybackState();
+    handler.playbackState.add(state('loading', false));
+    handler.playbackState.add(state('ready', true));
+
+    expect(shown).toEqual([ButtonState.paused, ButtonState.loading, ButtonState.playing]);
+    expect(debug.lines).toEqual([
+      'playback status changed to idle',
+      'playback status changed to loading',
+      'playback status changed to ready',
+    ]);
+  });
+
+  it('keeps the value when a playing stream completes, and tells nobody of a repeated value', () => {
+    const manager = new AudioPageManager();
+    manager._listenToPlaybackState();
+    handler.playbackState.add(state('buffering', true));
+    const shown: ButtonState[] = [];
+    manager.playButtonNotifier.addListener((value) => shown.push(value));
+
+    handler.playbackState.add(state('completed', true));
+    handler.playbackState.add(state('loading', false));
+
+    expect(manager.playButtonNotifier.value).toBe(ButtonState.loading);
+    expect(shown).toEqual([]);
+  });
+
+  it('keeps one subscription however often a radio screen opens', () => {
+    const manager = new AudioPageManager();
+    manager._listenToPlaybackState();
+    manager._listenToPlaybackState();
+    debug.lines.length = 0;
+
+    handler.playbackState.add(state('ready', false));
+
+    expect(debug.lines).toEqual(['playback status changed to ready']);
+    expect(manager.playButtonNotifier.value).toBe(ButtonState.paused);
+  });
+});

@@ -1,0 +1,188 @@
+import type { AudioPlayer, PlaybackEvent, ProcessingState } from './audio_player';
+import { type Observable, PublishedValue } from './observable';
+
+/** The part of an `HTMLAudioElement` that the player uses. */
+export type AudioElement = Pick<
+  HTMLAudioElement,
+  | 'src'
+  | 'preload'
+  | 'volume'
+  | 'paused'
+  | 'error'
+  | 'load'
+  | 'play'
+  | 'pause'
+  | 'removeAttribute'
+  | 'addEventListener'
+>;
+
+interface PendingLoad {
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+function isAbortError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+function mediaErrorText(error: MediaError | null): string {
+  if (!error) return 'unknown error';
+  return error.message || `media error ${error.code}`;
+}
+
+/**
+ * The audio player of a browser, over one audio element for its whole life. Its processing state
+ * follows the element's events: a load reports idle, then loading; the first playable data makes
+ * it ready; a stall while playing is buffering; the end of the stream is completed. The playing
+ * flag is the element's own (`!paused`).
+ */
+export class HtmlAudioPlayer implements AudioPlayer {
+  private readonly _element: AudioElement;
+  private readonly _listeners = new AbortController();
+  private readonly _events: PublishedValue<PlaybackEvent>;
+  private _processingState: ProcessingState = 'idle';
+  private _playing = false;
+  private _pendingLoad: PendingLoad | undefined;
+  private _disposed = false;
+
+  constructor(
+    createElement: () => AudioElement,
+    private readonly _now: () => number = Date.now,
+  ) {
+    this._element = createElement();
+    // Without it a browser may stop after the metadata, and a load would never become ready.
+    this._element.preload = 'auto';
+    this._events = new PublishedValue(this._event());
+    this._on('loadstart', () => this._update('loading'));
+    this._on('waiting', () => this._update('buffering'));
+    this._on('canplay', () => this._onReady());
+    this._on('canplaythrough', () => this._onReady());
+    this._on('playing', () => this._onReady());
+    this._on('ended', () => this._update('completed'));
+    this._on('emptied', () => this._update('idle'));
+    this._on('play', () => this._update());
+    this._on('pause', () => this._update());
+    this._on('error', () => this._onError());
+  }
+
+  get playing(): boolean {
+    return this._playing;
+  }
+
+  get processingState(): ProcessingState {
+    return this._processingState;
+  }
+
+  get playbackEventStream(): Observable<PlaybackEvent> {
+    return this._events;
+  }
+
+  async setUrl(url: string): Promise<void> {
+    if (this._disposed) return;
+    const source = new URL(url).href;
+    this._interruptLoad('a new source was set');
+    const loaded = new Promise<void>((resolve, reject) => {
+      this._pendingLoad = { resolve, reject };
+    });
+    this._element.src = source;
+    this._element.load();
+    this._update('idle', true);
+    return loaded;
+  }
+
+  async play(): Promise<void> {
+    if (this._disposed || this._playing) return;
+    const started = this._element.play();
+    this._update();
+    try {
+      await started;
+    } catch (error) {
+      // A pause or a new source came before playback started: nothing failed.
+      if (isAbortError(error)) return;
+      this._element.pause();
+      this._update();
+      throw error;
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this._disposed || !this._playing) return;
+    this._element.pause();
+    this._update();
+  }
+
+  async stop(): Promise<void> {
+    if (this._disposed) return;
+    this._interruptLoad('the player was stopped');
+    this._dropSource();
+    this._update('idle', true);
+  }
+
+  /** The element's range is 0 to 1: louder requests play at its loudest. */
+  async setVolume(volume: number): Promise<void> {
+    if (this._disposed) return;
+    if (Number.isNaN(volume)) throw new RangeError('The volume must be a number');
+    this._element.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._interruptLoad('the player was released');
+    this._dropSource();
+    this._update('idle');
+    this._disposed = true;
+    this._listeners.abort();
+  }
+
+  private _on(type: keyof HTMLMediaElementEventMap, listener: () => void): void {
+    this._element.addEventListener(type, listener, { signal: this._listeners.signal });
+  }
+
+  /** Without a source and a fresh load the element would keep its connection to the stream. */
+  private _dropSource(): void {
+    this._element.pause();
+    this._element.removeAttribute('src');
+    this._element.load();
+  }
+
+  private _onReady(): void {
+    this._update('ready');
+    const load = this._pendingLoad;
+    this._pendingLoad = undefined;
+    load?.resolve();
+  }
+
+  private _onError(): void {
+    const error = new Error(
+      `The stream ${this._element.src} cannot be played: ${mediaErrorText(this._element.error)}`,
+    );
+    this._element.pause();
+    this._update('idle');
+    const load = this._pendingLoad;
+    this._pendingLoad = undefined;
+    load?.reject(error);
+  }
+
+  private _interruptLoad(reason: string): void {
+    const load = this._pendingLoad;
+    this._pendingLoad = undefined;
+    load?.reject(new DOMException(`Loading was interrupted: ${reason}`, 'AbortError'));
+  }
+
+  /** Reports an event when the state or the playing flag has changed, or always with `force`. */
+  private _update(processingState: ProcessingState = this._processingState, force = false): void {
+    const playing = !this._element.paused;
+    if (!force && processingState === this._processingState && playing === this._playing) return;
+    this._processingState = processingState;
+    this._playing = playing;
+    this._events.add(this._event());
+  }
+
+  private _event(): PlaybackEvent {
+    return {
+      processingState: this._processingState,
+      playing: this._playing,
+      updateTime: this._now(),
+    };
+  }
+}

@@ -1,0 +1,19 @@
+import { AudioPageManager } from '../managers/audio_page_manager';
+import { AudioHandler } from '../platform/background_audio';
+import { initAudioService } from './audio_handler';
+import { getIt } from './get_it';
+
+export { getIt };
+
+/**
+ * Prepares `getIt` before the first screen: starts the background-audio service with the app's
+ * handler and registers it under the handler interface type, and registers the play-button
+ * manager, which is built when the first radio screen looks it up.
+ */
+export async function setupServiceLocator(): Promise<void> {
+  // The reset forgets every registration at once; only disposing of them would take longer.
+  void getIt.reset({ dispose: true });
+  const handler = await initAudioService();
+  getIt.registerSingleton(AudioHandler, handler);
+  getIt.registerLazySingleton(AudioPageManager, () => new AudioPageManager());
+}
