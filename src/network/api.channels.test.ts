@@ -1,0 +1,227 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePreferencesPlugin } from '../../test/fakes/fake_preferences_plugin';
+import { installApiPlatform, type ApiPlatform } from '../../test/support/api_platform';
+import { HttpFixture, refusedHost } from '../../test/support/http_fixture';
+import { Channel } from '../models/channel';
+import { Api } from './api';
+
+const testConfig = vi.hoisted(() => ({
+  channelListHost: '',
+  lastFmHost: '',
+  lastFmApiKey: '00000000000000000000000000000000',
+  notificationChannelId: 'test',
+}));
+vi.mock('../config', () => ({ config: testConfig }));
+
+const ROUTE = '/wp-json/marvento/v1/channel';
+const JSON_UTF8 = 'application/json; charset=UTF-8';
+
+const radio = {
+  name: 'Radio Uno',
+  url: 'http://s/radio.mp3',
+  image: 'http://s/1.png',
+  background_color: 'red',
+};
+const tv = {
+  name: 'TV',
+  url: 'http://s/tv.m3u8',
+  image: 'http://s/2.png',
+  background_color: 'blue',
+};
+const GOOD_TEXT = JSON.stringify([radio, tv]);
+const GOOD_CHANNELS = [
+  new Channel('Radio Uno', 'http://s/radio.mp3', 'http://s/1.png', 'red'),
+  new Channel('TV', 'http://s/tv.m3u8', 'http://s/2.png', 'blue'),
+];
+
+let server: HttpFixture;
+let api: ApiPlatform;
+
+beforeAll(async () => {
+  server = await HttpFixture.start();
+});
+beforeEach(() => {
+  testConfig.channelListHost = server.host;
+  api = installApiPlatform();
+});
+afterEach(() => server.verifyAndReset());
+afterAll(() => server.close());
+
+/** A new process on a device whose store holds `stored` under "channels". */
+function deviceWith(stored: string): void {
+  api = installApiPlatform(new FakePreferencesPlugin({ channels: stored }));
+}
+
+async function refuseConnections(): Promise<void> {
+  testConfig.channelListHost = await refusedHost();
+}
+
+describe('Api.getChannels', () => {
+  it('reads a 200 list in its order, writes the "list " line and stores the text', async () => {
+    server.on(ROUTE, { body: GOOD_TEXT, contentType: JSON_UTF8 });
+    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(api.debug.lines).toEqual([`list ${GOOD_TEXT}`]);
+    expect(api.preferences.disk.get('channels')).toBe(GOOD_TEXT);
+    expect(server.requestsFor(ROUTE)).toHaveLength(1);
+  });
+
+  it('stores an empty list, and a later failed fetch falls back to it', async () => {
+    server.on(ROUTE, { body: '[]' });
+    expect(await Api.getChannels()).toEqual([]);
+    await refuseConnections();
+    expect(await Api.getChannels()).toEqual([]);
+    expect(api.debug.lines.at(-1)).toBe('channesl fallback []');
+  });
+
+  it.each([404, 500, 302])(
+    'yields the empty list at once on status %i, leaving the store',
+    async (status) => {
+      deviceWith(GOOD_TEXT);
+      server.on(ROUTE, { status, body: '[]' });
+      expect(await Api.getChannels()).toEqual([]);
+      expect(api.debug.lines).toEqual([]);
+      expect(api.preferences.calls.filter((call) => call.startsWith('set'))).toEqual([]);
+    },
+  );
+
+  it('falls back to the stored list when the connection is refused', async () => {
+    deviceWith(GOOD_TEXT);
+    await refuseConnections();
+    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(api.debug.lines).toEqual([
+      expect.stringMatching(/^TypeError: fetch failed/),
+      `channesl fallback ${GOOD_TEXT}`,
+    ]);
+  });
+
+  it.each([
+    ['nothing is stored', new FakePreferencesPlugin()],
+    ['the stored text is empty', new FakePreferencesPlugin({ channels: '' })],
+  ])('yields the empty list on a refused connection when %s', async (_case, preferences) => {
+    api = installApiPlatform(preferences);
+    await refuseConnections();
+    expect(await Api.getChannels()).toEqual([]);
+    expect(api.debug.lines).toHaveLength(1);
+  });
+
+  it('falls back when the connection breaks off in the middle of the body', async () => {
+    deviceWith(GOOD_TEXT);
+    server.on(ROUTE, (_request, response) => {
+      response.writeHead(200, { 'Content-Type': JSON_UTF8, 'Content-Length': '500' });
+      response.write('[{"name":');
+      setTimeout(() => response.socket?.destroy(), 20);
+    });
+    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(api.debug.lines.at(-1)).toBe(`channesl fallback ${GOOD_TEXT}`);
+  });
+
+  it.each([
+    ['not JSON', '<html>maintenance</html>'],
+    ['a JSON object', JSON.stringify({ channels: [radio] })],
+    ['a JSON string', '"[]"'],
+    ['a JSON number', '3'],
+  ])('falls back, keeping the stored copy, when a 200 body is %s', async (_case, body) => {
+    deviceWith(GOOD_TEXT);
+    server.on(ROUTE, { body });
+    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(api.debug.lines).toEqual([
+      `list ${body}`,
+      expect.stringMatching(/Error/),
+      `channesl fallback ${GOOD_TEXT}`,
+    ]);
+    expect(api.preferences.disk.get('channels')).toBe(GOOD_TEXT);
+  });
+
+  // A list that cannot be read is not stored: the copy to fall back to stays the last good one,
+  // so this fetch and every later failed one still give the listener's channels.
+  it.each([
+    ['a null "background_color"', [radio, { ...tv, background_color: null }]],
+    ['a number "name"', [{ ...radio, name: 1 }, tv]],
+    ['an element that is not an object', [radio, 'tv']],
+    ['an element missing "url"', [radio, { name: 'x', image: 'y', background_color: 'z' }]],
+  ])('keeps the last good list when a 200 array has %s', async (_case, list) => {
+    deviceWith(GOOD_TEXT);
+    const badText = JSON.stringify(list);
+    server.on(ROUTE, { body: badText });
+    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(api.debug.lines).toEqual([
+      `list ${badText}`,
+      expect.stringMatching(/^TypeError: /),
+      `channesl fallback ${GOOD_TEXT}`,
+    ]);
+    expect(api.preferences.disk.get('channels')).toBe(GOOD_TEXT);
+
+    await refuseConnections();
+    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+  });
+
+  it('yields the empty list when a 200 array has a bad element and nothing is stored', async () => {
+    server.on(ROUTE, { body: JSON.stringify([{ ...radio, image: null }]) });
+    expect(await Api.getChannels()).toEqual([]);
+    expect(api.preferences.disk.has('channels')).toBe(false);
+  });
+
+  it('sees a new list in the same process before its write has reached the disk', async () => {
+    const preferences = new FakePreferencesPlugin({ channels: GOOD_TEXT });
+    preferences.holdWrites = true;
+    api = installApiPlatform(preferences);
+    const newText = JSON.stringify([tv]);
+    server.on(ROUTE, { body: newText });
+    expect(await Api.getChannels()).toEqual([GOOD_CHANNELS[1]]);
+    await refuseConnections();
+    expect(await Api.getChannels()).toEqual([GOOD_CHANNELS[1]]);
+    expect(preferences.disk.get('channels')).toBe(GOOD_TEXT);
+    preferences.flushWrites();
+  });
+
+  it('still yields the list when the store fails to write it', async () => {
+    const preferences = new FakePreferencesPlugin();
+    preferences.writeFailure = new Error('disk full');
+    api = installApiPlatform(preferences);
+    server.on(ROUTE, { body: GOOD_TEXT });
+    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+  });
+
+  it('fails with the store error, sending no request, when the store cannot be opened', async () => {
+    const preferences = new FakePreferencesPlugin();
+    preferences.openFailure = new Error('no storage');
+    api = installApiPlatform(preferences);
+    await expect(Api.getChannels()).rejects.toThrow('no storage');
+    expect(server.requests).toEqual([]);
+    expect(api.debug.lines).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not an array', '{}'],
+    ['an array with a bad element', '[{"name":1}]'],
+  ])('fails when it must fall back and the stored text is %s', async (_case, stored) => {
+    deviceWith(stored);
+    await refuseConnections();
+    await expect(Api.getChannels()).rejects.toThrow();
+    expect(api.debug.lines.at(-1)).toBe(`channesl fallback ${stored}`);
+  });
+
+  it('reads a body without charset as Latin-1 and stores that text', async () => {
+    const utf8Body = new TextEncoder().encode(JSON.stringify([{ ...radio, name: 'Música' }]));
+    server.on(ROUTE, { body: utf8Body, contentType: 'application/json' });
+    const [channel] = await Api.getChannels();
+    expect(channel?.name).toBe('MÃºsica');
+    expect(api.preferences.disk.get('channels')).toContain('"name":"MÃºsica"');
+  });
+
+  it('reads UTF-8 when the Content-Type says so', async () => {
+    const body = new TextEncoder().encode(JSON.stringify([{ ...radio, name: 'Música' }]));
+    server.on(ROUTE, { body, contentType: JSON_UTF8 });
+    expect((await Api.getChannels())[0]?.name).toBe('Música');
+  });
+
+  it('falls back, with no "list " line, when the bytes are not valid UTF-8', async () => {
+    deviceWith(GOOD_TEXT);
+    const body = new Uint8Array([...new TextEncoder().encode('[{"name":"M'), 0xfa, 0x73]);
+    server.on(ROUTE, { body, contentType: 'application/json; charset=utf-8' });
+    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(api.debug.lines).toEqual([expect.any(String), `channesl fallback ${GOOD_TEXT}`]);
+    expect(api.debug.lines[0]).not.toMatch(/^list /);
+  });
+});

@@ -1,0 +1,211 @@
+import type http from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installApiPlatform, type ApiPlatform } from '../../test/support/api_platform';
+import { HttpFixture, refusedHost } from '../../test/support/http_fixture';
+import { RadioMetadata } from '../models/radio-metadata';
+import { Api } from './api';
+
+vi.mock('../config', () => ({
+  config: {
+    channelListHost: '',
+    lastFmHost: '',
+    lastFmApiKey: '00000000000000000000000000000000',
+    notificationChannelId: 'test',
+  },
+}));
+
+const JSON_ROUTE = '/status-json.xsl';
+const HTML_ROUTE = '/status.xsl';
+
+let server: HttpFixture;
+let api: ApiPlatform;
+
+beforeAll(async () => {
+  server = await HttpFixture.start();
+});
+beforeEach(() => {
+  api = installApiPlatform();
+});
+afterEach(() => server.verifyAndReset());
+afterAll(() => server.close());
+
+const statusDocument = (source: unknown) =>
+  JSON.stringify({ icestats: { admin: 'icemaster@localhost', source } });
+
+/** Icecast's status page: a table per mount whose last row is "Currently playing:". */
+function statusPage(...cells: string[]): string {
+  const tables = cells.map(
+    (cell) =>
+      `<table class="yellowkeys"><tbody>` +
+      `<tr><td>Stream Name:</td><td>Marvento</td></tr>` +
+      `<tr><td>Currently playing:</td><td class="streamstats">${cell}</td></tr>` +
+      `</tbody></table>`,
+  );
+  return `<!DOCTYPE html><html><head><title>Icecast</title></head><body>${tables.join('')}</body></html>`;
+}
+
+const html = (body: string) => ({ body, contentType: 'text/xml; charset=UTF-8' });
+
+/** Makes the JSON route fail, so that the HTML route is taken. */
+const brokenJson = () => server.on(JSON_ROUTE, { body: '{"icestats":' });
+
+describe('Api.getRadioMetadata, JSON route', () => {
+  it.each([
+    [{ title: 'Artist - Song' }, new RadioMetadata(' Song', 'Artist ')],
+    [{ title: 'A - B - C' }, new RadioMetadata(' B ', 'A ')],
+    [{ title: 'Song', artist: 'Band' }, new RadioMetadata('Song', 'Band')],
+    [{ title: 'Señor - Canción' }, new RadioMetadata(' Canción', 'Señor ')],
+  ])('reads %j', async (source, expected) => {
+    server.on(JSON_ROUTE, { body: statusDocument(source) });
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(expected);
+    expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`]);
+  });
+
+  it('gives the title and an empty artist, with the "parse error " line, when there is no artist', async () => {
+    server.on(JSON_ROUTE, { body: statusDocument({ title: 'Song' }) });
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
+      new RadioMetadata('Song', ''),
+    );
+    expect(api.debug.lines).toEqual([
+      `url ${server.url(JSON_ROUTE)}`,
+      expect.stringMatching(/^parse error /),
+    ]);
+  });
+
+  it.each([404, 500, 403])(
+    'gives the empty record on status %i without fetching the HTML page',
+    async (status) => {
+      server.on(JSON_ROUTE, { status, body: statusDocument({ title: 'A - B' }) });
+      expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(RadioMetadata.empty);
+      expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`]);
+      expect(server.requestsFor(HTML_ROUTE)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['not JSON', { body: '<html></html>' }],
+    ['JSON that is not an object', { body: '[1]' }],
+    ['a document whose "source" is an array', { body: statusDocument([{ title: 'X - Y' }]) }],
+    ['a document without "title"', { body: statusDocument({ listeners: 3 }) }],
+    ['a document with a null "title"', { body: statusDocument({ title: null }) }],
+    ['a document with no source on air', { body: JSON.stringify({ icestats: {} }) }],
+    [
+      'bytes that are not UTF-8',
+      { body: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json; charset=UTF-8' },
+    ],
+  ])('takes the HTML route on %s', async (_case, answer) => {
+    server.on(JSON_ROUTE, answer).on(HTML_ROUTE, html(statusPage('x', 'Band - Hit')));
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
+      new RadioMetadata('Hit', 'Band'),
+    );
+    expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`, 'error', expect.any(String)]);
+    expect(server.requestsFor(HTML_ROUTE)).toHaveLength(1);
+  });
+
+  it('gives the empty record when the server cannot be reached at all', async () => {
+    const url = `http://${await refusedHost()}${JSON_ROUTE}`;
+    expect(await Api.getRadioMetadata(url)).toEqual(RadioMetadata.empty);
+    expect(api.debug.lines).toEqual([
+      `url ${url}`,
+      'error',
+      expect.stringMatching(/^TypeError: fetch failed/),
+    ]);
+  });
+
+  it('gives the empty record for a URL that does not parse, sending nothing', async () => {
+    expect(await Api.getRadioMetadata('not a url')).toEqual(RadioMetadata.empty);
+    expect(api.debug.lines).toEqual(['url not a url', 'error', expect.stringMatching(/URL/)]);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('Api.getRadioMetadata, HTML route', () => {
+  it.each([
+    ['Band - Hit', new RadioMetadata('Hit', 'Band')],
+    ['  Band -Hit - Remix ', new RadioMetadata('Hit', 'Band')],
+    ['Artist &amp; Co - Song', new RadioMetadata('Song', 'Artist &amp; Co')],
+    ['Artist&nbsp;-&nbsp;Song', new RadioMetadata('&nbsp;Song', 'Artist&nbsp;')],
+    ['\u00a0Artist - Song\u00a0', new RadioMetadata('Song&nbsp;', '&nbsp;Artist')],
+    ['<b>Artist - Song</b>', new RadioMetadata('Song</b>', '<b>Artist')],
+    ['A &lt;3 &gt; B - C', new RadioMetadata('C', 'A &lt;3 &gt; B')],
+    ['Caf&#233; - Tea', new RadioMetadata('Tea', 'Café')],
+  ])("reads the second table's cell %j as its serialisation", async (cell, expected) => {
+    brokenJson().on(HTML_ROUTE, html(statusPage('Other - One', cell)));
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(expected);
+  });
+
+  it("takes the last row in document order, a nested table's row included", async () => {
+    const page =
+      '<table></table><table><tr><td>a</td><td>x - y</td></tr>' +
+      '<tr><td><table><tr><td>in</td></tr></table></td><td>nested</td><td>Band - Hit</td></tr></table>';
+    brokenJson().on(HTML_ROUTE, html(page));
+    // The nested row starts last, and it has a single cell.
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(RadioMetadata.empty);
+  });
+
+  it('parses the page whatever its status', async () => {
+    brokenJson().on(HTML_ROUTE, { ...html(statusPage('a', 'Band - Hit')), status: 404 });
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
+      new RadioMetadata('Hit', 'Band'),
+    );
+  });
+
+  it.each([
+    ['the page has one table', statusPage('Band - Hit')],
+    ['the page has no table', '<p>Band - Hit</p>'],
+    ['the second table has no row', '<table></table><table></table>'],
+    ['the last row has one cell', '<table></table><table><tr><td>Band - Hit</td></tr></table>'],
+    ['the cell has no dash', statusPage('a', 'Band – Hit')],
+    ['the cell is empty', statusPage('a', '')],
+  ])('gives the empty record, with no line, when %s', async (_case, page) => {
+    brokenJson().on(HTML_ROUTE, html(page));
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(RadioMetadata.empty);
+    expect(api.debug.lines).toHaveLength(3);
+  });
+
+  it('gives the empty record when the page cannot be fetched', async () => {
+    brokenJson().on(HTML_ROUTE, (_request, response) => response.socket?.destroy());
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(RadioMetadata.empty);
+    expect(api.debug.lines).toHaveLength(3);
+  });
+
+  it('removes every "-json" from the URL, not only the one of the file name', async () => {
+    server
+      .on('/radio-json/status-json.xsl?x=-json', { body: 'no' })
+      .on('/radio/status.xsl?x=', html(statusPage('a', 'Band - Hit')));
+    expect(await Api.getRadioMetadata(server.url('/radio-json/status-json.xsl?x=-json'))).toEqual(
+      new RadioMetadata('Hit', 'Band'),
+    );
+  });
+});
+
+describe('Api.getRadioMetadata given a stream URL instead of a status URL', () => {
+  it('reads no audio on either route and gives the empty record', async () => {
+    let connections = 0;
+    let open = 0;
+    let sent = 0;
+    const stream = (_request: http.IncomingMessage, response: http.ServerResponse) => {
+      connections++;
+      open++;
+      response.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+      const timer = setInterval(() => {
+        response.write(new Uint8Array(16 * 1024));
+        sent += 16 * 1024;
+      }, 1);
+      response.once('close', () => {
+        clearInterval(timer);
+        open--;
+      });
+    };
+    server.on('/live', stream);
+    expect(await Api.getRadioMetadata(server.url('/live'))).toEqual(RadioMetadata.empty);
+    expect(connections).toBe(2);
+    await vi.waitFor(() => expect(open).toBe(0));
+    expect(sent).toBeLessThan(1024 * 1024);
+    expect(api.debug.lines).toEqual([
+      `url ${server.url('/live')}`,
+      'error',
+      expect.stringMatching(/audio\/mpeg/),
+    ]);
+  });
+});

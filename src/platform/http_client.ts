@@ -1,0 +1,100 @@
+/** A complete HTTP response: its status, every byte of its body and its Content-Type. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: Uint8Array;
+  /** The Content-Type header as sent, or null when the response had none. */
+  readonly contentType: string | null;
+}
+
+/**
+ * Fetches documents (JSON and HTML status pages) over HTTP. Failures to connect, a connection
+ * that breaks off, and bodies it refuses to read are rejections, never responses.
+ */
+export interface HttpClient {
+  /** Sends a GET with `headers` as its only extra request headers. */
+  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
+}
+
+export interface FetchHttpClientOptions {
+  /** The largest body read; a longer one fails as soon as it passes this. */
+  readonly maxBodyBytes?: number;
+}
+
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Enough for any channel list or status page, and far short of what a stream would fill. */
+export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+/** The response is an audio or video stream, which the client never reads. */
+export class StreamingMediaError extends Error {
+  override readonly name = 'StreamingMediaError';
+}
+
+/** The body grew past the client's limit; the rest of it was not read. */
+export class BodyTooLargeError extends Error {
+  override readonly name = 'BodyTooLargeError';
+}
+
+// A radio channel's stream URL can reach the client in place of its status page, and a live
+// stream's body never ends: reading it whole would hold an endless download in memory.
+const STREAMING_MEDIA_TYPE = /^\s*(audio|video)\//i;
+
+export class FetchHttpClient implements HttpClient {
+  private readonly _fetch: FetchFunction;
+  private readonly _maxBodyBytes: number;
+
+  constructor(fetchFunction: FetchFunction, options: FetchHttpClientOptions = {}) {
+    // A browser's fetch throws "Illegal invocation" when called as a method of another object.
+    this._fetch = (input, init) => fetchFunction(input, init);
+    this._maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  }
+
+  async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
+    const response = await this._fetch(url, { method: 'GET', headers: { ...headers } });
+    const contentType = response.headers.get('content-type');
+    if (contentType !== null && STREAMING_MEDIA_TYPE.test(contentType)) {
+      await cancelQuietly(response.body);
+      throw new StreamingMediaError(`Not reading a ${contentType.trim()} body from ${url}`);
+    }
+    const declaredLength = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (declaredLength > this._maxBodyBytes) {
+      await cancelQuietly(response.body);
+      throw this._tooLarge(url);
+    }
+    const body = await this._readBody(response.body, url);
+    return { status: response.status, body, contentType };
+  }
+
+  private async _readBody(stream: ReadableStream<Uint8Array> | null, url: string) {
+    if (stream === null) return new Uint8Array(0);
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.byteLength;
+      if (length > this._maxBodyBytes) {
+        // Cancelling the reader closes the connection, so the server stops sending.
+        await reader.cancel().catch(() => undefined);
+        throw this._tooLarge(url);
+      }
+      chunks.push(value);
+    }
+    const body = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return body;
+  }
+
+  private _tooLarge(url: string): BodyTooLargeError {
+    return new BodyTooLargeError(`The body from ${url} is longer than ${this._maxBodyBytes} bytes`);
+  }
+}
+
+async function cancelQuietly(stream: ReadableStream<Uint8Array> | null): Promise<void> {
+  await stream?.cancel().catch(() => undefined);
+}

@@ -1,0 +1,29 @@
+import { DomHtmlParser } from '../../src/platform/html_parser';
+import { FetchHttpClient } from '../../src/platform/http_client';
+import { installPlatform } from '../../src/platform/platform';
+import { capacitorPreferenceStoreProvider } from '../../src/platform/preference_store';
+import { FakePreferencesPlugin } from '../fakes/fake_preferences_plugin';
+import { RecordingDebugConsole } from '../fakes/recording_debug_console';
+
+export interface ApiPlatform {
+  readonly debug: RecordingDebugConsole;
+  readonly preferences: FakePreferencesPlugin;
+}
+
+/**
+ * Installs what `Api` runs on: the real HTTP client over the runtime's fetch, the real store
+ * over a fake Preferences plugin (a fresh process: the store loads from `preferences`), the
+ * environment's DOMParser, and a recording debug console.
+ */
+export function installApiPlatform(
+  preferences: FakePreferencesPlugin = new FakePreferencesPlugin(),
+): ApiPlatform {
+  const debug = new RecordingDebugConsole();
+  installPlatform({
+    debug,
+    http: new FetchHttpClient(fetch),
+    getPreferences: capacitorPreferenceStoreProvider(preferences),
+    html: new DomHtmlParser(DOMParser),
+  });
+  return { debug, preferences };
+}
