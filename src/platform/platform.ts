@@ -1,6 +1,7 @@
 import type { AudioPlayerFactory } from './audio_player';
 import type { AudioSessionProvider } from './audio_session';
 import type { BackgroundAudioService } from './background_audio';
+import type { BackGuard } from './back_guard';
 import type { DebugConsole } from './debug_console';
 import type { HtmlParser } from './html_parser';
 import type { HttpClient } from './http_client';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly html: HtmlParser;
   readonly wakeLock: WakeLock;
   readonly orientation: OrientationControl;
+  readonly backGuard: BackGuard;
   readonly timers: Timers;
 }
 

@@ -1,0 +1,77 @@
+// The app's video player on the browser's own platform modules (orientation, wake lock, back),
+// either alone ("?src=URL") or in the video screen ("?src=URL&page=1"); the browser test reads
+// what happened through `videoHarness`.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BrowserBackGuard } from '../../src/platform/back_guard.browser';
+import type { DebugConsole } from '../../src/platform/debug_console';
+import { CapacitorOrientationControl } from '../../src/platform/orientation.capacitor';
+import { installPlatform } from '../../src/platform/platform';
+import { GlobalTimers } from '../../src/platform/timer';
+import { KeepAwakeWakeLock } from '../../src/platform/wake_lock.capacitor';
+import {
+  VIDEO_ASPECT_RATIO,
+  VIDEO_CONTROL_STYLE,
+  VIDEO_LOADING_STYLE,
+  VIDEO_PLAYER_SWITCHES,
+  VideoPage,
+} from '../../src/ui/video-page';
+import { VideoPlayerView } from '../../src/ui/video_player/video_player_view';
+import './video-player.types';
+
+const reports: boolean[] = [];
+const debugLines: string[] = [];
+const debug: DebugConsole = {
+  print(line) {
+    debugLines.push(line);
+    console.log(line);
+  },
+};
+
+installPlatform({
+  debug,
+  orientation: new CapacitorOrientationControl(ScreenOrientation),
+  wakeLock: new KeepAwakeWakeLock(KeepAwake),
+  backGuard: new BrowserBackGuard(window, document),
+  timers: new GlobalTimers(),
+});
+setupIonicReact({ mode: 'md' });
+
+window.videoHarness = {
+  reports,
+  debugLines,
+  video: () => document.querySelector('video'),
+};
+
+const params = new URLSearchParams(location.search);
+const source = params.get('src') ?? '';
+
+const content = params.has('page') ? (
+  <VideoPage url={source} name="Marvento TV" backgroundColor="red" />
+) : (
+  <div style={{ display: 'flex', alignItems: 'center', height: '100%', background: '#000' }}>
+    <VideoPlayerView
+      source={source}
+      aspectRatio={VIDEO_ASPECT_RATIO}
+      controlStyle={VIDEO_CONTROL_STYLE}
+      loadingStyle={VIDEO_LOADING_STYLE}
+      {...VIDEO_PLAYER_SWITCHES}
+      onFullScreenChange={(value) => reports.push(value)}
+    />
+  </div>
+);
+
+const root = document.getElementById('root');
+if (!root) throw new Error('the harness page has no #root');
+createRoot(root).render(
+  <StrictMode>
+    <IonApp>{content}</IonApp>
+  </StrictMode>,
+);

@@ -1,0 +1,105 @@
+import type { OrientationLockType, ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { EventStream } from './observable';
+import type { Listener, Subscription } from './observable';
+import type { DeviceOrientation, OrientationControl } from './orientation';
+
+/** The status bar, as `@capacitor/status-bar` (or any other source of system bars) offers it. */
+export interface StatusBarControl {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
+
+type ScreenOrientationApi = Pick<ScreenOrientationPlugin, 'orientation' | 'lock' | 'addListener'>;
+
+// Android names its rotations from the natural portrait: "landscape-primary" is the screen turned
+// a quarter clockwise (the device's top to the left), which the app calls landscape left.
+const FROM_TYPE: Record<OrientationType, DeviceOrientation> = {
+  'portrait-primary': 'portraitUp',
+  'portrait-secondary': 'portraitDown',
+  'landscape-primary': 'landscapeLeft',
+  'landscape-secondary': 'landscapeRight',
+};
+
+const TO_TYPE: Record<DeviceOrientation, OrientationLockType> = {
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  landscapeLeft: 'landscape-primary',
+  landscapeRight: 'landscape-secondary',
+};
+
+/** The plugin's lock type that allows `orientations`: the one itself, one pair, or any. */
+export function lockTypeFor(orientations: readonly DeviceOrientation[]): OrientationLockType {
+  const allowed = new Set(orientations);
+  if (allowed.size === 1) return TO_TYPE[[...allowed][0]];
+  const portraits = allowed.has('portraitUp') || allowed.has('portraitDown');
+  const landscapes = allowed.has('landscapeLeft') || allowed.has('landscapeRight');
+  if (portraits && !landscapes) return 'portrait';
+  if (landscapes && !portraits) return 'landscape';
+  return 'any';
+}
+
+/**
+ * Orientation control over `@capacitor/screen-orientation`. The current orientation is kept from
+ * the plugin's change events, so that it can be read at once.
+ *
+ * Browsers grant an orientation lock only to a document in full screen and reject it otherwise;
+ * a rejected lock leaves the screen as it is, which is all a browser tab can do anyway, so the
+ * rejection is swallowed here rather than reported to every caller.
+ */
+export class CapacitorOrientationControl implements OrientationControl {
+  private _current: DeviceOrientation = 'portraitUp';
+  private _heardChange = false;
+  private readonly _changes = new EventStream<DeviceOrientation>();
+
+  constructor(
+    private readonly _plugin: ScreenOrientationApi,
+    private readonly _statusBar?: StatusBarControl,
+  ) {
+    void this._plugin
+      .addListener('screenOrientationChange', ({ type }) => this._take(type))
+      .catch(() => undefined);
+    void this._plugin
+      .orientation()
+      // A change event that came in meanwhile is newer than this answer.
+      .then(({ type }) => {
+        if (!this._heardChange) this._take(type);
+      })
+      .catch(() => undefined);
+  }
+
+  current(): DeviceOrientation {
+    return this._current;
+  }
+
+  onChange(listener: Listener<DeviceOrientation>): Subscription {
+    return this._changes.subscribe(listener);
+  }
+
+  async setAllowed(orientations: readonly DeviceOrientation[]): Promise<void> {
+    await this._lock(lockTypeFor(orientations));
+  }
+
+  async turnTo(orientation: DeviceOrientation): Promise<void> {
+    await this._lock(TO_TYPE[orientation]);
+  }
+
+  async hideStatusBar(): Promise<void> {
+    await this._statusBar?.hide().catch(() => undefined);
+  }
+
+  async showSystemBars(): Promise<void> {
+    await this._statusBar?.show().catch(() => undefined);
+  }
+
+  private async _lock(orientation: OrientationLockType): Promise<void> {
+    await this._plugin.lock({ orientation }).catch(() => undefined);
+  }
+
+  private _take(type: OrientationType): void {
+    this._heardChange = true;
+    const orientation = FROM_TYPE[type] as DeviceOrientation | undefined;
+    if (orientation === undefined || orientation === this._current) return;
+    this._current = orientation;
+    this._changes.emit(orientation);
+  }
+}

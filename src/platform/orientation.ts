@@ -1,0 +1,25 @@
+import type { Listener, Subscription } from './observable';
+
+/** The four ways the device can be held, named as the app's orientation settings name them. */
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+/** Whether the screen is wider than tall in `orientation`. */
+export function isLandscape(orientation: DeviceOrientation): boolean {
+  return orientation === 'landscapeLeft' || orientation === 'landscapeRight';
+}
+
+/** Control of the device orientations the app allows, and of the system bars that go with them. */
+export interface OrientationControl {
+  /** The orientation the screen shows now. */
+  current(): DeviceOrientation;
+  /** Tells `listener` each new orientation of the screen. */
+  onChange(listener: Listener<DeviceOrientation>): Subscription;
+  /** Lets the screen follow the device into any of `orientations` (all of them when empty). */
+  setAllowed(orientations: readonly DeviceOrientation[]): Promise<void>;
+  /** Turns the screen to `orientation` and holds it there until `setAllowed` is next called. */
+  turnTo(orientation: DeviceOrientation): Promise<void>;
+  /** Hides the status bar; the navigation bar stays. */
+  hideStatusBar(): Promise<void>;
+  /** Shows the status bar and the navigation bar. */
+  showSystemBars(): Promise<void>;
+}

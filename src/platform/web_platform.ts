@@ -1,0 +1,37 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { HtmlAudioPlayer } from './audio_player.web';
+import { browserAudioSessionProvider } from './audio_session.web';
+import { BrowserBackGuard } from './back_guard.browser';
+import { MediaSessionAudioService } from './background_audio.web';
+import { BrowserDebugConsole } from './debug_console';
+import { DomHtmlParser } from './html_parser';
+import { FetchHttpClient } from './http_client';
+import { CapacitorOrientationControl } from './orientation.capacitor';
+import type { Platform } from './platform';
+import { capacitorPreferenceStoreProvider } from './preference_store';
+import { GlobalTimers } from './timer';
+import { KeepAwakeWakeLock } from './wake_lock.capacitor';
+
+/** The platform of a browser (and of the Android WebView where no native service replaces it). */
+export function createWebPlatform(win: Window & typeof globalThis): Platform {
+  const debug = new BrowserDebugConsole(win.console);
+  return {
+    debug,
+    backgroundAudio: new MediaSessionAudioService(
+      'mediaSession' in win.navigator ? win.navigator.mediaSession : undefined,
+      (init) => new win.MediaMetadata(init),
+      debug,
+    ),
+    createAudioPlayer: () => new HtmlAudioPlayer(() => win.document.createElement('audio')),
+    getAudioSession: browserAudioSessionProvider,
+    http: new FetchHttpClient((input, init) => win.fetch(input, init)),
+    getPreferences: capacitorPreferenceStoreProvider(Preferences),
+    html: new DomHtmlParser(win.DOMParser),
+    wakeLock: new KeepAwakeWakeLock(KeepAwake),
+    orientation: new CapacitorOrientationControl(ScreenOrientation),
+    backGuard: new BrowserBackGuard(win, win.document),
+    timers: new GlobalTimers(win),
+  };
+}

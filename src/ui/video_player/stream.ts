@@ -1,0 +1,84 @@
+import type { HlsClass } from './hls_loader';
+import type { VariantInfo } from './quality';
+
+/** A stream opened in a video element. */
+export interface OpenStream {
+  /** Plays the variant of index `level` from now on, or lets the player choose with -1. */
+  selectLevel(level: number): void;
+  /** The position of the live edge, or null for a stream that is not live. */
+  liveEdge(): number | null;
+  /** Stops loading and lets go of the video element. */
+  destroy(): void;
+}
+
+export interface StreamEvents {
+  /** The stream's variants, once its master playlist has been read. */
+  onVariants(variants: readonly VariantInfo[]): void;
+  /** A failure the player cannot get over by itself. */
+  onFatalError(description: string): void;
+}
+
+const HLS_MIME_TYPE = 'application/vnd.apple.mpegurl';
+
+/**
+ * Opens the HLS stream `source` in `video`: with hls.js where the browser has Media Source
+ * Extensions, else with the browser's own HLS (Safari, some Android WebViews). Gives null when
+ * the browser can play it neither way.
+ */
+export async function openStream(
+  video: HTMLVideoElement,
+  source: string,
+  events: StreamEvents,
+  loadHls: () => Promise<HlsClass>,
+): Promise<OpenStream | null> {
+  const Hls = await loadHls();
+  if (Hls.isSupported()) return openWithHls(Hls, video, source, events);
+  if (video.canPlayType(HLS_MIME_TYPE) !== '') return openNatively(video, source);
+  return null;
+}
+
+function openWithHls(
+  Hls: HlsClass,
+  video: HTMLVideoElement,
+  source: string,
+  events: StreamEvents,
+): OpenStream {
+  const hls = new Hls();
+  let recoveredMedia = false;
+  hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => events.onVariants(data.levels));
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (!data.fatal) return;
+    // A decoding hiccup is usually over after one media recovery; a second one is not.
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recoveredMedia) {
+      recoveredMedia = true;
+      hls.recoverMediaError();
+      return;
+    }
+    events.onFatalError(`${data.type} ${data.details}`);
+  });
+  hls.attachMedia(video);
+  hls.loadSource(source);
+  return {
+    selectLevel: (level) => {
+      hls.currentLevel = level;
+    },
+    liveEdge: () => hls.liveSyncPosition,
+    destroy: () => hls.destroy(),
+  };
+}
+
+function openNatively(video: HTMLVideoElement, source: string): OpenStream {
+  video.src = source;
+  return {
+    // The browser's own HLS chooses its variants and offers no way to pin one.
+    selectLevel: () => undefined,
+    liveEdge: () => {
+      if (video.duration !== Infinity || video.seekable.length === 0) return null;
+      return video.seekable.end(video.seekable.length - 1);
+    },
+    destroy: () => {
+      video.removeAttribute('src');
+      video.load();
+    },
+  };
+}

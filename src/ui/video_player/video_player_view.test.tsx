@@ -1,0 +1,307 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBackGuard } from '../../../test/fakes/fake_back_guard';
+import { FakeOrientation } from '../../../test/fakes/fake_orientation';
+import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
+import type { DeviceOrientation } from '../../platform/orientation';
+import { installPlatform } from '../../platform/platform';
+import { GlobalTimers } from '../../platform/timer';
+import { VIDEO_CONTROL_STYLE, VIDEO_LOADING_STYLE } from '../video-page';
+import { DOUBLE_TAP_MS } from './controls_visibility';
+import type { HlsClass } from './hls_loader';
+import { loadHls } from './hls_loader';
+import type { VariantInfo } from './quality';
+import { VideoPlayerView } from './video_player_view';
+
+vi.mock('./hls_loader', () => ({ loadHls: vi.fn() }));
+
+/** Stands in for hls.js: records what the player asks of it and lets the test send events. */
+class FakeHls {
+  static readonly instances: FakeHls[] = [];
+  static supported = true;
+  static readonly Events = { MANIFEST_PARSED: 'hlsManifestParsed', ERROR: 'hlsError' };
+  static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
+  static isSupported(): boolean {
+    return FakeHls.supported;
+  }
+
+  readonly levelsChosen: number[] = [];
+  source: string | null = null;
+  media: HTMLVideoElement | null = null;
+  destroyed = false;
+  private readonly _handlers = new Map<string, (event: string, data: unknown) => void>();
+
+  constructor() {
+    FakeHls.instances.push(this);
+  }
+
+  on(event: string, handler: (event: string, data: unknown) => void): void {
+    this._handlers.set(event, handler);
+  }
+
+  attachMedia(media: HTMLVideoElement): void {
+    this.media = media;
+  }
+
+  loadSource(source: string): void {
+    this.source = source;
+  }
+
+  set currentLevel(level: number) {
+    this.levelsChosen.push(level);
+  }
+
+  get liveSyncPosition(): null {
+    return null;
+  }
+
+  recoverMediaError(): void {}
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  parsed(levels: VariantInfo[]): void {
+    this._handlers.get(FakeHls.Events.MANIFEST_PARSED)?.(FakeHls.Events.MANIFEST_PARSED, {
+      levels,
+    });
+  }
+}
+
+const SOURCE = 'http://video.test/live/master.m3u8';
+const ALL_FOUR: DeviceOrientation[] = [
+  'portraitUp',
+  'landscapeLeft',
+  'portraitDown',
+  'landscapeRight',
+];
+
+let orientation: FakeOrientation;
+let backGuard: FakeBackGuard;
+let debug: RecordingDebugConsole;
+let reports: boolean[];
+
+function setUp(start: DeviceOrientation = 'portraitUp'): void {
+  orientation = new FakeOrientation(start);
+  backGuard = new FakeBackGuard();
+  debug = new RecordingDebugConsole();
+  installPlatform({ orientation, backGuard, debug, timers: new GlobalTimers() });
+}
+
+function Player() {
+  return (
+    <VideoPlayerView
+      source={SOURCE}
+      aspectRatio={16 / 9}
+      controlStyle={VIDEO_CONTROL_STYLE}
+      loadingStyle={VIDEO_LOADING_STYLE}
+      autoPlay
+      onFullScreenChange={(value) => reports.push(value)}
+    />
+  );
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+async function rotate(to: DeviceOrientation): Promise<void> {
+  await act(async () => orientation.rotate(to));
+}
+
+async function tapVideo(): Promise<void> {
+  fireEvent.click(screen.getByRole('region', { name: 'Video player' }));
+  await act(async () => {
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+  });
+}
+
+function video(): HTMLVideoElement {
+  return document.querySelector('video') as HTMLVideoElement;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  FakeHls.instances.length = 0;
+  FakeHls.supported = true;
+  vi.mocked(loadHls)
+    .mockReset()
+    .mockResolvedValue(FakeHls as unknown as HlsClass);
+  reports = [];
+  setUp();
+});
+
+afterEach(async () => {
+  cleanup();
+  await settle();
+  vi.useRealTimers();
+});
+
+describe('full screen', () => {
+  it('allows all four orientations at once and reports each change of landscape once', async () => {
+    render(<Player />);
+    await settle();
+    expect(orientation.calls[0]).toEqual({ kind: 'setAllowed', orientations: ALL_FOUR });
+    expect(reports).toEqual([]);
+
+    await rotate('landscapeLeft');
+    await rotate('landscapeRight');
+    expect(reports).toEqual([true]);
+    await rotate('portraitDown');
+    await rotate('portraitUp');
+    expect(reports).toEqual([true, false]);
+    expect(orientation.calls.slice(1)).toEqual([
+      { kind: 'hideStatusBar' },
+      { kind: 'showSystemBars' },
+      { kind: 'setAllowed', orientations: ALL_FOUR },
+    ]);
+  });
+
+  it('reports full screen right after the first draw when opened in landscape, once', async () => {
+    setUp('landscapeRight');
+    render(
+      <StrictMode>
+        <Player />
+      </StrictMode>,
+    );
+    await settle();
+    expect(reports).toEqual([true]);
+    expect(orientation.listenerCount).toBe(1);
+  });
+
+  it('takes the first back in full screen to turn upright, and lets the next one close', async () => {
+    render(<Player />);
+    await settle();
+    expect(backGuard.holdCount).toBe(0);
+    await rotate('landscapeLeft');
+    expect(backGuard.holdCount).toBe(1);
+
+    await act(async () => expect(backGuard.back()).toBe('taken'));
+    expect(orientation.calls.at(-1)).toEqual({ kind: 'turnTo', orientation: 'portraitUp' });
+    await rotate('portraitUp');
+    expect(reports).toEqual([true, false]);
+    expect(backGuard.back()).toBe('closes');
+  });
+
+  it('turns to landscape right with the full-screen button, and upright again in full screen', async () => {
+    render(<Player />);
+    await settle();
+    await tapVideo();
+    fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+    expect(orientation.calls.at(-1)).toEqual({ kind: 'turnTo', orientation: 'landscapeRight' });
+    expect(reports).toEqual([]);
+
+    await rotate('landscapeRight');
+    fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
+    expect(orientation.calls.at(-1)).toEqual({ kind: 'turnTo', orientation: 'portraitUp' });
+  });
+});
+
+describe('controls', () => {
+  it('are hidden at first behind the loading box, and a tap brings them', async () => {
+    render(<Player />);
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('Loading...');
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+
+    await tapVideo();
+    for (const name of ['Rewind 10 seconds', 'Play', 'Fast forward 10 seconds', 'Full screen']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Quality: Auto' }).textContent).toBe('Auto');
+    expect(screen.getAllByText('00:00:00')).toHaveLength(2);
+    await tapVideo();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+
+  it('come up with Enter on the focused player', async () => {
+    render(<Player />);
+    await settle();
+    const player = screen.getByRole('region', { name: 'Video player' });
+    player.focus();
+    fireEvent.keyDown(player, { key: 'Enter' });
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it('list "Auto" and the variants by resolution, and play the one chosen', async () => {
+    render(<Player />);
+    await settle();
+    const [hls] = FakeHls.instances;
+    expect(hls.source).toBe(SOURCE);
+    expect(hls.media).toBe(video());
+    await act(async () =>
+      hls.parsed([
+        { width: 640, height: 360, bitrate: 800_000 },
+        { width: 1280, height: 720, bitrate: 2_500_000 },
+      ]),
+    );
+    await tapVideo();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Quality: Auto' }));
+    const entries = screen.getAllByRole('menuitemradio');
+    expect(entries.map((entry) => entry.textContent)).toEqual(['Auto', '720p', '360p']);
+    expect(entries.map((entry) => entry.style.width)).toEqual(['90px', '90px', '90px']);
+    fireEvent.click(screen.getByRole('menuitemradio', { name: '360p' }));
+
+    expect(hls.levelsChosen).toEqual([0]);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Quality: 360p' })).toBeTruthy();
+  });
+});
+
+describe('the stream', () => {
+  it('is opened once under a double mount and let go when the view goes', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <Player />
+      </StrictMode>,
+    );
+    await settle();
+    expect(FakeHls.instances.filter((hls) => !hls.destroyed)).toHaveLength(1);
+    unmount();
+    expect(FakeHls.instances.every((hls) => hls.destroyed)).toBe(true);
+  });
+
+  it("falls back to the browser's own HLS where hls.js cannot run", async () => {
+    FakeHls.supported = false;
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockReturnValue(undefined);
+    render(<Player />);
+    await settle();
+    expect(FakeHls.instances).toHaveLength(0);
+    expect(video().getAttribute('src')).toBe(SOURCE);
+  });
+
+  it('keeps the loading box where the stream can be played neither way', async () => {
+    FakeHls.supported = false;
+    render(<Player />);
+    await settle();
+    expect(video().getAttribute('src')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('Loading...');
+  });
+
+  it('starts playing by itself once the stream is ready', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    render(<Player />);
+    await settle();
+    expect(play).not.toHaveBeenCalled();
+    fireEvent.canPlay(video());
+    fireEvent.loadedData(video());
+    await settle();
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+
+  it('shows the play button when the browser refuses to start without a gesture', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new Error('NotAllowedError'));
+    render(<Player />);
+    await settle();
+    fireEvent.canPlay(video());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,56 @@
+import { EventStream } from '../../src/platform/observable';
+import type { Listener, Subscription } from '../../src/platform/observable';
+import type { DeviceOrientation, OrientationControl } from '../../src/platform/orientation';
+
+/** What the app asked of the orientation control, in order. */
+export type OrientationCall =
+  | { readonly kind: 'setAllowed'; readonly orientations: readonly DeviceOrientation[] }
+  | { readonly kind: 'turnTo'; readonly orientation: DeviceOrientation }
+  | { readonly kind: 'hideStatusBar' }
+  | { readonly kind: 'showSystemBars' };
+
+/**
+ * An orientation control whose device the test turns with `rotate`. A `turnTo` is only recorded:
+ * the test decides whether and when the screen follows.
+ */
+export class FakeOrientation implements OrientationControl {
+  readonly calls: OrientationCall[] = [];
+  private readonly _changes = new EventStream<DeviceOrientation>();
+
+  constructor(private _current: DeviceOrientation = 'portraitUp') {}
+
+  current(): DeviceOrientation {
+    return this._current;
+  }
+
+  onChange(listener: Listener<DeviceOrientation>): Subscription {
+    return this._changes.subscribe(listener);
+  }
+
+  async setAllowed(orientations: readonly DeviceOrientation[]): Promise<void> {
+    this.calls.push({ kind: 'setAllowed', orientations: [...orientations] });
+  }
+
+  async turnTo(orientation: DeviceOrientation): Promise<void> {
+    this.calls.push({ kind: 'turnTo', orientation });
+  }
+
+  async hideStatusBar(): Promise<void> {
+    this.calls.push({ kind: 'hideStatusBar' });
+  }
+
+  async showSystemBars(): Promise<void> {
+    this.calls.push({ kind: 'showSystemBars' });
+  }
+
+  /** The device turns to `orientation`, and the screen with it. */
+  rotate(orientation: DeviceOrientation): void {
+    if (orientation === this._current) return;
+    this._current = orientation;
+    this._changes.emit(orientation);
+  }
+
+  get listenerCount(): number {
+    return this._changes.listenerCount;
+  }
+}
