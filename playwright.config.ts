@@ -1,4 +1,4 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 
 // Debian's chromium, never a browser that Playwright downloads.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -11,9 +11,15 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.CI ? 2 : 4,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
-    ...devices['Desktop Chrome'],
+    browserName: 'chromium',
+    // A phone held upright; the screen is set too, or Chromium reports a landscape desktop screen.
+    viewport: { width: 390, height: 844 },
+    screen: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath,
