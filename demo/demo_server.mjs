@@ -1,0 +1,158 @@
+// @ts-check
+// The demo back end: one HTTP server that serves the built app and stands in for the three kinds
+// of server the app talks to (the WordPress channel list, Icecast mounts with their status pages,
+// the Last.fm artwork API), plus the video channels' HLS files.
+import { createServer } from 'node:http';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, URL } from 'node:url';
+import { ArtworkService, LAST_FM_PATH } from './artwork.mjs';
+import { loadCatalogue } from './catalogue.mjs';
+import { CHANNEL_LIST_PATH, mountPath, sendChannelList, sendNoRoute } from './channels.mjs';
+import { sendFile } from './files.mjs';
+import { HLS_PREFIX, serveHls } from './hls.mjs';
+import { answerPreflight, baseUrl, sendText } from './http_util.mjs';
+import { RadioMount } from './radio.mjs';
+import { RadioTimeline } from './radio_timeline.mjs';
+import { serveApp } from './static.mjs';
+import { sendStatusHtml, sendStatusJson } from './status.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The demo's Last.fm API key, the one the app's build uses by default. */
+export const DEMO_API_KEY = '0123456789abcdef0123456789abcdef';
+
+/**
+ * Bytes of audio a new listener gets at once, about Icecast's default burst size. Chromium's <audio>
+ * starts a live MP3 only once it holds about 32 KiB (5.5 s at the demo's 48 kbit/s; with less it
+ * waits for the rest to arrive in real time); twice that starts it at once with room to spare.
+ */
+export const DEFAULT_BURST_BYTES = 65536;
+
+const MOUNT_ROUTE = /^\/live\/([a-z0-9_-]+)\/(radio\.mp3|status-json\.xsl|status\.xsl)$/;
+const LOGO_ROUTE = /^\/media\/logos\/([a-z0-9][a-z0-9_-]*)\.png$/;
+
+/**
+ * @typedef {object} DemoServerOptions
+ * @property {number} [port] 0 picks a free port; 8080 when not given
+ * @property {string} [host] address to listen on; 127.0.0.1 when not given
+ * @property {string} [distDir] the built app; dist/ of the repository when not given
+ * @property {string} [mediaDir] the demo's media; demo/media when not given
+ * @property {() => number} [now] milliseconds since the epoch, for tests; by default a clock that
+ *   never jumps (a wall clock set back would silence the streams until it caught up again)
+ * @property {string} [apiKey] the Last.fm API key the artwork service accepts
+ * @property {number} [burstBytes] see DEFAULT_BURST_BYTES
+ */
+
+/**
+ * @typedef {object} DemoServer
+ * @property {string} url "http://host:port/" of the running server
+ * @property {() => Promise<void>} close ends every stream and stops the server
+ */
+
+/**
+ * Starts the demo back end and resolves once it listens.
+ * @param {DemoServerOptions} [options]
+ * @returns {Promise<DemoServer>}
+ */
+export async function startDemoServer(options = {}) {
+  const host = options.host ?? '127.0.0.1';
+  const distDir = resolve(options.distDir ?? join(here, '..', 'dist'));
+  const mediaDir = resolve(options.mediaDir ?? join(here, 'media'));
+  const now = options.now ?? (() => performance.timeOrigin + performance.now());
+  const burstBytes = options.burstBytes ?? DEFAULT_BURST_BYTES;
+
+  const catalogue = loadCatalogue();
+  const epoch = now();
+  const serverStart = new Date(epoch);
+  const clock = () => (now() - epoch) / 1000;
+  /** @type {Map<string, RadioMount>} */
+  const mounts = new Map(
+    catalogue.radio.map((channel) => {
+      const timeline = new RadioTimeline(channel, mediaDir);
+      const burstSeconds = burstBytes / timeline.bytesPerSecond;
+      return [channel.id, new RadioMount(timeline, { clock, burstSeconds })];
+    }),
+  );
+  const artwork = new ArtworkService(catalogue, {
+    apiKey: options.apiKey ?? DEMO_API_KEY,
+    coversDir: join(mediaDir, 'covers'),
+  });
+
+  let fallbackBase = `http://${host}`;
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  async function route(req, res) {
+    if (req.method === 'OPTIONS') {
+      answerPreflight(req, res);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD, OPTIONS');
+      sendText(req, res, 405, 'Method not allowed\n');
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    const path = url.pathname;
+    const base = baseUrl(req, fallbackBase);
+
+    if (path === CHANNEL_LIST_PATH) return sendChannelList(req, res, catalogue, base);
+    if (path.startsWith('/wp-json/')) return sendNoRoute(req, res);
+    if (path === LAST_FM_PATH || path === '/2.0') {
+      return artwork.answer(req, res, url.searchParams, base);
+    }
+    if (artwork.serveCover(req, res, path)) return;
+
+    const mountMatch = MOUNT_ROUTE.exec(path);
+    const mount = mountMatch ? mounts.get(mountMatch[1]) : undefined;
+    if (mountMatch && mount) {
+      if (mountMatch[2] === 'radio.mp3') return mount.listen(req, res);
+      const context = { mount, base, mountPath: mountPath(mountMatch[1]), serverStart };
+      if (mountMatch[2] === 'status.xsl') return sendStatusHtml(req, res, context);
+      return sendStatusJson(req, res, context);
+    }
+    if (path.startsWith('/live/')) {
+      return sendText(req, res, 404, 'The source you requested could not be found.\n');
+    }
+
+    const logo = LOGO_ROUTE.exec(path);
+    if (logo) {
+      return sendFile(req, res, join(mediaDir, 'logos', `${logo[1]}.png`), {
+        'Cache-Control': 'public, max-age=86400',
+      });
+    }
+    if (path.startsWith(HLS_PREFIX)) return serveHls(req, res, join(mediaDir, 'hls'), path);
+    return serveApp(req, res, distDir, path);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((/** @type {unknown} */ error) => {
+      console.error('demo: failed to answer', req.url, error);
+      if (res.headersSent) res.destroy();
+      else sendText(req, res, 500, 'Internal error\n');
+    });
+  });
+
+  await new Promise((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', rejectListen);
+      resolveListen(undefined);
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  fallbackBase = `http://${hostInUrl}:${port}`;
+
+  return {
+    url: `${fallbackBase}/`,
+    close: async () => {
+      for (const mount of mounts.values()) mount.close();
+      server.closeAllConnections();
+      await new Promise((resolveClose) => server.close(() => resolveClose(undefined)));
+    },
+  };
+}

@@ -1,0 +1,89 @@
+// @ts-check
+// Sends files from a folder, with the media type their name calls for, never from outside it.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import { corsHeaders, sendText } from './http_util.mjs';
+
+/** @type {Record<string, string>} */
+const MEDIA_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * The media type of a file name; binary for a name the demo does not know.
+ * @param {string} name
+ */
+export function mediaTypeOf(name) {
+  return MEDIA_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file at the URL path `urlPath` inside `root`, or null when the path is malformed or leaves
+ * the folder.
+ * @param {string} root
+ * @param {string} urlPath a path with "/" separators, still percent-encoded
+ */
+export function resolveInside(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const base = resolve(root);
+  const file = resolve(base, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
+  return file.startsWith(base + sep) ? file : null;
+}
+
+/**
+ * Sends `file` if it is a regular file; answers 404 otherwise. Resolves when the answer is
+ * under way.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string | null} file
+ * @param {Record<string, string>} [headers]
+ */
+export async function sendFile(req, res, file, headers = {}) {
+  const info = file ? await stat(file).catch(() => null) : null;
+  if (!file || !info?.isFile()) {
+    sendText(req, res, 404, 'Not found\n');
+    return;
+  }
+  res.writeHead(200, {
+    ...corsHeaders(req),
+    'Content-Type': mediaTypeOf(file),
+    'Content-Length': String(info.size),
+    'Last-Modified': info.mtime.toUTCString(),
+    ...headers,
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}

@@ -1,0 +1,51 @@
+// @ts-check
+// The built app (dist/): its files, and index.html for the paths of the app's own screens, so
+// that a reload on a screen's address opens the app there.
+import { existsSync, statSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { resolveInside, sendFile } from './files.mjs';
+import { sendText } from './http_util.mjs';
+
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} distDir
+ * @param {string} path the URL path
+ */
+export async function serveApp(req, res, distDir, path) {
+  const index = join(distDir, 'index.html');
+  if (!existsSync(index)) {
+    sendText(req, res, 503, 'The app is not built: run `npm start` (or `npx vite build`) first.\n');
+    return;
+  }
+  if (!isWellEncoded(path)) {
+    sendText(req, res, 400, 'Bad request\n');
+    return;
+  }
+  const file = path === '/' ? index : resolveInside(distDir, path);
+  if (file && statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    // Vite puts a content hash in the names under assets/; everything else may change.
+    const cache =
+      path.startsWith('/assets/') && /-[\w-]{8,}\.\w+$/.test(path)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
+    await sendFile(req, res, file, { 'Cache-Control': cache });
+    return;
+  }
+  // A path without a file extension is one of the app's screens.
+  if (extname(path) === '') {
+    await sendFile(req, res, index, { 'Cache-Control': 'no-cache' });
+    return;
+  }
+  sendText(req, res, 404, 'Not found\n');
+}
+
+/** @param {string} path */
+function isWellEncoded(path) {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,140 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+import { type Page, expect, test } from '@playwright/test';
+
+declare global {
+  interface Window {
+    /** Every media element that the page asked to play, kept by an init script. */
+    playedMedia?: HTMLMediaElement[];
+  }
+}
+
+const root = resolve(import.meta.dirname, '..');
+/** What the copy leaves out: what is built or installed, and what the build never reads. */
+const NOT_COPIED = new Set([
+  'node_modules',
+  'dist',
+  '.git',
+  'android',
+  'test-results',
+  'playwright-report',
+  'coverage',
+]);
+
+let workDir: string;
+let start: ChildProcess | undefined;
+let address: string;
+let output = '';
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const info = probe.address();
+      probe.close(() =>
+        typeof info === 'object' && info ? done(info.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** Resolves with the address that `npm start` prints, or rejects when it ends first. */
+function printedAddress(child: ChildProcess): Promise<string> {
+  return new Promise((done, fail) => {
+    const look = (data: Buffer) => {
+      output += data.toString();
+      const match = /Marvento demo: (http:\/\/\S+)/.exec(output);
+      if (match) done(match[1]);
+    };
+    child.stdout?.on('data', look);
+    child.stderr?.on('data', (data: Buffer) => (output += data.toString()));
+    child.once('exit', (code) =>
+      fail(new Error(`npm start ended (${code}) before serving:\n${output}`)),
+    );
+  });
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  // `npm start` builds into dist/; it runs in a copy of the working tree so that its build does not
+  // replace the dist/ that the other browser tests are serving at the same time.
+  workDir = await mkdtemp(join(tmpdir(), 'marvento-npm-start-'));
+  await cp(root, workDir, { recursive: true, filter: (path) => !NOT_COPIED.has(basename(path)) });
+  await symlink(join(root, 'node_modules'), join(workDir, 'node_modules'), 'dir');
+
+  const port = await freePort();
+  // Its own process group, so that the build and the server it starts end with it.
+  start = spawn('npm', ['start'], {
+    cwd: workDir,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  address = await printedAddress(start);
+  expect(address).toBe(`http://127.0.0.1:${port}/`);
+});
+
+test.afterAll(async () => {
+  const child = start;
+  if (child?.pid !== undefined && child.exitCode === null) {
+    const ended = new Promise((done) => child.once('exit', done));
+    process.kill(-child.pid, 'SIGTERM');
+    await ended;
+  }
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+/** The state of the audio element the app plays the radio with. */
+function radioAudio(page: Page) {
+  return page.evaluate(() => {
+    const audio = window.playedMedia?.find((element) => element.tagName === 'AUDIO');
+    return audio ? { paused: audio.paused, currentTime: audio.currentTime } : null;
+  });
+}
+
+test('npm start serves the app with the demo channels, and a demo radio channel plays', async ({
+  page,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = [];
+    window.playedMedia = played;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its element below
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.includes(this)) played.push(this);
+      return play.call(this);
+    };
+  });
+  await page.goto(address);
+
+  const names = [
+    'Marvento Rojo',
+    'Marvento Púrpura',
+    'Marvento Azul',
+    'Marvento Jazz',
+    'Marvento TV',
+    'Marvento Noticias',
+  ];
+  for (const name of names) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Marvento Rojo', exact: true }).click();
+
+  await expect
+    .poll(async () => (await radioAudio(page))?.currentTime ?? 0, { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  expect((await radioAudio(page))?.paused).toBe(false);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // The track on air comes from the demo's status page, its cover from the demo's artwork service.
+  await expect(page.getByRole('img', { name: 'Artwork' })).toHaveAttribute(
+    'src',
+    /\/i\/u\/300x300\/\w+\.png$/,
+  );
+  expect(errors).toEqual([]);
+});
