@@ -1,0 +1,64 @@
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useState } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { AudioHandler } from './platform/background_audio';
+import { getIt } from './services/service_locator';
+import { HOME_PATH, RADIO_PATH, VIDEO_PATH } from './ui/channel_routing';
+import { HomePage } from './ui/home-page';
+import { RadioRoute, VideoRoute } from './ui/player_routes';
+import { useStateLifecycle, type StateLifecycle } from './ui/use_state_lifecycle';
+
+setupIonicReact({ mode: 'md' });
+
+// React Router 7's behaviour, taken now: its state updates run as transitions.
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+/** The shell's state: it holds the handler so that it can release the player when it goes. */
+class _MyAppState implements StateLifecycle {
+  private _audioHandler: AudioHandler | undefined;
+
+  init(): void {
+    this._audioHandler = getIt.get(AudioHandler);
+  }
+
+  teardown(): void {
+    if (!this._audioHandler) throw new Error('The shell is torn down before it was created');
+    void this._audioHandler.customAction('dispose');
+  }
+}
+
+// Ionic keeps a plain leaf page mounted (hidden) after a back, for a later browser forward. A
+// closed player screen must be torn down at once: its timer, wake lock and stream stop with it.
+// Ionic unmounts the pages of wildcard routes when they are left, hence the "/*".
+const RADIO_ROUTE = `${RADIO_PATH}/*`;
+const VIDEO_ROUTE = `${VIDEO_PATH}/*`;
+
+/** The routes of the screens; the home stays mounted under the player screens pushed over it. */
+export function AppRoutes() {
+  return (
+    <IonRouterOutlet>
+      <Route path={HOME_PATH} element={<HomePage />} />
+      <Route path={RADIO_ROUTE} element={<RadioRoute />} />
+      <Route path={VIDEO_ROUTE} element={<VideoRoute />} />
+      <Route path="/" element={<Navigate to={HOME_PATH} replace />} />
+      <Route path="*" element={<Navigate to={HOME_PATH} replace />} />
+    </IonRouterOutlet>
+  );
+}
+
+/**
+ * The application shell. Tearing it down (the whole app view going away) is the one place that
+ * sends "dispose", which releases the audio player.
+ */
+export function MyApp() {
+  const [state] = useState(() => new _MyAppState());
+  useStateLifecycle(state);
+  return (
+    <IonApp>
+      <IonReactRouter future={ROUTER_FUTURE}>
+        <AppRoutes />
+      </IonReactRouter>
+    </IonApp>
+  );
+}

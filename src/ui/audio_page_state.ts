@@ -1,0 +1,146 @@
+import { AudioPageManager } from '../managers/audio_page_manager';
+import { Api } from '../network/api';
+import { AudioHandler, type MediaItem } from '../platform/background_audio';
+import { EventStream, type Subscription } from '../platform/observable';
+import { platform } from '../platform/platform';
+import type { ServiceRegistry } from '../platform/service_registry';
+import { getIt } from '../services/service_locator';
+import { errorText } from '../utils/error_text';
+import { backgroundForColorWord } from '../utils/utils';
+import type { AudioPageArgs } from './channel_routing';
+import type { StateLifecycle } from './use_state_lifecycle';
+
+/** Every 10 s the screen asks the stream's Icecast status what is on air. */
+export const REFRESH_INTERVAL_MS = 10_000;
+
+/** What the radio screen shows of the track on air. */
+export interface TrackOnAir {
+  readonly title: string;
+  readonly artist: string;
+  /** "" until artwork has been found; the screen shows the channel's logo meanwhile. */
+  readonly artworkUrl: string;
+}
+
+const NOTHING_ON_AIR: TrackOnAir = { title: '', artist: '', artworkUrl: '' };
+
+/** The Icecast JSON status URL of a stream URL; a URL without "/radio.mp3" is used unchanged. */
+export function statusUrlFor(streamUrl: string): string {
+  return streamUrl.replaceAll('/radio.mp3', '/status-json.xsl');
+}
+
+/** `text` parsed as an absolute URL, or undefined when it is none (an empty or relative logo). */
+function absoluteUri(text: string): string | undefined {
+  try {
+    return new URL(text).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The radio screen's state: starts the stream when it is created, keeps the screen awake, and
+ * refreshes the track on air (text, artwork and the media notification) at once and then every
+ * 10 s until it is torn down. Results that arrive after the tear-down are dropped.
+ */
+export class _AudioPageState implements StateLifecycle {
+  readonly _audioHandler: AudioHandler;
+  readonly pageManager: AudioPageManager;
+  private _timer: Subscription | undefined;
+  private _disposed = false;
+  private _track: TrackOnAir = NOTHING_ON_AIR;
+  private readonly _changes = new EventStream<TrackOnAir>();
+
+  /** Looks up the shared services; nothing starts before `init`. */
+  constructor(
+    readonly page: AudioPageArgs,
+    registry: ServiceRegistry = getIt,
+  ) {
+    this._audioHandler = registry.get(AudioHandler);
+    this.pageManager = registry.get(AudioPageManager);
+  }
+
+  get track(): TrackOnAir {
+    return this._track;
+  }
+
+  /** Tells `listener` of every change of the track on air; for the view's rebuilds. */
+  subscribe(listener: () => void): Subscription {
+    return this._changes.subscribe(listener);
+  }
+
+  init(): void {
+    platform()
+      .wakeLock.enable()
+      .catch((error: unknown) => platform().debug.print(errorText(error)));
+    this.pageManager._listenToPlaybackState();
+    this.updateRadioMetadata();
+    this._timer = platform().timers.periodic(REFRESH_INTERVAL_MS, () => this.updateRadioMetadata());
+    void this.initService();
+  }
+
+  /** Sends "start" for this screen's stream without waiting for the handler. */
+  async initService(): Promise<void> {
+    void this._audioHandler.customAction('start', { url: this.page.url, radio: this.page.name });
+  }
+
+  /** Starts one refresh of the track on air and returns at once. */
+  updateRadioMetadata(): void {
+    this._refresh().catch((error: unknown) => platform().debug.print(errorText(error)));
+  }
+
+  toggleAudio(): void {
+    void this._audioHandler.customAction('toggle_play');
+  }
+
+  /** The screen is being popped: leaving a radio screen stops playback (it does not dispose). */
+  leave(): void {
+    void this._audioHandler.stop();
+  }
+
+  teardown(): void {
+    void this._teardown();
+  }
+
+  /** The background picture chosen by the channel's colour word. */
+  _getBackground(): string {
+    return backgroundForColorWord(this.page.backgroundColor);
+  }
+
+  private async _teardown(): Promise<void> {
+    // Set first: a tick while the wake lock is being released still asks for the status, and
+    // what it brings back must be dropped like everything else that arrives from now on.
+    this._disposed = true;
+    try {
+      await platform().wakeLock.disable();
+    } catch (error) {
+      platform().debug.print(errorText(error));
+    } finally {
+      // A wake lock that fails to switch off must not leave the refresh running for ever.
+      this._timer?.cancel();
+    }
+  }
+
+  private async _refresh(): Promise<void> {
+    const metadata = await Api.getRadioMetadata(statusUrlFor(this.page.url));
+    if (this._disposed) return;
+    this._update({ title: metadata.title, artist: metadata.artist });
+    const artworkUrl = await Api.getSongArtwork(this._track.artist, this._track.title);
+    if (this._disposed) return;
+    this._update({ artworkUrl });
+    const { title, artist } = this._track;
+    const artUri = absoluteUri(artworkUrl === '' ? this.page.image : artworkUrl);
+    const item: MediaItem = {
+      id: this.page.url,
+      title,
+      artist,
+      ...(artUri === undefined ? {} : { artUri }),
+      playable: true,
+    };
+    void this._audioHandler.updateMediaItem(item);
+  }
+
+  private _update(changes: Partial<TrackOnAir>): void {
+    this._track = { ...this._track, ...changes };
+    this._changes.emit(this._track);
+  }
+}

@@ -1,0 +1,216 @@
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Route, useLocation } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeOrientation } from '../../test/fakes/fake_orientation';
+import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
+import { deferred } from '../../test/support/deferred';
+import { Channel } from '../models/channel';
+import type { Api } from '../network/api';
+import { installPlatform } from '../platform/platform';
+import { HomePage } from './home-page';
+import { readAudioPageArgs, readVideoPageArgs } from './route_state';
+
+const api = vi.hoisted(() => ({
+  getChannels: vi.fn<typeof Api.getChannels>(),
+  getRadioMetadata: vi.fn<typeof Api.getRadioMetadata>(),
+  getSongArtwork: vi.fn<typeof Api.getSongArtwork>(),
+}));
+vi.mock('../network/api', () => ({ Api: api }));
+
+const { getChannels } = api;
+
+const RADIO = new Channel(
+  'Radio One',
+  'http://radio.test/radio.mp3',
+  'http://site.test/one.png',
+  'red',
+);
+const VIDEO = new Channel(
+  'TV',
+  'http://tv.test/live/index.m3u8',
+  'http://site.test/tv.png',
+  'blue',
+);
+const OTHER = new Channel(
+  'Podcast',
+  'http://site.test/feed.xml',
+  'http://site.test/p.png',
+  'purple',
+);
+
+let orientation: FakeOrientation;
+let debug: RecordingDebugConsole;
+
+beforeEach(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+  orientation = new FakeOrientation();
+  debug = new RecordingDebugConsole();
+  installPlatform({ orientation, debug });
+  getChannels.mockReset().mockResolvedValue([RADIO, VIDEO, OTHER]);
+});
+
+afterEach(async () => {
+  cleanup();
+  await settle();
+});
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+/** A player screen that shows what it was opened with. */
+function OpenedWith({ screenName }: { screenName: string }) {
+  const state: unknown = useLocation().state;
+  const args = screenName === 'radio' ? readAudioPageArgs(state) : readVideoPageArgs(state);
+  return <div data-testid="player">{JSON.stringify({ screen: screenName, ...args })}</div>;
+}
+
+function renderHome() {
+  return render(
+    <IonApp>
+      <IonReactMemoryRouter
+        initialEntries={['/home']}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <IonRouterOutlet>
+          <Route path="/home" element={<HomePage />} />
+          <Route path="/radio" element={<OpenedWith screenName="radio" />} />
+          <Route path="/video" element={<OpenedWith screenName="video" />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
+
+function tileNames(): string[] {
+  return screen
+    .queryAllByRole('listitem')
+    .map((item) => item.querySelector('button')?.getAttribute('aria-label') ?? '');
+}
+
+describe('the content area', () => {
+  it('shows only the spinner while the channel list is on its way, then the grid', async () => {
+    const channels = deferred<Channel[]>();
+    getChannels.mockReturnValue(channels.promise);
+    renderHome();
+    await settle();
+
+    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    expect(screen.queryByRole('list')).toBeNull();
+
+    channels.resolve([RADIO, VIDEO, OTHER]);
+    await settle();
+    expect(document.querySelector('ion-spinner')).toBeNull();
+    expect(tileNames()).toEqual(['Radio One', 'TV', 'Podcast']);
+    expect(getChannels).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty list', () => Promise.resolve([])],
+    ['a failed request', () => Promise.reject(new TypeError('The stored list is unreadable'))],
+  ])('shows the background alone after %s', async (_case, answer) => {
+    getChannels.mockImplementation(answer);
+    renderHome();
+    await settle();
+
+    expect(document.querySelector('ion-spinner')).toBeNull();
+    expect(tileNames()).toEqual([]);
+    const content = document.querySelector('ion-content') as HTMLElement;
+    expect(content.style.getPropertyValue('--background')).toContain(
+      'assets/images/bg_principal.png',
+    );
+    expect(screen.getByText('Marvento')).toBeTruthy();
+  });
+});
+
+describe('a channel tile', () => {
+  it('keeps an empty box 200 high where the logo URL is ""', async () => {
+    getChannels.mockResolvedValue([
+      new Channel('No Logo', 'http://radio.test/radio.mp3', '', 'red'),
+      RADIO,
+    ]);
+    renderHome();
+    await settle();
+
+    const [empty, withLogo] = screen.getAllByTestId('logo-frame');
+    expect(empty.classList.contains('channel-tile__logo-frame--empty')).toBe(true);
+    expect(empty.querySelector('img')).toBeNull();
+    expect(withLogo.classList.contains('channel-tile__logo-frame--empty')).toBe(false);
+    expect(withLogo.querySelector('img')?.getAttribute('src')).toBe('http://site.test/one.png');
+    expect(withLogo.querySelector('img')?.getAttribute('width')).toBe('100');
+  });
+
+  it('shows the not-found picture for a logo that does not load, and writes the error and its stack', async () => {
+    renderHome();
+    await settle();
+
+    const [broken, other] = screen.getAllByTestId('logo-frame');
+    fireEvent.error(broken.querySelector('img') as HTMLImageElement);
+
+    expect(broken.querySelector('img')?.getAttribute('src')).toBe('assets/images/not_found.png');
+    expect(other.querySelector('img')?.getAttribute('src')).toBe('http://site.test/tv.png');
+    expect(debug.lines).toHaveLength(2);
+    expect(debug.lines[0]).toBe('Error: Unable to load the logo http://site.test/one.png');
+    expect(debug.lines[1]).toMatch(/^Error: Unable to load the logo[^\n]*\n\s+at /);
+  });
+});
+
+describe('a tap on a tile', () => {
+  it.each([
+    ['http://tv.test/live/index.m3u8', 'video'],
+    ['http://radio.test:8000/radio.mp3', 'radio'],
+    ['http://radio.test/m3u8/stream.mp3', 'radio'],
+    ['http://tv.test/live/INDEX.M3U8', null],
+    ['http://radio.test/RADIO.MP3', null],
+    ['http://radio.test/radio.mp3?listener=1', null],
+    ['http://radio.test/radio.mp3/', null],
+    ['http://radio.test/radio.aac', null],
+    ['', null],
+  ])('on a stream URL %j opens %s', async (url, opened) => {
+    getChannels.mockResolvedValue([new Channel('Chan', url, 'http://site.test/c.png', 'purple')]);
+    renderHome();
+    await settle();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Chan' }));
+    await settle();
+
+    const player = screen.queryByTestId('player');
+    if (opened === null) {
+      expect(player).toBeNull();
+      return;
+    }
+    const args = JSON.parse(player?.textContent ?? '{}') as unknown;
+    const expected =
+      opened === 'video'
+        ? { screen: 'video', url, name: 'Chan', backgroundColor: 'purple' }
+        : {
+            screen: 'radio',
+            url,
+            name: 'Chan',
+            backgroundColor: 'purple',
+            image: 'http://site.test/c.png',
+          };
+    expect(args).toEqual(expected);
+  });
+});
+
+describe('tearing the home screen down', () => {
+  it('allows all four orientations, portrait up first', async () => {
+    const { unmount } = renderHome();
+    await settle();
+    expect(orientation.calls).toEqual([]);
+
+    unmount();
+    await settle();
+    expect(orientation.calls).toEqual([
+      {
+        kind: 'setAllowed',
+        orientations: ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
+      },
+    ]);
+  });
+});

@@ -1,0 +1,53 @@
+import type { Channel } from '../models/channel';
+import { Api } from '../network/api';
+import { EventStream, type Subscription } from '../platform/observable';
+import type { StateLifecycle } from './use_state_lifecycle';
+
+/** Where the channel request stands: still running, arrived, or failed. */
+export type ChannelsSnapshot =
+  | { readonly state: 'waiting' }
+  | { readonly state: 'data'; readonly channels: readonly Channel[] }
+  | { readonly state: 'error' };
+
+const WAITING: ChannelsSnapshot = { state: 'waiting' };
+
+/**
+ * The home screen's state: asks for the channel list once, when it is created, and keeps that
+ * one result for the life of the screen (returning from a player screen shows it again).
+ */
+export class _HomePageState implements StateLifecycle {
+  private _channelsFuture: Promise<Channel[]> | undefined;
+  private _snapshot: ChannelsSnapshot = WAITING;
+  private readonly _changes = new EventStream<ChannelsSnapshot>();
+
+  /** The channel request; set once, when the state is created. */
+  get channelsFuture(): Promise<Channel[]> {
+    if (!this._channelsFuture) throw new Error('channelsFuture is read before the state exists');
+    return this._channelsFuture;
+  }
+
+  get snapshot(): ChannelsSnapshot {
+    return this._snapshot;
+  }
+
+  /** Tells `listener` when the channel request completes; for the view's rebuild. */
+  subscribe(listener: () => void): Subscription {
+    return this._changes.subscribe(listener);
+  }
+
+  init(): void {
+    this._channelsFuture = Api.getChannels();
+    this._channelsFuture.then(
+      (channels) => this._settle({ state: 'data', channels }),
+      // The screen shows no message: the empty body is the whole of the failure path.
+      () => this._settle({ state: 'error' }),
+    );
+  }
+
+  teardown(): void {}
+
+  private _settle(snapshot: ChannelsSnapshot): void {
+    this._snapshot = snapshot;
+    this._changes.emit(snapshot);
+  }
+}
