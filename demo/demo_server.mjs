@@ -1,7 +1,8 @@
 // @ts-check
 // The demo back end: one HTTP server that serves the built app and stands in for the three kinds
 // of server the app talks to (the WordPress channel list, Icecast mounts with their status pages,
-// the Last.fm artwork API), plus the video channels' HLS files.
+// the Last.fm artwork API), plus the video channels: live HLS that loops recorded segments on
+// the same clock as the radio.
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
@@ -123,7 +124,9 @@ export async function startDemoServer(options = {}) {
         'Cache-Control': 'public, max-age=86400',
       });
     }
-    if (path.startsWith(HLS_PREFIX)) return serveHls(req, res, join(mediaDir, 'hls'), path);
+    if (path.startsWith(HLS_PREFIX)) {
+      return serveHls(req, res, join(mediaDir, 'hls'), path, clock);
+    }
     return serveApp(req, res, distDir, path);
   }
 

@@ -217,6 +217,28 @@ describe('controls', () => {
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
   });
 
+  it("show a live stream's total as its live edge and fast-forward no further", async () => {
+    render(<Player />);
+    await settle();
+    // The browser's own HLS gives a live stream an endless duration and a moving seekable range.
+    let at = 25;
+    const seekable = { length: 1, start: () => 20, end: () => 32 };
+    Object.defineProperties(video(), {
+      duration: { value: Infinity },
+      seekable: { value: seekable },
+      currentTime: { get: () => at, set: (to: number) => (at = to) },
+    });
+    fireEvent.durationChange(video());
+    fireEvent.timeUpdate(video());
+    await tapVideo();
+    const bar = screen.getByRole<HTMLInputElement>('slider', { name: 'Position' });
+    expect(bar.disabled).toBe(false);
+    expect(bar.getAttribute('aria-valuetext')).toBe('00:00:25 of 00:00:32');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Fast forward 10 seconds' }));
+    expect(at).toBe(32);
+  });
+
   it('come up with Enter on the focused player', async () => {
     render(<Player />);
     await settle();

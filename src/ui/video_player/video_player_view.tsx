@@ -13,6 +13,7 @@ import type { QualityOption } from './quality';
 import type { ControlStyle, LoadingStyle } from './settings';
 import { openStream } from './stream';
 import type { OpenStream } from './stream';
+import { timelineEnd } from './timeline_end';
 import './video_player.css';
 
 /** The orientations the player allows when it is created, in the order it names them. */
@@ -164,8 +165,9 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   const step = (seconds: number) => {
     const video = videoRef.current;
     if (!video) return;
-    const end = Number.isFinite(video.duration) ? video.duration : Infinity;
-    video.currentTime = Math.min(end, Math.max(0, video.currentTime + seconds));
+    const end = timelineEnd(video);
+    const limit = Number.isFinite(end) ? end : Infinity;
+    video.currentTime = Math.min(limit, Math.max(0, video.currentTime + seconds));
   };
 
   const touched =
@@ -206,8 +208,12 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         onPlaying={() => setPlaying(true)}
         onPause={() => setPlaying(false)}
         onEnded={() => setPlaying(false)}
-        onTimeUpdate={(event) => setPosition(event.currentTarget.currentTime)}
-        onDurationChange={(event) => setDuration(event.currentTarget.duration)}
+        onTimeUpdate={(event) => {
+          setPosition(event.currentTarget.currentTime);
+          // A live stream's seekable range grows without a change of duration.
+          setDuration(timelineEnd(event.currentTarget));
+        }}
+        onDurationChange={(event) => setDuration(timelineEnd(event.currentTarget))}
       />
       {!ready && <LoadingBox style={props.loadingStyle} />}
       <PlayerControls
