@@ -11,8 +11,8 @@ import './theme.css';
 import { AudioPageManager } from './managers/audio_page_manager';
 import { MyApp } from './my_app';
 import { AudioHandler, BaseAudioHandler } from './platform/background_audio';
+import { choosePlatform } from './platform/choose_platform';
 import { installPlatform, platform } from './platform/platform';
-import { createWebPlatform } from './platform/web_platform';
 import { getIt, setupServiceLocator } from './services/service_locator';
 import { errorText } from './utils/error_text';
 
@@ -30,7 +30,7 @@ function registerSilentAudio(): void {
 
 /** The entry point: the service registry and the audio service are ready before any screen. */
 export async function main(): Promise<void> {
-  installPlatform(createWebPlatform(window));
+  installPlatform(choosePlatform(window));
   try {
     await setupServiceLocator();
   } catch (error) {

@@ -1,7 +1,7 @@
 // A page with the app's radio playback on the browser's own audio element, Media Session and
 // audio session, started as the app starts it; the browser test drives it through `audioHarness`.
 import { HtmlAudioPlayer } from '../../src/platform/audio_player.web';
-import { browserAudioSessionProvider } from '../../src/platform/audio_session.web';
+import { grantingAudioSessionProvider } from '../../src/platform/audio_session.granting';
 import { AudioHandler } from '../../src/platform/background_audio';
 import { MediaSessionAudioService } from '../../src/platform/background_audio.web';
 import type { DebugConsole } from '../../src/platform/debug_console';
@@ -26,7 +26,7 @@ installPlatform({
   ),
   createAudioPlayer: () =>
     new HtmlAudioPlayer(() => document.body.appendChild(document.createElement('audio'))),
-  getAudioSession: browserAudioSessionProvider,
+  getAudioSession: grantingAudioSessionProvider,
 });
 
 await setupServiceLocator();

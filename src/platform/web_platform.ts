@@ -2,7 +2,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { HtmlAudioPlayer } from './audio_player.web';
-import { browserAudioSessionProvider } from './audio_session.web';
+import { grantingAudioSessionProvider } from './audio_session.granting';
 import { BrowserBackGuard } from './back_guard.browser';
 import { MediaSessionAudioService } from './background_audio.web';
 import { BrowserDebugConsole } from './debug_console';
@@ -25,7 +25,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
       debug,
     ),
     createAudioPlayer: () => new HtmlAudioPlayer(() => win.document.createElement('audio')),
-    getAudioSession: browserAudioSessionProvider,
+    getAudioSession: grantingAudioSessionProvider,
     http: new FetchHttpClient((input, init) => win.fetch(input, init)),
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),

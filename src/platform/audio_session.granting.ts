@@ -6,10 +6,13 @@ import type {
 import { EventStream, type Observable } from './observable';
 
 /**
- * A browser has no audio focus to ask for: the session keeps its configuration, activation is
- * always granted, and no interruption is ever reported.
+ * An audio session with no focus of its own to ask for: the session keeps its configuration,
+ * activation is always granted, and no interruption is ever reported. A browser has no audio
+ * focus; in the Android app the native player's ExoPlayer asks for focus itself when it plays and
+ * pauses and resumes around calls and other apps' sound, and it fixes the content type and usage
+ * of the audio, so the configuration is kept, not applied.
  */
-export class BrowserAudioSession implements AudioSession {
+export class GrantingAudioSession implements AudioSession {
   private _configuration: AudioSessionConfiguration | undefined;
   private readonly _interruptions = new EventStream<AudioInterruptionEvent>();
 
@@ -31,10 +34,10 @@ export class BrowserAudioSession implements AudioSession {
   }
 }
 
-let session: BrowserAudioSession | undefined;
+let session: GrantingAudioSession | undefined;
 
-/** Yields the page's one audio session, the same one every time. */
-export async function browserAudioSessionProvider(): Promise<BrowserAudioSession> {
-  session ??= new BrowserAudioSession();
+/** Yields the app's one audio session, the same one every time. */
+export async function grantingAudioSessionProvider(): Promise<GrantingAudioSession> {
+  session ??= new GrantingAudioSession();
   return session;
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { browserAudioSessionProvider } from './audio_session.web';
+import { grantingAudioSessionProvider } from './audio_session.granting';
 
-describe('browserAudioSessionProvider', () => {
+describe('grantingAudioSessionProvider', () => {
   it('yields one session, which grants focus and keeps its configuration', async () => {
-    const session = await browserAudioSessionProvider();
+    const session = await grantingAudioSessionProvider();
     const configuration = {
       avAudioSessionCategory: 'playback',
       avAudioSessionMode: 'default',
@@ -13,7 +13,7 @@ describe('browserAudioSessionProvider', () => {
 
     await session.configure(configuration);
 
-    expect(await browserAudioSessionProvider()).toBe(session);
+    expect(await grantingAudioSessionProvider()).toBe(session);
     expect(session.configuration).toBe(configuration);
     await expect(session.setActive(true)).resolves.toBe(true);
   });

@@ -1,0 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+import { createAndroidPlatform } from './android_platform';
+import type { Platform } from './platform';
+import { createWebPlatform } from './web_platform';
+
+/** The platform the app runs on, chosen once at start-up: the Android app's or a browser's. */
+export function choosePlatform(
+  win: Window & typeof globalThis,
+  name: string = Capacitor.getPlatform(),
+): Platform {
+  return name === 'android' ? createAndroidPlatform(win) : createWebPlatform(win);
+}

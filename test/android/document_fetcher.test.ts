@@ -1,0 +1,220 @@
+// @vitest-environment node
+//
+// The Android app's native HTTP client (android/app/src/main/java/.../DocumentFetcher.java) is
+// plain Java, so it is compiled with the JDK's javac and run against a local server here.
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HttpFixture, refusedHost } from '../support/http_fixture';
+
+const run = promisify(execFile);
+const root = resolve(import.meta.dirname, '../..');
+const sources = [
+  'android/app/src/main/java/com/marvento/streaming/DocumentFetcher.java',
+  'test/android/java/com/marvento/streaming/FetchDocument.java',
+];
+
+type Outcome =
+  | { status: number; contentType: string | null; body: string }
+  | { error: string; message: string };
+
+let classes: string;
+let server: HttpFixture;
+
+beforeAll(async () => {
+  classes = await mkdtemp(join(tmpdir(), 'document-fetcher-'));
+  // Java 8's library only: Android 6, the app's oldest, has no newer one.
+  await run('javac', [
+    '--release',
+    '8',
+    '-Xlint:all',
+    '-Xlint:-options',
+    '-Werror',
+    '-d',
+    classes,
+    ...sources.map((source) => join(root, source)),
+  ]);
+  server = await HttpFixture.start();
+}, 60_000);
+afterEach(() => server.verifyAndReset());
+afterAll(async () => {
+  await server.close();
+  await rm(classes, { recursive: true, force: true });
+});
+
+async function fetchDocument(url: string, maxBodyBytes: number, headers: string[] = []) {
+  const { stdout } = await run('java', [
+    '-cp',
+    classes,
+    'com.marvento.streaming.FetchDocument',
+    url,
+    String(maxBodyBytes),
+    ...headers,
+  ]);
+  return JSON.parse(stdout) as Outcome;
+}
+
+function bytesOf(outcome: Outcome): number[] {
+  if (!('body' in outcome)) throw new Error(`Failed: ${outcome.error} ${outcome.message}`);
+  return [...Buffer.from(outcome.body, 'base64')];
+}
+
+/** Writes until the client goes away, as a live stream does; `closed` settles when it has. */
+function endlessBody(headers: http.OutgoingHttpHeaders) {
+  let markClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (markClosed = resolve));
+  const handler = (_request: http.IncomingMessage, response: http.ServerResponse) => {
+    response.writeHead(200, headers);
+    const chunk = Buffer.alloc(16 * 1024, 0x41);
+    const timer = setInterval(() => response.write(chunk), 2);
+    response.once('close', () => {
+      clearInterval(timer);
+      markClosed();
+    });
+  };
+  return { handler, closed };
+}
+
+describe('DocumentFetcher', () => {
+  it('gives the status, the Content-Type as sent and every byte of the body', async () => {
+    const body = Buffer.from(Array.from({ length: 256 }, (_, index) => index));
+    server.on('/status.xsl', { body, contentType: 'text/xml; charset=ISO-8859-1' });
+
+    const outcome = await fetchDocument(server.url('/status.xsl'), 1024);
+
+    expect(outcome).toMatchObject({ status: 200, contentType: 'text/xml; charset=ISO-8859-1' });
+    expect(bytesOf(outcome)).toEqual([...body]);
+    expect(server.requests[0]?.method).toBe('GET');
+  });
+
+  it.each([
+    [404, 'not here'],
+    [500, ''],
+  ])('gives a %i response with its body, not a failure', async (status, body) => {
+    server.on('/missing', { status, body, contentType: 'text/html' });
+    const outcome = await fetchDocument(server.url('/missing'), 1024);
+    expect(outcome).toMatchObject({ status, contentType: 'text/html' });
+    expect(Buffer.from(bytesOf(outcome)).toString()).toBe(body);
+  });
+
+  it('reports a response without Content-Type as null', async () => {
+    server.on('/bare', { body: '[]', contentType: null });
+    expect(await fetchDocument(server.url('/bare'), 1024)).toMatchObject({ contentType: null });
+  });
+
+  it('sends the given headers and GET, nothing of its own', async () => {
+    server.on('/list', { body: '[]' });
+    await fetchDocument(server.url('/list'), 1024, ['X-Marvento=1']);
+    await fetchDocument(server.url('/list'), 1024);
+    const [withHeader, without] = server.requestsFor('/list');
+    expect(withHeader?.headers['x-marvento']).toBe('1');
+    expect(Object.keys(without?.headers ?? {}).filter((name) => name.startsWith('x-'))).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ['audio/mpeg', { 'Content-Type': 'audio/mpeg' }],
+    ['video/MP2T in capitals', { 'Content-Type': ' Video/MP2T' }],
+  ])('refuses a %s stream without reading it and closes it', async (_case, headers) => {
+    const stream = endlessBody(headers);
+    server.on('/radio.mp3', stream.handler);
+
+    const outcome = await fetchDocument(server.url('/radio.mp3'), 4 * 1024 * 1024);
+
+    expect(outcome).toMatchObject({ error: 'STREAMING_MEDIA' });
+    await stream.closed;
+  });
+
+  it('stops an endless body at the limit and closes the connection', async () => {
+    const stream = endlessBody({ 'Content-Type': 'text/plain' });
+    server.on('/endless', stream.handler);
+
+    const outcome = await fetchDocument(server.url('/endless'), 64 * 1024);
+
+    expect(outcome).toMatchObject({ error: 'BODY_TOO_LARGE' });
+    await stream.closed;
+  });
+
+  it('refuses a declared length past the limit before reading', async () => {
+    let closed!: () => void;
+    const gone = new Promise<void>((resolve) => (closed = resolve));
+    server.on('/big', (_request, response) => {
+      // Headers only: a reader that waited for the body would wait for ever.
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '2000' });
+      response.flushHeaders();
+      response.once('close', closed);
+    });
+
+    expect(await fetchDocument(server.url('/big'), 1999)).toMatchObject({
+      error: 'BODY_TOO_LARGE',
+    });
+    await gone;
+  });
+
+  it.each([
+    [10, 'a body as long as the limit is read', { status: 200 }],
+    [9, 'one byte more fails', { error: 'BODY_TOO_LARGE' }],
+  ])('limit %i: %s', async (limit, _case, expected) => {
+    server.on('/ten', (_request, response) => {
+      // Chunked, so that only the reading can tell the length.
+      response.writeHead(200, { 'Content-Type': 'text/plain' });
+      response.write('01234');
+      response.end('56789');
+    });
+    expect(await fetchDocument(server.url('/ten'), limit)).toMatchObject(expected);
+  });
+
+  it('follows relative and absolute redirects', async () => {
+    server
+      .on('/old', (_request, response) => {
+        response.writeHead(301, { Location: 'moved?x=1' });
+        response.end();
+      })
+      .on('/moved?x=1', (_request, response) => {
+        response.writeHead(307, { Location: server.url('/list') });
+        response.end();
+      })
+      .on('/list', { body: '["ok"]' });
+
+    const outcome = await fetchDocument(server.url('/old'), 1024);
+
+    expect(Buffer.from(bytesOf(outcome)).toString()).toBe('["ok"]');
+    expect(server.requests.map((request) => request.url)).toEqual(['/old', '/moved?x=1', '/list']);
+  });
+
+  it('gives up after five redirects', async () => {
+    server.on('/loop', (_request, response) => {
+      response.writeHead(302, { Location: '/loop' });
+      response.end();
+    });
+    expect(await fetchDocument(server.url('/loop'), 1024)).toMatchObject({
+      error: 'IO',
+      message: expect.stringContaining('redirects') as string,
+    });
+    expect(server.requestsFor('/loop')).toHaveLength(6);
+  });
+
+  it.each([
+    ['a file URL', () => 'file:///etc/hostname'],
+    ['a redirect to a file URL', () => server.url('/to-file')],
+  ])('refuses %s', async (_case, url) => {
+    server.on('/to-file', (_request, response) => {
+      response.writeHead(302, { Location: 'file:///etc/hostname' });
+      response.end();
+    });
+    expect(await fetchDocument(url(), 1024)).toMatchObject({
+      error: 'IO',
+      message: expect.stringContaining('Not an http or https URL') as string,
+    });
+  });
+
+  it('fails when nothing listens', async () => {
+    const host = await refusedHost();
+    expect(await fetchDocument(`http://${host}/list`, 1024)).toMatchObject({ error: 'IO' });
+  });
+});

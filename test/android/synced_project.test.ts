@@ -1,0 +1,212 @@
+// @vitest-environment jsdom
+//
+// The Android project as `npx cap sync android` leaves it after the web build: what the app
+// needs of it that no Gradle build checks here (there is no Android SDK on the test machines).
+import { existsSync } from 'node:fs';
+import { readFile, readdir, stat } from 'node:fs/promises';
+import { join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '../..');
+const android = join(root, 'android');
+const main = join(android, 'app/src/main');
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+async function text(path: string): Promise<string> {
+  return readFile(join(root, path), 'utf8');
+}
+
+async function json(path: string): Promise<unknown> {
+  return JSON.parse(await text(path)) as unknown;
+}
+
+/** Parses an XML file strictly: a malformed file fails the test. */
+async function xml(path: string): Promise<Document> {
+  const document = new DOMParser().parseFromString(await text(path), 'text/xml');
+  expect(document.getElementsByTagName('parsererror'), `${path} is malformed`).toHaveLength(0);
+  return document;
+}
+
+function androidAttribute(element: Element | undefined, name: string): string | null {
+  return element?.getAttributeNS(ANDROID_NS, name) ?? null;
+}
+
+async function filesUnder(directory: string): Promise<string[]> {
+  const entries = await readdir(directory, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(directory, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+/** The npm dependencies that are Capacitor plugins with an Android part. */
+async function capacitorPlugins(): Promise<string[]> {
+  const manifest = (await json('package.json')) as { dependencies: Record<string, string> };
+  const plugins: string[] = [];
+  for (const name of Object.keys(manifest.dependencies)) {
+    const pkg = (await json(`node_modules/${name}/package.json`)) as {
+      capacitor?: { android?: unknown };
+    };
+    if (pkg.capacitor?.android) plugins.push(name);
+  }
+  return plugins;
+}
+
+/** A resource reference such as "@string/app_name", as the value it names in values/*.xml. */
+async function stringResource(reference: string | null): Promise<string | undefined> {
+  const name = reference?.replace(/^@string\//, '');
+  const strings = await xml('android/app/src/main/res/values/strings.xml');
+  return [...strings.getElementsByTagName('string')].find(
+    (element) => element.getAttribute('name') === name,
+  )?.textContent ?? undefined;
+}
+
+describe('the synced Android project', () => {
+  it('carries the web build as it is', async () => {
+    const built = await filesUnder(join(root, 'dist'));
+    const copied = await filesUnder(join(main, 'assets/public'));
+
+    expect(built).toContain('index.html');
+    // Capacitor adds its bridge and the Cordova shims next to the app's files.
+    expect(copied).toEqual(expect.arrayContaining(built));
+    for (const file of built) {
+      const [original, copy] = await Promise.all([
+        stat(join(root, 'dist', file)),
+        stat(join(main, 'assets/public', file)),
+      ]);
+      expect(copy.size, file).toBe(original.size);
+    }
+    expect(await text('android/app/src/main/assets/public/index.html')).toBe(
+      await text('dist/index.html'),
+    );
+  });
+
+  it('has the app settings of capacitor.config.ts, with Capacitor\'s fetch patching off', async () => {
+    expect(await json('android/app/src/main/assets/capacitor.config.json')).toMatchObject({
+      appId: 'com.marvento.streaming',
+      appName: 'Marvento',
+      webDir: 'dist',
+      server: { androidScheme: 'http' },
+      plugins: { CapacitorHttp: { enabled: false } },
+    });
+    expect(await text('android/app/build.gradle')).toMatch(
+      /applicationId "com\.marvento\.streaming"/,
+    );
+    expect(await stringResource('@string/app_name')).toBe('Marvento');
+  });
+
+  it('registers every Capacitor plugin of package.json, and its class exists', async () => {
+    const plugins = await capacitorPlugins();
+    const registered = (await json('android/app/src/main/assets/capacitor.plugins.json')) as {
+      pkg: string;
+      classpath: string;
+    }[];
+    const settings = await text('android/capacitor.settings.gradle');
+    const build = await text('android/app/capacitor.build.gradle');
+
+    expect(plugins).toContain('@mediagrid/capacitor-native-audio');
+    expect(registered.map((plugin) => plugin.pkg).sort()).toEqual([...plugins].sort());
+    for (const { pkg, classpath } of registered) {
+      const source = `node_modules/${pkg}/android/src/main/java/${classpath.replaceAll('.', '/')}.java`;
+      expect(existsSync(join(root, source)), source).toBe(true);
+      const project = pkg.replace(/^@/, '').replace('/', '-');
+      expect(settings).toContain(`include ':${project}'`);
+      expect(settings).toContain(`new File('../node_modules/${pkg}/android')`);
+      expect(build).toContain(`implementation project(':${project}')`);
+    }
+  });
+
+  it("registers the app's own HTTP plugin under the name the app asks for", async () => {
+    const activity = await text('android/app/src/main/java/com/marvento/streaming/MainActivity.java');
+    const plugin = await text(
+      'android/app/src/main/java/com/marvento/streaming/DocumentHttpPlugin.java',
+    );
+    const platform = await text('src/platform/android_platform.ts');
+
+    // Local plugins are registered before the bridge is made in BridgeActivity.onCreate.
+    expect(activity).toMatch(
+      /registerPlugin\(DocumentHttpPlugin\.class\);\s*super\.onCreate\(savedInstanceState\);/,
+    );
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    expect(name).toBe('DocumentHttp');
+    expect(platform).toContain(`registerPlugin<DocumentHttpPlugin>('${name}')`);
+  });
+
+  it('declares the permissions and the media service of background playback', async () => {
+    const manifest = await xml('android/app/src/main/AndroidManifest.xml');
+    const permissions = [...manifest.getElementsByTagName('uses-permission')].map((element) =>
+      androidAttribute(element, 'name'),
+    );
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        'android.permission.WAKE_LOCK',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+
+    const services = [...manifest.getElementsByTagName('service')];
+    expect(services).toHaveLength(1);
+    const [service] = services;
+    const serviceClass = androidAttribute(service, 'name') ?? '';
+    expect(serviceClass).toBe('us.mediagrid.capacitorjs.plugins.nativeaudio.AudioPlayerService');
+    expect(
+      existsSync(
+        join(
+          root,
+          'node_modules/@mediagrid/capacitor-native-audio/android/src/main/java',
+          `${serviceClass.replaceAll('.', '/')}.java`,
+        ),
+      ),
+    ).toBe(true);
+    expect(androidAttribute(service, 'foregroundServiceType')).toBe('mediaPlayback');
+    expect(androidAttribute(service, 'exported')).toBe('true');
+    const actions = [...(service?.getElementsByTagName('action') ?? [])].map((element) =>
+      androidAttribute(element, 'name'),
+    );
+    expect(actions).toEqual(['androidx.media3.session.MediaSessionService']);
+    expect(await stringResource(androidAttribute(service, 'description'))).toBeTruthy();
+  });
+
+  it('allows plain http to every host', async () => {
+    const manifest = await xml('android/app/src/main/AndroidManifest.xml');
+    const application = manifest.getElementsByTagName('application')[0];
+    const reference = androidAttribute(application, 'networkSecurityConfig');
+    expect(reference).toBe('@xml/network_security_config');
+
+    const config = await xml(`android/app/src/main/res/xml/network_security_config.xml`);
+    const base = config.getElementsByTagName('base-config');
+    expect(base).toHaveLength(1);
+    expect(base[0]?.getAttribute('cleartextTrafficPermitted')).toBe('true');
+    // A domain-config would narrow what the base allows for its hosts.
+    expect(config.getElementsByTagName('domain-config')).toHaveLength(0);
+  });
+
+  it('names the notification channel and has the launcher icon at every density', async () => {
+    expect(await stringResource('@string/default_notification_channel_name')).toBe(
+      'Marvento Streaming',
+    );
+    await xml('android/app/src/main/res/drawable/media3_notification_small_icon.xml');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const picture of [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_background',
+      ]) {
+        const path = `android/app/src/main/res/mipmap-${density}/${picture}.png`;
+        expect(existsSync(join(root, path)), path).toBe(true);
+      }
+    }
+    const adaptive = await xml('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(
+      [...adaptive.documentElement.children].map((layer) => androidAttribute(layer, 'drawable')),
+    ).toEqual([
+      '@mipmap/ic_launcher_background',
+      '@mipmap/ic_launcher_foreground',
+      '@mipmap/ic_launcher_foreground',
+    ]);
+  });
+});
