@@ -210,7 +210,8 @@ function findSource(status: unknown, mount: string): Record<string, unknown> | u
       typeof entry === 'object' &&
       entry !== null &&
       typeof (entry as { listenurl?: unknown }).listenurl === 'string' &&
-      (entry as { listenurl: string }).listenurl.endsWith(mount),
+      // The whole path: "/jazz/radio.mp3" ends with "/radio.mp3" too.
+      new URL((entry as { listenurl: string }).listenurl).pathname === mount,
   );
 }
 

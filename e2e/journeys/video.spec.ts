@@ -1,0 +1,104 @@
+import { type Page, expect, test } from '@playwright/test';
+import { NO_TROUBLE, installProbe, probe, troubleIn } from '../support/app_probe';
+import { BroadcasterSite } from '../support/broadcaster_site';
+import { type HlsServer, makeHls, startHlsServer } from '../support/hls';
+import { logoSvg } from '../support/pictures';
+
+const PORTRAIT = { width: 390, height: 844 };
+const LANDSCAPE = { width: 844, height: 390 };
+
+let site: BroadcasterSite;
+let hls: HlsServer;
+
+test.beforeAll(async () => {
+  let stream;
+  // ffmpeg's two variants: 360p (v0) and 720p (v1).
+  [site, stream] = await Promise.all([BroadcasterSite.start(), makeHls({ seconds: 30 })]);
+  hls = await startHlsServer(stream);
+  site.serveChannels([
+    {
+      name: 'Marvento TV',
+      url: hls.masterUrl,
+      image: site.addFile('/logos/tv.svg', logoSvg('TV', '#157fa5'), 'image/svg+xml'),
+      background_color: 'blue',
+    },
+  ]);
+});
+
+test.afterAll(async () => {
+  await Promise.all([site?.close(), hls?.close()]);
+});
+
+test.afterEach(() => {
+  expect(site.unexpectedRequests).toEqual([]);
+  expect(hls.unexpectedRequests).toEqual([]);
+});
+
+const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('.video-page video');
+    return video instanceof HTMLVideoElement
+      ? { currentTime: video.currentTime, paused: video.paused, height: video.videoHeight }
+      : null;
+  });
+const position = async (page: Page) => (await videoState(page))?.currentTime ?? 0;
+
+test('a video channel plays, offers its qualities, goes full screen in landscape, and back there turns it upright first', async ({
+  page,
+}) => {
+  const trouble = await installProbe(page);
+  await page.goto(`${site.origin}/`);
+  await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
+
+  const screen = page.locator('ion-router-outlet > .ion-page.video-page:not(.ion-page-hidden)');
+  const header = screen.locator('ion-header');
+  const backdrop = screen.getByTestId('video-backdrop');
+  const player = screen.getByRole('region', { name: 'Video player' });
+  await expect(header.locator('ion-title')).toHaveText('Marvento TV');
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  expect((await probe(page)).wakeLocks).toEqual({ held: 1, released: 0 });
+
+  // The quality list holds the stream's variants; choosing one switches the stream to it.
+  await player.click();
+  await screen.getByRole('button', { name: 'Quality: Auto' }).click();
+  const entries = screen.getByRole('menu', { name: 'Quality' }).getByRole('menuitemradio');
+  await expect(entries).toHaveText(['Auto', '720p', '360p']);
+  await screen.getByRole('menuitemradio', { name: '360p' }).click();
+  await expect(screen.getByRole('button', { name: 'Quality: 360p' })).toBeVisible();
+  await expect(screen.getByRole('menu', { name: 'Quality' })).toHaveCount(0);
+  await expect.poll(async () => (await videoState(page))?.height, { timeout: 20_000 }).toBe(360);
+  expect(hls.requests.some((path) => path.startsWith('/hls/v0/segment'))).toBe(true);
+
+  // Turning the phone to landscape is full screen: no top bar, a black backdrop, the whole screen.
+  await page.setViewportSize(LANDSCAPE);
+  await expect(header).toHaveCount(0);
+  await expect(backdrop).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect
+    .poll(() => player.boundingBox())
+    .toEqual({ x: 0, y: 0, width: LANDSCAPE.width, height: LANDSCAPE.height });
+
+  // Back in full screen keeps the screen and asks for portrait; a browser tab cannot turn itself
+  // upright, so the lock request is what shows.
+  const locks = (await probe(page)).orientationLocks.length;
+  await page.goBack();
+  await expect
+    .poll(async () => (await probe(page)).orientationLocks.slice(locks))
+    .toEqual(['portrait-primary']);
+  await expect(player).toBeVisible();
+  await expect(page).toHaveURL(/\/video$/);
+  expect((await probe(page)).wakeLocks).toEqual({ held: 1, released: 0 });
+
+  // The phone turns upright as asked: the normal view again, and the video played on throughout.
+  const turned = await position(page);
+  await page.setViewportSize(PORTRAIT);
+  await expect(header.locator('ion-title')).toHaveText('Marvento TV');
+  await expect(backdrop).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
+  await expect.poll(() => position(page)).toBeGreaterThan(turned);
+
+  // The next back closes the screen and lets the screen sleep.
+  await page.goBack();
+  await expect(page.locator('.video-page')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Marvento TV', exact: true })).toBeVisible();
+  await expect.poll(async () => (await probe(page)).wakeLocks).toEqual({ held: 0, released: 1 });
+  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+});
