@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { IcecastServer } from '../test/support/icecast';
-import { AppServer } from './support/app_server';
+import { BroadcasterSite } from './support/broadcaster_site';
 import { type HlsServer, makeHls, startHlsServer } from './support/hls';
 import { mediaSessionShows } from './support/media_session';
 import { coverSvg, logoSvg } from './support/pictures';
@@ -17,7 +17,7 @@ const SCREENSHOTS = process.env.SCREENSHOTS_DIR ?? 'test-results/screens';
 const ARTIST = 'Test Artist';
 const SONG = 'Test Song';
 
-let app: AppServer;
+let site: BroadcasterSite;
 let icecast: IcecastServer;
 let hls: HlsServer;
 
@@ -30,8 +30,8 @@ test.use({
 
 test.beforeAll(async () => {
   let stream;
-  [app, icecast, stream] = await Promise.all([
-    AppServer.start(),
+  [site, icecast, stream] = await Promise.all([
+    BroadcasterSite.start(),
     // A large burst lets the browser start playing at once instead of after seconds.
     IcecastServer.start({ cors: true, burstSize: 262144 }),
     // Two variants, 360p and 720p.
@@ -39,39 +39,38 @@ test.beforeAll(async () => {
   ]);
   hls = await startHlsServer(stream);
   await icecast.setTitle('/radio.mp3', `${ARTIST} - ${SONG}`);
-  const cover = app.addFile('/media/cover.svg', coverSvg(SONG), 'image/svg+xml');
   // The JSON status keeps the spaces around the dash; the artwork lookup asks with them.
-  app.addArtwork({ artist: `${ARTIST} `, title: ` ${SONG}`, url: cover });
-  app.setChannels([
+  site.addCover(`${ARTIST} `, ` ${SONG}`, { path: '/media/cover.svg', svg: coverSvg(SONG) });
+  site.serveChannels([
     {
       name: 'Marvento Radio',
       url: icecast.streamUrl('/radio.mp3'),
-      image: app.addFile('/media/radio.svg', logoSvg('MR', '#e20612'), 'image/svg+xml'),
+      image: site.addFile('/media/radio.svg', logoSvg('MR', '#e20612'), 'image/svg+xml'),
       background_color: 'red',
     },
     {
       name: 'Marvento TV',
       url: hls.masterUrl,
-      image: app.addFile('/media/tv.svg', logoSvg('TV', '#157fa5'), 'image/svg+xml'),
+      image: site.addFile('/media/tv.svg', logoSvg('TV', '#157fa5'), 'image/svg+xml'),
       background_color: 'blue',
     },
     {
       name: 'Marvento Podcast',
-      url: `${app.origin}/podcast/feed.xml`,
-      image: app.addFile('/media/podcast.svg', logoSvg('MP', '#80104c'), 'image/svg+xml'),
+      url: `${site.origin}/podcast/feed.xml`,
+      image: site.addFile('/media/podcast.svg', logoSvg('MP', '#80104c'), 'image/svg+xml'),
       background_color: 'purple',
     },
   ]);
 });
 
 test.afterAll(async () => {
-  await Promise.all([app?.close(), icecast?.stop(), hls?.close()]);
+  await Promise.all([site?.close(), icecast?.stop(), hls?.close()]);
 });
 
-test.beforeEach(() => app.forgetRequests());
+test.beforeEach(() => site.forgetRequests());
 
 test.afterEach(() => {
-  expect(app.unexpectedRequests).toEqual([]);
+  expect(site.unexpectedRequests).toEqual([]);
   expect(hls.unexpectedRequests).toEqual([]);
 });
 
@@ -89,7 +88,7 @@ async function openApp(page: Page, path = '/'): Promise<Error[]> {
       return play.call(this);
     };
   });
-  await page.goto(`${app.origin}${path}`);
+  await page.goto(`${site.origin}${path}`);
   return errors;
 }
 
@@ -132,7 +131,7 @@ test('the home screen shows three channels in two rows over the background', asy
     [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
   );
   await page.screenshot({ path: `${SCREENSHOTS}/home.png` });
-  expect(app.requestsFor('/wp-json/marvento/v1/channel')).toHaveLength(1);
+  expect(site.channelListRequests).toBe(1);
   expect(errors).toEqual([]);
 });
 
@@ -167,7 +166,7 @@ test('a radio tile plays the stream with its track on air, and back stops it', a
   await expect(visiblePage(page, 'home-page')).toBeVisible();
   await expect(page.locator('.audio-page')).toHaveCount(0);
   await expect.poll(async () => (await radioAudio(page))?.paused).toBe(true);
-  expect(app.requestsFor('/wp-json/marvento/v1/channel')).toHaveLength(1);
+  expect(site.channelListRequests).toBe(1);
   expect(errors).toEqual([]);
 });
 

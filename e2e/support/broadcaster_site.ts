@@ -1,8 +1,10 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
-import { distDir } from './app_server';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+/** The repository's built app, as `npm run build` leaves it. */
+const distDir = resolve(import.meta.dirname, '../../dist');
 
 /** The build's default Last.fm key, which the artwork route accepts. */
 export const BUILD_API_KEY = '0123456789abcdef0123456789abcdef';
@@ -54,6 +56,7 @@ export class BroadcasterSite {
   readonly artworkRequests: ArtworkRequest[] = [];
   readonly unexpectedRequests: string[] = [];
   private _channels: ChannelAnswer = { body: '[]' };
+  private _channelListRequests = 0;
   private _hold: Promise<void> | undefined;
   private readonly _covers = new Map<string, string>();
   private readonly _files = new Map<string, ServedFile>();
@@ -64,6 +67,9 @@ export class BroadcasterSite {
   ) {}
 
   static async start(): Promise<BroadcasterSite> {
+    await stat(join(distDir, 'index.html')).catch(() => {
+      throw new Error('dist/index.html is missing: run `npm run build` first');
+    });
     const server = http.createServer();
     await new Promise<void>((done, fail) => {
       server.once('error', fail);
@@ -78,6 +84,11 @@ export class BroadcasterSite {
       });
     });
     return site;
+  }
+
+  /** How many requests the channel route received since the last `forgetRequests`. */
+  get channelListRequests(): number {
+    return this._channelListRequests;
   }
 
   /** Answers the channel route with `channels` as JSON, laid out as WordPress would not. */
@@ -120,6 +131,7 @@ export class BroadcasterSite {
   forgetRequests(): void {
     this.artworkRequests.length = 0;
     this.unexpectedRequests.length = 0;
+    this._channelListRequests = 0;
   }
 
   async close(): Promise<void> {
@@ -140,6 +152,7 @@ export class BroadcasterSite {
   }
 
   private async _channelList(response: http.ServerResponse): Promise<void> {
+    this._channelListRequests += 1;
     await this._hold;
     const answer = this._channels;
     if ('down' in answer) {
