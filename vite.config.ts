@@ -13,6 +13,9 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
+    // hls.js is one 580 kB chunk of its own, loaded only by the video screen; the first load is
+    // held to its budget by tools/check-bundle.mjs.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !SIDE_EFFECT_FREE.test(id),
