@@ -1,16 +1,10 @@
 import { type Page, expect, test } from '@playwright/test';
+import { radioAudio, recordPlayedMedia } from './support/played_media';
 import { IcecastServer } from '../test/support/icecast';
 import { BroadcasterSite } from './support/broadcaster_site';
 import { type HlsServer, makeHls, startHlsServer } from './support/hls';
 import { mediaSessionShows } from './support/media_session';
 import { coverSvg, logoSvg } from './support/pictures';
-
-declare global {
-  interface Window {
-    /** Every media element that the page asked to play, kept by an init script. */
-    playedMedia?: HTMLMediaElement[];
-  }
-}
 
 // Screenshots of the three screens, to look at; SCREENSHOTS_DIR puts them elsewhere.
 const SCREENSHOTS = process.env.SCREENSHOTS_DIR ?? 'test-results/screens';
@@ -76,28 +70,9 @@ test.afterEach(() => {
 
 /** Opens the app and collects the page's uncaught errors. */
 async function openApp(page: Page, path = '/'): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.addInitScript(() => {
-    const played: HTMLMediaElement[] = [];
-    window.playedMedia = played;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its element below
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!played.includes(this)) played.push(this);
-      return play.call(this);
-    };
-  });
+  const errors = await recordPlayedMedia(page);
   await page.goto(`${site.origin}${path}`);
   return errors;
-}
-
-/** The state of the audio element the app plays the radio with. */
-function radioAudio(page: Page) {
-  return page.evaluate(() => {
-    const audio = window.playedMedia?.find((element) => element.tagName === 'AUDIO');
-    return audio ? { paused: audio.paused, currentTime: audio.currentTime, src: audio.src } : null;
-  });
 }
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -3,14 +3,8 @@ import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
-import { type Page, expect, test } from '@playwright/test';
-
-declare global {
-  interface Window {
-    /** Every media element that the page asked to play, kept by an init script. */
-    playedMedia?: HTMLMediaElement[];
-  }
-}
+import { expect, test } from '@playwright/test';
+import { radioAudio, recordPlayedMedia } from './support/played_media';
 
 const root = resolve(import.meta.dirname, '..');
 /** What the copy leaves out: what is built or installed, and what the build never reads. */
@@ -88,29 +82,10 @@ test.afterAll(async () => {
   if (workDir) await rm(workDir, { recursive: true, force: true });
 });
 
-/** The state of the audio element the app plays the radio with. */
-function radioAudio(page: Page) {
-  return page.evaluate(() => {
-    const audio = window.playedMedia?.find((element) => element.tagName === 'AUDIO');
-    return audio ? { paused: audio.paused, currentTime: audio.currentTime } : null;
-  });
-}
-
 test('npm start serves the app with the demo channels, and a demo radio channel plays', async ({
   page,
 }) => {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.addInitScript(() => {
-    const played: HTMLMediaElement[] = [];
-    window.playedMedia = played;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its element below
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!played.includes(this)) played.push(this);
-      return play.call(this);
-    };
-  });
+  const errors = await recordPlayedMedia(page);
   await page.goto(address);
 
   const names = [
