@@ -4,7 +4,7 @@ import type {
   NativeNotification,
   NotificationMetadata,
 } from './native_audio.android';
-import { type Observable, PublishedValue, type Subscription } from './observable';
+import { EventStream, type Observable, PublishedValue, type Subscription } from './observable';
 import type { Timers } from './timer';
 
 /** The plugin's id of the app's one audio source, the one that owns the media notification. */
@@ -89,6 +89,7 @@ function abortError(reason: string): DOMException {
  */
 export class NativeAudioPlayer implements AudioPlayer {
   private readonly _events: PublishedValue<PlaybackEvent>;
+  private readonly _failures = new EventStream<Error>();
   private readonly _now: () => number;
   private readonly _pollMs: number;
   private readonly _stallMs: number;
@@ -135,6 +136,10 @@ export class NativeAudioPlayer implements AudioPlayer {
 
   get playbackEventStream(): Observable<PlaybackEvent> {
     return this._events;
+  }
+
+  get failureStream(): Observable<Error> {
+    return this._failures;
   }
 
   async setUrl(url: string): Promise<void> {
@@ -361,6 +366,7 @@ export class NativeAudioPlayer implements AudioPlayer {
     if (still >= this._failMs) {
       this._playing = false;
       this._update('idle');
+      this._failures.emit(new Error(`The stream ${source.url} stood still for ${still} ms`));
     } else if (still >= this._stallMs && this._processingState === 'ready') {
       this._update('buffering');
     }

@@ -18,6 +18,12 @@ export interface AudioPlayer {
   readonly processingState: ProcessingState;
   /** Playback events; a new subscriber is told the latest event at once. */
   readonly playbackEventStream: Observable<PlaybackEvent>;
+  /**
+   * A source that was loading or playing broke off: the connection failed, no new data came
+   * for a few seconds, or the media could not be decoded. A stream that ends is not a failure
+   * (it reports completed). Told after the playback event of the state the failure left.
+   */
+  readonly failureStream: Observable<Error>;
 
   /**
    * Makes `url` the only source: reports idle, then loads; completes when the source is loaded

@@ -1,5 +1,5 @@
 import type { AudioPlayer, PlaybackEvent, ProcessingState } from './audio_player';
-import { type Observable, PublishedValue } from './observable';
+import { EventStream, type Observable, PublishedValue } from './observable';
 
 /** The part of an `HTMLAudioElement` that the player uses. */
 export type AudioElement = Pick<
@@ -40,6 +40,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _element: AudioElement;
   private readonly _listeners = new AbortController();
   private readonly _events: PublishedValue<PlaybackEvent>;
+  private readonly _failures = new EventStream<Error>();
   private _processingState: ProcessingState = 'idle';
   private _playing = false;
   private _pendingLoad: PendingLoad | undefined;
@@ -75,6 +76,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   get playbackEventStream(): Observable<PlaybackEvent> {
     return this._events;
+  }
+
+  get failureStream(): Observable<Error> {
+    return this._failures;
   }
 
   async setUrl(url: string): Promise<void> {
@@ -161,6 +166,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const load = this._pendingLoad;
     this._pendingLoad = undefined;
     load?.reject(error);
+    this._failures.emit(error);
   }
 
   private _interruptLoad(reason: string): void {

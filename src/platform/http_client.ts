@@ -10,9 +10,18 @@ export interface HttpResponse {
  * Fetches documents (JSON and HTML status pages) over HTTP. Failures to connect, a connection
  * that breaks off, and bodies it refuses to read are rejections, never responses.
  */
+export interface HttpRequestOptions {
+  /** Aborting it ends the request (rejecting with an AbortError) and closes its connection. */
+  readonly signal?: AbortSignal;
+}
+
 export interface HttpClient {
   /** Sends a GET with `headers` as its only extra request headers. */
-  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  get(
+    url: string,
+    headers?: Readonly<Record<string, string>>,
+    options?: HttpRequestOptions,
+  ): Promise<HttpResponse>;
 }
 
 export interface FetchHttpClientOptions {

@@ -1,5 +1,5 @@
 import type { AudioPlayer, PlaybackEvent, ProcessingState } from '../../src/platform/audio_player';
-import { type Observable, PublishedValue } from '../../src/platform/observable';
+import { EventStream, type Observable, PublishedValue } from '../../src/platform/observable';
 
 interface PendingLoad {
   readonly resolve: () => void;
@@ -25,6 +25,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private _playing = false;
   private _processingState: ProcessingState = 'idle';
   private readonly _events = new PublishedValue<PlaybackEvent>(this._event());
+  private readonly _failures = new EventStream<Error>();
   private _pendingLoad: PendingLoad | undefined;
 
   get playing(): boolean {
@@ -37,6 +38,17 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   get playbackEventStream(): Observable<PlaybackEvent> {
     return this._events;
+  }
+
+  get failureStream(): Observable<Error> {
+    return this._failures;
+  }
+
+  /** The playing stream breaks off: the player stops and reports idle, then the failure. */
+  breakOff(error: Error): void {
+    this._playing = false;
+    this.emit('idle');
+    this._failures.emit(error);
   }
 
   async setUrl(url: string): Promise<void> {
