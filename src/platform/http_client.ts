@@ -34,6 +34,14 @@ export type FetchFunction = (input: string, init?: RequestInit) => Promise<Respo
 /** Enough for any channel list or status page, and far short of what a stream would fill. */
 export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 
+/** Every document request ends within this time, from its start to its last byte. */
+export const DEFAULT_TIMEOUT_MS = 10_000;
+
+/** The request did not end within the client's time limit; it was aborted. */
+export class RequestTimeoutError extends Error {
+  override readonly name = 'RequestTimeoutError';
+}
+
 /** The response is an audio or video stream, which the client never reads. */
 export class StreamingMediaError extends Error {
   override readonly name = 'StreamingMediaError';
