@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../test/fakes/fake_audio_player';
+import { FakeAudioSession } from '../../test/fakes/fake_audio_session';
 import { ManualClock } from '../../test/fakes/manual_clock';
+import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
+import { MarventoAudioHandler } from '../services/audio_handler';
 import type { NetworkStatus } from './network_status';
 import { EventStream } from './observable';
+import { installPlatform } from './platform';
 import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
 import { RECONNECT_POLICY } from './retry_schedule';
 
@@ -247,5 +251,53 @@ describe('ReconnectingAudioPlayer when sound is not wanted', () => {
     await player.setUrl(STREAM);
     await player.play();
     expect(state(player)).toBe('ready playing');
+  });
+});
+
+describe("ReconnectingAudioPlayer under the radio's handler", () => {
+  async function startedRadio() {
+    const context = setUp();
+    installPlatform({
+      getAudioSession: async () => new FakeAudioSession(),
+      debug: new RecordingDebugConsole(),
+    });
+    const handler = new MarventoAudioHandler(context.player);
+    await handler.customAction('start', { url: STREAM, radio: 'Radio' });
+    await settle();
+    context.loads.length = 0;
+    const published = () => {
+      const { processingState, playing } = handler.playbackState.value;
+      return `${processingState}${playing ? ' playing' : ''}`;
+    };
+    return { ...context, handler, published };
+  }
+
+  it('shows the retries as loading, and a tap then stops them', async () => {
+    const { inner, handler, advance, loads, published } = await startedRadio();
+    expect(published()).toBe('ready playing');
+    inner.loadFailure = new Error('refused');
+
+    inner.breakOff(new Error('reset'));
+    await advance(2000);
+    expect(published()).toBe('loading playing');
+    expect(loads).toEqual([500, 1500]);
+
+    await handler.customAction('toggle_play');
+    await advance(120_000);
+    expect(loads).toEqual([500, 1500]);
+    expect(published()).toBe('idle');
+  });
+
+  it('publishes the give-up as error, and a tap then opens the stream again', async () => {
+    const { inner, handler, advance, published } = await startedRadio();
+    inner.loadFailure = new Error('refused');
+    inner.breakOff(new Error('reset'));
+    await advance(RECONNECT_POLICY.giveUpAfterMs);
+    expect(published()).toBe('error');
+
+    inner.loadFailure = undefined;
+    await handler.customAction('toggle_play');
+    await settle();
+    expect(published()).toBe('ready playing');
   });
 });

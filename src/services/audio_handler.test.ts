@@ -227,6 +227,19 @@ describe('MarventoAudioHandler "toggle_play" while the stream loads', () => {
     },
   );
 
+  it('stops the load on a headset click too', async () => {
+    const { handler, player } = setUp();
+    player.autoLoad = false;
+    await handler.customAction('start', JAZZ);
+    await settle();
+
+    await handler.click();
+    await settle();
+
+    expect(player.calls).toEqual(['setVolume 2', `setUrl ${JAZZ.url}`, 'stop']);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
   it('pauses a stream that plays while it buffers, and plays again on the next tap', async () => {
     const { handler, player } = await started();
     player.emit('buffering');

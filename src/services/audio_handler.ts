@@ -132,6 +132,12 @@ export class MarventoAudioHandler extends BaseAudioHandler {
     else if (loading || this._player.processingState === 'loading') await this._player.stop();
   }
 
+  /** A headset's button acts as the play button does: it stops a stream that is on its way. */
+  override async click(): Promise<void> {
+    if (this._wantsSound) await this.pause();
+    else await this.play();
+  }
+
   /** Stops the player; the idle state it then reports is published like every player event. */
   override async stop(): Promise<void> {
     this._callOff();
