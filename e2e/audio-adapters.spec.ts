@@ -64,7 +64,10 @@ test('plays a live MP3 stream and shows it in the Media Session', async ({ page 
   const startedAt = await currentTime(page);
   await expect.poll(() => currentTime(page)).toBeGreaterThan(startedAt + 1);
   const states = await publishedStates(page);
-  expect(states.slice(states.indexOf('loading'))).toEqual(['loading', 'ready', 'ready playing']);
+  // Each change once: the handler publishes every player event, and a load shows as loading
+  // from the start on.
+  const changes = states.filter((entry, index) => entry !== states[index - 1]);
+  expect(changes.slice(changes.indexOf('loading'))).toEqual(['loading', 'ready', 'ready playing']);
   expect(stream.openStreams).toBe(1);
 
   await pressMediaSessionAction(page, 'pause');

@@ -129,6 +129,8 @@ describe('navigation', () => {
       await settle();
       const tile = await screen.findByRole('button', { name: 'Radio One' });
       fireEvent.click(tile);
+      // Sent by the tap; the radio screen that opens does not send it again.
+      expect(handler.actionNames).toEqual(['start']);
       await settle();
       await transitionDone();
 

@@ -23,12 +23,14 @@ describe('buttonStateFor', () => {
     ['idle', true, ButtonState.playing],
     ['loading', false, ButtonState.loading],
     ['loading', true, ButtonState.loading],
-    ['buffering', false, ButtonState.loading],
+    // Paused while it buffered: nothing is on its way.
+    ['buffering', false, ButtonState.paused],
     ['buffering', true, ButtonState.loading],
     ['ready', false, ButtonState.paused],
     ['ready', true, ButtonState.playing],
     ['completed', false, ButtonState.paused],
     ['completed', true, null],
+    ['error', false, ButtonState.paused],
   ] as const)('%s, playing %s: %s', (processingState, playing, expected) => {
     expect(buttonStateFor(state(processingState, playing))).toBe(expected);
   });
@@ -46,11 +48,11 @@ describe('AudioPageManager', () => {
     installPlatform({ debug });
   });
 
-  it('shows playing until the first playback state is applied', () => {
+  it('shows loading until the first playback state is applied', () => {
     const manager = new AudioPageManager();
-    handler.playbackState.add(state('loading', false));
+    handler.playbackState.add(state('ready', true));
 
-    expect(manager.playButtonNotifier.value).toBe(ButtonState.playing);
+    expect(manager.playButtonNotifier.value).toBe(ButtonState.loading);
     expect(debug.lines).toEqual([]);
   });
 
@@ -95,5 +97,27 @@ describe('AudioPageManager', () => {
 
     expect(debug.lines).toEqual(['playback status changed to ready']);
     expect(manager.playButtonNotifier.value).toBe(ButtonState.paused);
+  });
+
+  it('says the stream cannot be reached from a give-up until it is ready again or a screen opens', () => {
+    const manager = new AudioPageManager();
+    manager._listenToPlaybackState();
+    const said: boolean[] = [];
+    manager.streamUnreachable.addListener((value) => said.push(value));
+
+    handler.playbackState.add(state('loading', true));
+    handler.playbackState.add(state('error', false));
+    expect(manager.playButtonNotifier.value).toBe(ButtonState.paused);
+    // A new try keeps the line until it succeeds.
+    handler.playbackState.add(state('idle', false));
+    handler.playbackState.add(state('loading', false));
+    expect(manager.streamUnreachable.value).toBe(true);
+    handler.playbackState.add(state('ready', false));
+    handler.playbackState.add(state('ready', true));
+    handler.playbackState.add(state('error', false));
+    // The next radio screen starts without it.
+    manager._listenToPlaybackState();
+
+    expect(said).toEqual([true, false, true, false]);
   });
 });

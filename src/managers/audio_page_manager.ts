@@ -1,14 +1,17 @@
 import { AudioHandler, type PlaybackState } from '../platform/background_audio';
-import type { Subscription } from '../platform/observable';
+import { type Subscription, ValueHolder } from '../platform/observable';
 import { platform } from '../platform/platform';
 import { getIt } from '../services/get_it';
 import { ButtonState, PlayButtonNotifier } from '../notifiers/play_button_notifier';
 
-/** The button state that `state` calls for, or null when the button keeps its value. */
+/**
+ * The button state that `state` calls for, or null when the button keeps its value. A load shows
+ * as loading whatever the playing flag (the player plays only once it has loaded); buffering
+ * shows as loading while playing, and as paused after a pause.
+ */
 export function buttonStateFor(state: PlaybackState): ButtonState | null {
-  if (state.processingState === 'loading' || state.processingState === 'buffering') {
-    return ButtonState.loading;
-  }
+  if (state.processingState === 'loading') return ButtonState.loading;
+  if (state.processingState === 'buffering' && state.playing) return ButtonState.loading;
   if (!state.playing) return ButtonState.paused;
   // Playing and completed: the stream has ended under a play request; keep what the button shows.
   if (state.processingState === 'completed') return null;
@@ -21,6 +24,11 @@ export function buttonStateFor(state: PlaybackState): ButtonState | null {
  */
 export class AudioPageManager {
   readonly playButtonNotifier = new PlayButtonNotifier();
+  /**
+   * True once the player has given up on the stream (the radio screen says it cannot be
+   * reached), until the stream is ready again or a radio screen opens.
+   */
+  readonly streamUnreachable = new ValueHolder<boolean>(false);
   private readonly _audioHandler: AudioHandler;
   private _playbackStateSubscription: Subscription | undefined;
 
@@ -34,11 +42,15 @@ export class AudioPageManager {
    * screens have been opened.
    */
   _listenToPlaybackState(): void {
+    // A new screen (perhaps of another channel) starts without the last one's failure.
+    this.streamUnreachable.value = false;
     if (this._playbackStateSubscription) return;
     this._playbackStateSubscription = this._audioHandler.playbackState.subscribe((state) => {
       platform().debug.print(`playback status changed to ${state.processingState}`);
       const buttonState = buttonStateFor(state);
       if (buttonState !== null) this.playButtonNotifier.value = buttonState;
+      if (state.processingState === 'error') this.streamUnreachable.value = true;
+      else if (state.processingState === 'ready') this.streamUnreachable.value = false;
     });
   }
 }

@@ -13,15 +13,15 @@ describe('ButtonState', () => {
 });
 
 describe('PlayButtonNotifier', () => {
-  it('starts at playing and tells its listeners of changes only', () => {
+  it('starts at loading and tells its listeners of changes only', () => {
     const notifier = new PlayButtonNotifier();
     const heard: ButtonState[] = [];
     notifier.addListener((value) => heard.push(value));
 
+    notifier.value = ButtonState.loading;
     notifier.value = ButtonState.playing;
-    notifier.value = ButtonState.loading;
-    notifier.value = ButtonState.loading;
+    notifier.value = ButtonState.playing;
 
-    expect(heard).toEqual([ButtonState.loading]);
+    expect(heard).toEqual([ButtonState.playing]);
   });
 });

@@ -13,11 +13,11 @@ export function buttonStateText(state: ButtonState): string {
 }
 
 /**
- * The play button's state. It starts at `playing` so that the first radio screen shows the pause
- * picture at once, while the stream is still being loaded.
+ * The play button's state. It starts at `loading`: the first radio screen opens on a stream that
+ * is on its way (the tap has asked for it), and shows that until the handler's state comes.
  */
 export class PlayButtonNotifier extends ValueHolder<ButtonState> {
   constructor() {
-    super(ButtonState.playing);
+    super(ButtonState.loading);
   }
 }

@@ -4,8 +4,9 @@ import { registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
+import { Network } from '@capacitor/network';
 import { AudioPlayer } from '@mediagrid/capacitor-native-audio';
-import type { AudioPlayerFactory } from './audio_player';
+import type { AudioPlayer as Player, AudioPlayerFactory } from './audio_player';
 import { NativeAudioPlayer } from './audio_player.android';
 import { grantingAudioSessionProvider } from './audio_session.granting';
 import { watchBackButton } from './back_button.android';
@@ -18,11 +19,14 @@ import { NativeNotification } from './native_audio.android';
 import { CapacitorOrientationControl } from './orientation.capacitor';
 import type { Platform } from './platform';
 import { capacitorPreferenceStoreProvider } from './preference_store';
+import { CapacitorNetworkStatus } from './network_status.capacitor';
+import { type PlatformOptions, readPlatformOptions } from './platform_options';
+import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './wake_lock.capacitor';
 
 /** The plugin has one notification source: a second player would take it from the first. */
-function onePlayer(create: () => NativeAudioPlayer): AudioPlayerFactory {
+function onePlayer(create: () => Player): AudioPlayerFactory {
   let made = false;
   return () => {
     if (made) throw new Error('The Android app has one audio player, and it is made already');
@@ -37,7 +41,10 @@ function onePlayer(create: () => NativeAudioPlayer): AudioPlayerFactory {
  * Media3 notification (the WebView's own audio is throttled in the background and has no media
  * notification), and documents come through the app's native HTTP client (plain http, no CORS).
  */
-export function createAndroidPlatform(win: Window & typeof globalThis): Platform {
+export function createAndroidPlatform(
+  win: Window & typeof globalThis,
+  options: PlatformOptions = readPlatformOptions(''),
+): Platform {
   const debug = new BrowserDebugConsole(win.console);
   const timers = new GlobalTimers(win);
   const notification = new NativeNotification();
@@ -47,7 +54,15 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
   return {
     debug,
     backgroundAudio: new NativeAudioService(notification, debug),
-    createAudioPlayer: onePlayer(() => new NativeAudioPlayer(AudioPlayer, notification, timers)),
+    createAudioPlayer: onePlayer(
+      () =>
+        new ReconnectingAudioPlayer(
+          new NativeAudioPlayer(AudioPlayer, notification, timers),
+          timers,
+          new CapacitorNetworkStatus(Network, debug),
+          { policy: options.reconnectPolicy },
+        ),
+    ),
     getAudioSession: grantingAudioSessionProvider,
     http: new NativeHttpClient(registerPlugin<DocumentHttpPlugin>('DocumentHttp')),
     getPreferences: capacitorPreferenceStoreProvider(Preferences),

@@ -1,7 +1,10 @@
 import type { Observable } from './observable';
 
-/** What the player is doing with its source. */
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+/**
+ * What the player is doing with its source. `error`: the source could not be played and the
+ * player has given up on it, until it is given a source or asked to play again.
+ */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 
 /** One report of the player's state; reported at least on every change of playing or processing state. */
 export interface PlaybackEvent {

@@ -1,7 +1,11 @@
 import { PublishedValue } from './observable';
 
-/** The service's own processing state, mirrored from the player by the handler. */
-export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+/**
+ * The service's own processing state, mirrored from the player by the handler. `error`: the
+ * stream could not be played and the player has stopped trying.
+ */
+export type AudioProcessingState =
+  'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 
 export type MediaAction =
   'play' | 'pause' | 'stop' | 'playPause' | 'seek' | 'fastForward' | 'rewind';

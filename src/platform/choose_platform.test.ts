@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { NativeAudioPlayer } from './audio_player.android';
-import { HtmlAudioPlayer } from './audio_player.web';
 import { NativeAudioService } from './background_audio.android';
 import { MediaSessionAudioService } from './background_audio.web';
 import { choosePlatform } from './choose_platform';
 import { FetchHttpClient } from './http_client';
 import { NativeHttpClient } from './http_client.android';
+import { readPlatformOptions } from './platform_options';
+import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
+import { RECONNECT_POLICY } from './retry_schedule';
 
 describe('choosePlatform', () => {
   it('gives the Android app the native player, notification and HTTP client', () => {
@@ -13,7 +14,7 @@ describe('choosePlatform', () => {
 
     expect(platform.backgroundAudio).toBeInstanceOf(NativeAudioService);
     expect(platform.http).toBeInstanceOf(NativeHttpClient);
-    expect(platform.createAudioPlayer()).toBeInstanceOf(NativeAudioPlayer);
+    expect(platform.createAudioPlayer()).toBeInstanceOf(ReconnectingAudioPlayer);
     // The plugin has one notification source, so there is one player.
     expect(() => platform.createAudioPlayer()).toThrow('one audio player');
   });
@@ -23,6 +24,23 @@ describe('choosePlatform', () => {
 
     expect(platform.backgroundAudio).toBeInstanceOf(MediaSessionAudioService);
     expect(platform.http).toBeInstanceOf(FetchHttpClient);
-    expect(platform.createAudioPlayer()).toBeInstanceOf(HtmlAudioPlayer);
+    expect(platform.createAudioPlayer()).toBeInstanceOf(ReconnectingAudioPlayer);
+  });
+});
+
+describe('readPlatformOptions', () => {
+  it.each([
+    ['', RECONNECT_POLICY.giveUpAfterMs],
+    ['?reconnect-give-up-ms=3000', 3000],
+    ['?x=1&reconnect-give-up-ms=250', 250],
+    ['?reconnect-give-up-ms=0', RECONNECT_POLICY.giveUpAfterMs],
+    ['?reconnect-give-up-ms=-5', RECONNECT_POLICY.giveUpAfterMs],
+    ['?reconnect-give-up-ms=1e9', RECONNECT_POLICY.giveUpAfterMs],
+    ['?reconnect-give-up-ms=soon', RECONNECT_POLICY.giveUpAfterMs],
+  ])('query %j gives up after %i ms and keeps the rest of the policy', (search, giveUpMs) => {
+    expect(readPlatformOptions(search).reconnectPolicy).toEqual({
+      ...RECONNECT_POLICY,
+      giveUpAfterMs: giveUpMs,
+    });
   });
 });

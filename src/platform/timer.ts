@@ -16,3 +16,12 @@ export class GlobalTimers implements Timers {
     return { cancel: () => this._globals.clearInterval(id) };
   }
 }
+
+/** Calls `run` once, `delayMs` from now, unless cancelled first. */
+export function after(timers: Timers, delayMs: number, run: () => void): Subscription {
+  const timer = timers.periodic(delayMs, () => {
+    timer.cancel();
+    run();
+  });
+  return timer;
+}

@@ -11,12 +11,20 @@ import { FetchHttpClient } from './http_client';
 import { CapacitorOrientationControl } from './orientation.capacitor';
 import type { Platform } from './platform';
 import { capacitorPreferenceStoreProvider } from './preference_store';
+import { BrowserNetworkStatus } from './network_status';
+import { type PlatformOptions, readPlatformOptions } from './platform_options';
+import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './wake_lock.capacitor';
 
 /** The platform of a browser (and of the Android WebView where no native service replaces it). */
-export function createWebPlatform(win: Window & typeof globalThis): Platform {
+export function createWebPlatform(
+  win: Window & typeof globalThis,
+  options: PlatformOptions = readPlatformOptions(''),
+): Platform {
   const debug = new BrowserDebugConsole(win.console);
+  const timers = new GlobalTimers(win);
+  const network = new BrowserNetworkStatus(win);
   return {
     debug,
     backgroundAudio: new MediaSessionAudioService(
@@ -24,7 +32,13 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
       (init) => new win.MediaMetadata(init),
       debug,
     ),
-    createAudioPlayer: () => new HtmlAudioPlayer(() => win.document.createElement('audio')),
+    createAudioPlayer: () =>
+      new ReconnectingAudioPlayer(
+        new HtmlAudioPlayer(() => win.document.createElement('audio')),
+        timers,
+        network,
+        { policy: options.reconnectPolicy },
+      ),
     getAudioSession: grantingAudioSessionProvider,
     http: new FetchHttpClient((input, init) => win.fetch(input, init)),
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
@@ -32,6 +46,6 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
     orientation: new CapacitorOrientationControl(ScreenOrientation),
     backGuard: new BrowserBackGuard(win, win.document),
-    timers: new GlobalTimers(win),
+    timers,
   };
 }

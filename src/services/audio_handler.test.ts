@@ -76,10 +76,11 @@ describe('MarventoAudioHandler "start"', () => {
     ]);
     expect(session.activations).toBe(1);
     expect(player.calls).toEqual(['setVolume 2', `setUrl ${JAZZ.url}`, 'play']);
+    // Sound was asked for: the player's idle before its load shows as loading.
     expect(states.map(summary)).toEqual([
       'idle',
-      'idle', // the player's current state, published on subscribing
-      'idle',
+      'loading', // the player's current state, published on subscribing
+      'loading', // the idle that the new source reports
       'loading',
       'ready',
       'ready playing',
@@ -183,6 +184,84 @@ describe('MarventoAudioHandler "toggle_play"', () => {
 
     expect(player.calls).toEqual([`setUrl ${JAZZ.url}`, 'play']);
     expect(handler.playbackState.value.playing).toBe(true);
+  });
+});
+
+describe('MarventoAudioHandler "toggle_play" while the stream loads', () => {
+  // Each case holds the load at a different step of its way; a tap must call it off there.
+  it.each([
+    ['the audio session is being set up', 'session'],
+    ['the player is loading', 'player'],
+  ] as const)(
+    'stops the attempt when %s: no play follows and the button shows play',
+    async (_case, step) => {
+      const { handler, player, session } = setUp();
+      player.autoLoad = false;
+      const activation = step === 'session' ? session.holdActivation() : undefined;
+      await handler.customAction('start', JAZZ);
+      await settle();
+      expect(handler.playbackState.value.processingState).toBe('loading');
+
+      await handler.customAction('toggle_play');
+      activation?.resolve(true);
+      await settle();
+
+      expect(player.calls).not.toContain('play');
+      expect(player.calls.filter((call) => call.startsWith('setUrl'))).toEqual(
+        step === 'session' ? [] : [`setUrl ${JAZZ.url}`],
+      );
+      expect(handler.playbackState.value).toMatchObject({
+        processingState: 'idle',
+        playing: false,
+      });
+
+      // The next tap asks for sound again.
+      player.autoLoad = true;
+      await handler.customAction('toggle_play');
+      await settle();
+      expect(player.calls.slice(-2)).toEqual([`setUrl ${JAZZ.url}`, 'play']);
+      expect(handler.playbackState.value).toMatchObject({
+        processingState: 'ready',
+        playing: true,
+      });
+    },
+  );
+
+  it('stops the load on a headset click too', async () => {
+    const { handler, player } = setUp();
+    player.autoLoad = false;
+    await handler.customAction('start', JAZZ);
+    await settle();
+
+    await handler.click();
+    await settle();
+
+    expect(player.calls).toEqual(['setVolume 2', `setUrl ${JAZZ.url}`, 'stop']);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('pauses a stream that plays while it buffers, and plays again on the next tap', async () => {
+    const { handler, player } = await started();
+    player.emit('buffering');
+
+    await handler.customAction('toggle_play');
+    await settle();
+    expect(player.calls.at(-1)).toBe('pause');
+
+    await handler.customAction('toggle_play');
+    await settle();
+    expect(player.calls.slice(-2)).toEqual([`setUrl ${JAZZ.url}`, 'play']);
+  });
+
+  it('after a player that gave up (error), a tap loads again, and the error is published', async () => {
+    const { handler, player } = await started();
+    player.emit('error', false);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'error', playing: false });
+    player.calls.length = 0;
+
+    await handler.customAction('toggle_play');
+    await settle();
+    expect(player.calls).toEqual([`setUrl ${JAZZ.url}`, 'play']);
   });
 });
 

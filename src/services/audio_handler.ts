@@ -47,7 +47,12 @@ const processingStates: Readonly<Record<ProcessingState, AudioProcessingState>> 
   buffering: 'buffering',
   ready: 'ready',
   completed: 'completed',
+  error: 'error',
 };
+
+function isAbortError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
 
 /** Starts the background-audio service with the app's handler and yields the handler. */
 export async function initAudioService(): Promise<AudioHandler> {
@@ -73,11 +78,24 @@ function readStartExtras(extras: Record<string, unknown> | undefined): {
  * Plays one radio stream at a time in the background and mirrors the player in the media
  * notification. Screens drive it with the custom actions "start" (extras "url" and "radio"),
  * "toggle_play" and "dispose".
+ *
+ * It keeps what the listener asked for: sound, from a start, play or toggle to play, until a
+ * pause, toggle to pause, stop or the player comes to rest by itself (paused, idle, ended or
+ * given up). A toggle follows that, not the player's playing flag, which is false while a stream
+ * loads: a tap while it loads stops the load. While a load that was asked for has not reached
+ * the player yet (the audio session is being set up, the player reports the idle of a new
+ * source), the published state is loading.
  */
 export class MarventoAudioHandler extends BaseAudioHandler {
   private _url: string | undefined;
   private _playerEvents: Subscription | undefined;
   private _interruptions: Subscription | undefined;
+  private _wantsSound = false;
+  /** A load that was asked for and that the player has not yet completed or failed. */
+  private _loading = false;
+  /** Counts the listener's requests: a load that finds it moved on was called off. */
+  private _request = 0;
+  private _released = false;
 
   constructor(private readonly _player: AudioPlayer) {
     super();
@@ -103,34 +121,75 @@ export class MarventoAudioHandler extends BaseAudioHandler {
 
   /** Loads the stream afresh (a live stream cannot resume where it paused), then plays. */
   override async play(): Promise<void> {
-    await this._loadAndPlay();
+    await this._loadAndPlay(this._askForSound());
   }
 
+  /** Pauses; a stream that is still loading is stopped instead, so that no sound follows. */
   override async pause(): Promise<void> {
-    await this._player.pause();
+    const loading = this._loading;
+    this._callOff();
+    if (this._player.playing) await this._player.pause();
+    else if (loading || this._player.processingState === 'loading') await this._player.stop();
+  }
+
+  /** A headset's button acts as the play button does: it stops a stream that is on its way. */
+  override async click(): Promise<void> {
+    if (this._wantsSound) await this.pause();
+    else await this.play();
   }
 
   /** Stops the player; the idle state it then reports is published like every player event. */
   override async stop(): Promise<void> {
+    this._callOff();
     await this._player.stop();
   }
 
   private _startPlayer(url: string, radio: string): void {
     this._url = url;
-    void this._loadRadio();
+    void this._loadRadio(this._askForSound());
     void this.updateMediaItem({ id: url, title: radio, playable: true });
     this._notifyAudioHandlerAboutPlaybackEvents();
   }
 
-  private async _loadRadio(): Promise<void> {
+  private async _loadRadio(request: number): Promise<void> {
     try {
       const session = await platform().getAudioSession();
       await session.configure(audioSessionConfiguration);
       this._inBackground(this._player.setVolume(STREAM_VOLUME));
       this._listenToInterruptions(session);
-      if (await session.setActive(true)) this._inBackground(this._loadAndPlay());
+      if (await session.setActive(true)) this._inBackground(this._loadAndPlay(request));
+      else this._endRequest(request);
     } catch (error) {
+      this._endRequest(request);
       this._report(error);
+    }
+  }
+
+  private _askForSound(): number {
+    this._wantsSound = true;
+    this._request += 1;
+    this._setLoading(true);
+    return this._request;
+  }
+
+  /** The listener no longer wants sound: a load under way will not play. */
+  private _callOff(): void {
+    this._wantsSound = false;
+    this._request += 1;
+    this._setLoading(false);
+  }
+
+  /** A request that came to nothing (focus refused, the stream failed) ends what it asked for. */
+  private _endRequest(request: number): void {
+    if (request === this._request) this._callOff();
+  }
+
+  /** The mark shows only over the player's idle; other states are published as they come. */
+  private _setLoading(loading: boolean): void {
+    if (loading === this._loading) return;
+    this._loading = loading;
+    if (this._playerEvents && !this._released && this._player.processingState === 'idle') {
+      this._publish();
     }
   }
 
@@ -139,16 +198,31 @@ export class MarventoAudioHandler extends BaseAudioHandler {
     if (this._playerEvents) return;
     // The player replays its latest event, so this also publishes the current state.
     this._playerEvents = this._player.playbackEventStream.subscribe(() => {
-      const playing = this._player.playing;
-      this.playbackState.add(
-        copyPlaybackState(this.playbackState.value, {
-          processingState: processingStates[this._player.processingState],
-          playing,
-          controls: [playing ? MediaControls.pause : MediaControls.play, MediaControls.stop],
-          androidCompactActionIndices: [0, 1],
-        }),
-      );
+      this._followPlayer();
+      this._publish();
     });
+  }
+
+  /** Sound that plays was asked for; a player at rest with no load on its way ends the request. */
+  private _followPlayer(): void {
+    const state = this._player.processingState;
+    if (this._player.playing) this._wantsSound = true;
+    else if (!this._loading && state !== 'loading' && state !== 'buffering') {
+      this._wantsSound = false;
+    }
+  }
+
+  private _publish(): void {
+    const playing = this._player.playing;
+    const state = this._player.processingState;
+    this.playbackState.add(
+      copyPlaybackState(this.playbackState.value, {
+        processingState: state === 'idle' && this._loading ? 'loading' : processingStates[state],
+        playing,
+        controls: [playing ? MediaControls.pause : MediaControls.play, MediaControls.stop],
+        androidCompactActionIndices: [0, 1],
+      }),
+    );
   }
 
   /**
@@ -158,34 +232,52 @@ export class MarventoAudioHandler extends BaseAudioHandler {
   private _listenToInterruptions(session: AudioSession): void {
     if (this._interruptions) return;
     this._interruptions = session.interruptionEventStream.subscribe((event) => {
-      if (event.begin) this._inBackground(this._player.pause());
-      else this._inBackground(this._loadAndPlay());
+      if (event.begin) {
+        this._callOff();
+        this._inBackground(this._player.pause());
+      } else {
+        this._inBackground(this._loadAndPlay(this._askForSound()));
+      }
     });
   }
 
+  /** What the listener asked for decides: sound (playing or on its way) stops, silence plays. */
   private _togglePlay(): void {
-    if (this._player.playing) this._inBackground(this._player.pause());
-    else this._inBackground(this._loadAndPlay());
+    if (this._wantsSound) this._inBackground(this.pause());
+    else this._inBackground(this._loadAndPlay(this._askForSound()));
   }
 
   /**
-   * Sets the player's URL to the current channel and asks it to play once loaded. Does nothing
-   * before the first "start". A stream that cannot be opened is written to the debug console.
+   * Sets the player's URL to the current channel and asks it to play once loaded, unless the
+   * listener has called it off meanwhile. Does nothing before the first "start". A stream that
+   * cannot be opened is written to the debug console.
    */
-  private async _loadAndPlay(): Promise<void> {
+  private async _loadAndPlay(request: number): Promise<void> {
+    // Called off while the audio session was set up.
+    if (request !== this._request) return;
     const url = this._url;
-    if (url === undefined) return;
+    if (url === undefined) {
+      this._endRequest(request);
+      return;
+    }
     try {
       await this._player.setUrl(url);
     } catch (error) {
-      this._report(error);
+      this._endRequest(request);
+      // Called off by a pause, a stop or a newer load: nothing failed.
+      if (!isAbortError(error)) this._report(error);
       return;
     }
+    if (request !== this._request) return;
+    // Asked before the load is marked done, so that the player already reports playing then.
     this._inBackground(this._player.play());
+    this._setLoading(false);
   }
 
   /** After the release the player ignores every request; its events are no longer followed. */
   private async _dispose(): Promise<void> {
+    this._callOff();
+    this._released = true;
     await this._player.dispose();
     this._playerEvents?.cancel();
     this._interruptions?.cancel();

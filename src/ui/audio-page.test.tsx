@@ -20,6 +20,7 @@ import { GlobalTimers } from '../platform/timer';
 import { getIt } from '../services/get_it';
 import { AudioPage } from './audio-page';
 import type { AudioPageArgs } from './channel_routing';
+import { startRadioAtTap } from './radio_start';
 
 const api = vi.hoisted(() => ({
   getChannels: vi.fn<typeof Api.getChannels>(),
@@ -107,6 +108,27 @@ describe('opening the radio screen', () => {
     expect(shownText()).toEqual({ title: '', artist: '' });
     expect(artworkSrc()).toBe(LOGO);
     expect(screen.getByText('Radio One')).toBeTruthy();
+  });
+
+  it('does not send "start" again for a stream that the tap on its tile started', async () => {
+    startRadioAtTap(CHANNEL);
+    expect(startActions()).toHaveLength(1);
+
+    render(<AudioPage {...CHANNEL} />);
+    await settle();
+    expect(startActions()).toHaveLength(1);
+    cleanup();
+    await settle();
+
+    // Opened some other way (or for another channel than the tap's), the screen starts it.
+    startRadioAtTap({ ...CHANNEL, url: 'http://radio.test/other.mp3' });
+    render(<AudioPage {...CHANNEL} />);
+    await settle();
+    expect(startActions().map((call) => call.kind === 'customAction' && call.extras)).toEqual([
+      { url: STREAM, radio: 'Radio One' },
+      { url: 'http://radio.test/other.mp3', radio: 'Radio One' },
+      { url: STREAM, radio: 'Radio One' },
+    ]);
   });
 
   it('in development double mounting still sends "start" once and runs one timer', async () => {
@@ -285,11 +307,14 @@ describe('tearing the radio screen down', () => {
 });
 
 describe('the play button', () => {
-  it.each<[AudioProcessingState, boolean, string, string]>([
+  it.each<[AudioProcessingState, boolean, string, string | null]>([
     ['ready', true, 'Pause', 'assets/images/pause.png'],
     ['ready', false, 'Play', 'assets/images/play.png'],
-    ['loading', true, 'Play', 'assets/images/play.png'],
-    ['buffering', false, 'Play', 'assets/images/play.png'],
+    ['error', false, 'Play', 'assets/images/play.png'],
+    // A spinner ring instead of a picture.
+    ['loading', false, 'Loading', null],
+    ['loading', true, 'Loading', null],
+    ['buffering', true, 'Loading', null],
   ])('%s, playing %s: "%s" with %s', async (processingState, playing, label, picture) => {
     render(<AudioPage {...CHANNEL} />);
     await settle();
@@ -301,7 +326,31 @@ describe('the play button', () => {
     });
 
     const button = screen.getByRole('button', { name: label });
-    expect(button.querySelector('img')?.getAttribute('src')).toBe(picture);
+    expect(button.querySelector('img')?.getAttribute('src') ?? null).toBe(picture);
+    expect(button.querySelector('ion-spinner') !== null).toBe(picture === null);
+  });
+
+  it('says under the button that the stream cannot be reached once the player gave up, until it plays again', async () => {
+    render(<AudioPage {...CHANNEL} />);
+    await settle();
+    const line = screen.getByRole('status');
+    const publish = (processingState: AudioProcessingState, playing: boolean) =>
+      act(() => {
+        handler.playbackState.add(
+          copyPlaybackState(initialPlaybackState, { processingState, playing }),
+        );
+      });
+
+    publish('loading', true);
+    expect(line.textContent).toBe('');
+    publish('error', false);
+    expect(line.textContent).toBe('The stream cannot be reached.');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+
+    publish('loading', false);
+    expect(line.textContent).toBe('The stream cannot be reached.');
+    publish('ready', true);
+    expect(line.textContent).toBe('');
   });
 
   it('sends "toggle_play" on each tap and waits for the playback state to change the picture', async () => {

@@ -5,12 +5,14 @@ import {
   IonHeader,
   IonPage,
   IonRippleEffect,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonViewWillLeave,
 } from '@ionic/react';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ButtonState } from '../notifiers/play_button_notifier';
+import type { ValueHolder } from '../platform/observable';
 import { argbToCss, Utils } from '../utils/utils';
 import { _AudioPageState } from './audio_page_state';
 import { coverBackground, toolbarColors } from './background_style';
@@ -36,27 +38,58 @@ function Artwork({ src }: { src: string }) {
   );
 }
 
-function PlayButton({ state }: { state: _AudioPageState }) {
-  const notifier = state.pageManager.playButtonNotifier;
+/** The value of `holder`, rendered again whenever it changes. */
+function useHeldValue<T>(holder: ValueHolder<T>): T {
   const subscribe = useCallback(
     (listener: () => void) => {
-      const subscription = notifier.addListener(listener);
+      const subscription = holder.addListener(listener);
       return () => subscription.cancel();
     },
-    [notifier],
+    [holder],
   );
-  const buttonState = useSyncExternalStore(subscribe, () => notifier.value);
-  const playing = buttonState === ButtonState.playing;
+  return useSyncExternalStore(subscribe, () => holder.value);
+}
+
+const PLAY_BUTTON_NAMES: Readonly<Record<ButtonState, string>> = {
+  [ButtonState.paused]: 'Play',
+  [ButtonState.playing]: 'Pause',
+  [ButtonState.loading]: 'Loading',
+};
+
+/**
+ * Pause while the stream plays, a spinner while it loads, buffers or is being reconnected (a tap
+ * then stops it), play otherwise.
+ */
+function PlayButton({ state }: { state: _AudioPageState }) {
+  const buttonState = useHeldValue(state.pageManager.playButtonNotifier);
   return (
     <button
       type="button"
       className="audio-page__play ion-activatable"
-      aria-label={playing ? 'Pause' : 'Play'}
+      aria-label={PLAY_BUTTON_NAMES[buttonState]}
       onClick={() => state.toggleAudio()}
     >
-      <img src={playing ? PAUSE_IMAGE : PLAY_IMAGE} height={30} alt="" />
+      {buttonState === ButtonState.loading ? (
+        <IonSpinner name="circular" className="audio-page__spinner" aria-hidden="true" />
+      ) : (
+        <img
+          src={buttonState === ButtonState.playing ? PAUSE_IMAGE : PLAY_IMAGE}
+          height={30}
+          alt=""
+        />
+      )}
       <IonRippleEffect type="unbounded" />
     </button>
+  );
+}
+
+/** One line under the button once the player has given up on the stream. */
+function UnreachableLine({ state }: { state: _AudioPageState }) {
+  const unreachable = useHeldValue(state.pageManager.streamUnreachable);
+  return (
+    <p className="audio-page__unreachable" role="status">
+      {unreachable ? 'The stream cannot be reached.' : ''}
+    </p>
   );
 }
 
@@ -97,6 +130,7 @@ export function AudioPage(props: AudioPageArgs) {
           <div className="audio-page__controls">
             <PlayButton state={state} />
           </div>
+          <UnreachableLine state={state} />
         </div>
       </IonContent>
     </IonPage>

@@ -8,6 +8,7 @@ import { getIt } from '../services/service_locator';
 import { errorText } from '../utils/error_text';
 import { backgroundForColorWord } from '../utils/utils';
 import type { AudioPageArgs } from './channel_routing';
+import { takeStartOfTap } from './radio_start';
 import type { StateLifecycle } from './use_state_lifecycle';
 
 /** Every 10 s the screen asks the stream's Icecast status what is on air. */
@@ -38,7 +39,8 @@ function absoluteUri(text: string): string | undefined {
 }
 
 /**
- * The radio screen's state: starts the stream when it is created, keeps the screen awake, and
+ * The radio screen's state: starts the stream when it is created (unless the tap that opened it
+ * did), keeps the screen awake, and
  * refreshes the track on air (text, artwork and the media notification) at once and then every
  * 10 s until it is torn down. Results that arrive after the tear-down are dropped.
  */
@@ -75,7 +77,8 @@ export class _AudioPageState implements StateLifecycle {
     this.pageManager._listenToPlaybackState();
     this.updateRadioMetadata();
     this._timer = platform().timers.periodic(REFRESH_INTERVAL_MS, () => this.updateRadioMetadata());
-    void this.initService();
+    // The tap that opened the screen has started the stream already.
+    if (!takeStartOfTap(this.page)) void this.initService();
   }
 
   /** Sends "start" for this screen's stream without waiting for the handler. */

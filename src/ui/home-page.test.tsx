@@ -4,11 +4,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Route, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOrientation } from '../../test/fakes/fake_orientation';
+import { RecordingAudioHandler } from '../../test/fakes/recording_audio_handler';
 import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
 import { deferred } from '../../test/support/deferred';
 import { Channel } from '../models/channel';
 import type { Api } from '../network/api';
+import { AudioHandler } from '../platform/background_audio';
 import { installPlatform } from '../platform/platform';
+import { getIt } from '../services/get_it';
 import { HomePage } from './home-page';
 import { readAudioPageArgs, readVideoPageArgs } from './route_state';
 
@@ -42,9 +45,13 @@ const OTHER = new Channel(
 
 let orientation: FakeOrientation;
 let debug: RecordingDebugConsole;
+let handler: RecordingAudioHandler;
 
-beforeEach(() => {
+beforeEach(async () => {
   setupIonicReact({ mode: 'md', animated: false });
+  await getIt.reset();
+  handler = new RecordingAudioHandler();
+  getIt.registerSingleton(AudioHandler, handler);
   orientation = new FakeOrientation();
   debug = new RecordingDebugConsole();
   installPlatform({ orientation, debug });
@@ -176,6 +183,12 @@ describe('a tap on a tile', () => {
     await settle();
 
     fireEvent.click(screen.getByRole('button', { name: 'Chan' }));
+    // A radio stream is asked for with the tap itself, before its screen is there.
+    expect(handler.calls).toEqual(
+      opened === 'radio'
+        ? [{ kind: 'customAction', name: 'start', extras: { url, radio: 'Chan' } }]
+        : [],
+    );
     await settle();
 
     const player = screen.queryByTestId('player');

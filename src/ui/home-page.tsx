@@ -5,8 +5,9 @@ import type { Channel } from '../models/channel';
 import { usePortraitStatefulMode } from '../utils/PortraitModeMixin';
 import { coverBackground, toolbarColors } from './background_style';
 import { ChannelTile } from './channel-tile';
-import { routeForChannel } from './channel_routing';
+import { RADIO_PATH, routeForChannel } from './channel_routing';
 import { _HomePageState } from './home_page_state';
+import { startRadioAtTap } from './radio_start';
 import { playerRouteState } from './route_state';
 import { useStateLifecycle } from './use_state_lifecycle';
 import './home-page.css';
@@ -32,6 +33,7 @@ export function HomePage() {
   const openChannel = useCallback(
     (channel: Channel) => {
       const route = routeForChannel(channel);
+      if (route?.path === RADIO_PATH) startRadioAtTap(route.args);
       if (route) void navigate(route.path, { state: playerRouteState(route.args) });
     },
     [navigate],

@@ -105,6 +105,12 @@ describe('the synced Android project', () => {
     const build = await text('android/app/capacitor.build.gradle');
 
     expect(plugins).toContain('@mediagrid/capacitor-native-audio');
+    // The radio reconnects at once when the network comes back; the plugin's own manifest asks
+    // for the permission to read the network state, and the manifest merge brings it in.
+    expect(plugins).toContain('@capacitor/network');
+    expect(await text('node_modules/@capacitor/network/android/src/main/AndroidManifest.xml')).toContain(
+      'android.permission.ACCESS_NETWORK_STATE',
+    );
     expect(registered.map((plugin) => plugin.pkg).sort()).toEqual([...plugins].sort());
     for (const { pkg, classpath } of registered) {
       const source = `node_modules/${pkg}/android/src/main/java/${classpath.replaceAll('.', '/')}.java`;

@@ -133,7 +133,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private _interruptLoad(): void {
     const load = this._pendingLoad;
     this._pendingLoad = undefined;
-    load?.reject(new Error('Loading interrupted'));
+    load?.reject(new DOMException('Loading interrupted', 'AbortError'));
   }
 
   private _event(): PlaybackEvent {

@@ -14,6 +14,7 @@ export class FakeAudioSession implements AudioSession {
   /** When set, `configure` fails with it. */
   configureFailure: Error | undefined;
   activations = 0;
+  private _heldActivation: Promise<boolean> | undefined;
   private readonly _interruptions = new EventStream<AudioInterruptionEvent>();
 
   get interruptionEventStream(): Observable<AudioInterruptionEvent> {
@@ -27,7 +28,16 @@ export class FakeAudioSession implements AudioSession {
 
   async setActive(_active: boolean): Promise<boolean> {
     this.activations += 1;
-    return this.grantsFocus;
+    return this._heldActivation ?? this.grantsFocus;
+  }
+
+  /** Makes activations wait until the test resolves the answer. */
+  holdActivation(): { resolve(granted: boolean): void } {
+    let resolve!: (granted: boolean) => void;
+    this._heldActivation = new Promise<boolean>((res) => {
+      resolve = res;
+    });
+    return { resolve };
   }
 
   /** Raises the begin (`true`) or the end (`false`) of an interruption. */

@@ -21,6 +21,8 @@ export interface IcecastOptions {
    * ahead at once, so that even the first listener gets the whole burst.
    */
   readonly burstSize?: number;
+  /** The port to listen on, for a server that comes back where an earlier one was. */
+  readonly port?: number;
 }
 
 const ICECAST = '/usr/bin/icecast2';
@@ -92,10 +94,11 @@ export class IcecastServer {
     }
     // A free port can be taken between the probe and Icecast's bind: try a few.
     let lastError: unknown;
-    for (let attempt = 0; attempt < 3; attempt++) {
-      const port = await freePort();
+    const attempts = options.port === undefined ? 3 : 1;
+    for (let attempt = 0; attempt < attempts; attempt++) {
+      const port = options.port ?? (await freePort());
       const configPath = path.join(dir, 'icecast.xml');
-      await writeFile(configPath, icecastConfig({ port, logDir, mounts, asRoot, ...options }));
+      await writeFile(configPath, icecastConfig({ ...options, port, logDir, mounts, asRoot }));
       const icecast = spawnChild(ICECAST, ['-c', configPath]);
       const server = new IcecastServer(dir, icecast, port, mounts);
       try {
@@ -319,7 +322,8 @@ async function waitForListener(port: number, icecast: Child): Promise<void> {
   throw new Error(`icecast2 did not answer on port ${port}: ${icecast.output}`);
 }
 
-async function freePort(): Promise<number> {
+/** A port on 127.0.0.1 that nothing listens on now. */
+export async function freePort(): Promise<number> {
   const server = net.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as net.AddressInfo;
