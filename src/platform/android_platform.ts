@@ -4,7 +4,7 @@ import { registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { AudioPlayer } from '@mediagrid/capacitor-native-audio';
+import { AudioPlayer, type AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
 import type { AudioPlayerFactory } from './audio_player';
 import { NativeAudioPlayer } from './audio_player.android';
 import { grantingAudioSessionProvider } from './audio_session.granting';
@@ -18,6 +18,7 @@ import { NativeNotification } from './native_audio.android';
 import { CapacitorOrientationControl } from './orientation.capacitor';
 import type { Platform } from './platform';
 import { capacitorPreferenceStoreProvider } from './preference_store';
+import { type StreamTitlePlugin, nativeStreamTitles } from './stream_titles.android';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './wake_lock.capacitor';
 
@@ -36,6 +37,7 @@ function onePlayer(create: () => NativeAudioPlayer): AudioPlayerFactory {
  * where the WebView falls short: the radio plays in the native audio plugin's ExoPlayer with its
  * Media3 notification (the WebView's own audio is throttled in the background and has no media
  * notification), and documents come through the app's native HTTP client (plain http, no CORS).
+ * The player also passes on the stream's in-band titles.
  */
 export function createAndroidPlatform(win: Window & typeof globalThis): Platform {
   const debug = new BrowserDebugConsole(win.console);
@@ -56,5 +58,8 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
     orientation: new CapacitorOrientationControl(ScreenOrientation, StatusBar),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
+    // Capacitor gives every native plugin addListener; the plugin's own types do not name the
+    // event that the app's patch of it adds.
+    streamTitles: nativeStreamTitles(AudioPlayer as AudioPlayerPlugin & StreamTitlePlugin, debug),
   };
 }
