@@ -55,7 +55,7 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
-    orientation: new CapacitorOrientationControl(ScreenOrientation, StatusBar),
+    orientation: new CapacitorOrientationControl(ScreenOrientation, StatusBar, win),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
     // Capacitor gives every native plugin addListener; the plugin's own types do not name the

@@ -30,7 +30,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
-    orientation: new CapacitorOrientationControl(ScreenOrientation),
+    orientation: new CapacitorOrientationControl(ScreenOrientation, undefined, win),
     backGuard: new BrowserBackGuard(win, win.document),
     timers: new GlobalTimers(win),
   };

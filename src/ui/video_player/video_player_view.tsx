@@ -14,6 +14,7 @@ import type { ControlStyle, LoadingStyle } from './settings';
 import { openStream } from './stream';
 import type { OpenStream } from './stream';
 import { timelineEnd } from './timeline_end';
+import { UprightHold } from './upright_hold';
 import './video_player.css';
 
 /** The orientations the player allows when it is created, in the order it names them. */
@@ -44,7 +45,7 @@ export interface VideoPlayerViewProps {
 /**
  * The embedded HLS player: the video, its loading box and its controls. Full screen follows the
  * device orientation (landscape is full screen); in full screen the first back turns the device
- * upright instead of closing the screen.
+ * upright instead of closing the screen, and the screen stays upright until the device is.
  */
 export function VideoPlayerView(props: VideoPlayerViewProps) {
   const {
@@ -84,6 +85,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       ),
   );
   const [tracker] = useState(() => new FullScreenTracker(services.orientation, setFullScreen));
+  const [upright] = useState(() => new UprightHold(services.orientation, PLAYER_ORIENTATIONS));
 
   useEffect(() => {
     const video = videoRef.current;
@@ -120,8 +122,11 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   useEffect(() => {
     if (setsOrientations) void orientation.setAllowed(PLAYER_ORIENTATIONS);
     const subscription = tracker.start();
-    return () => subscription.cancel();
-  }, [orientation, tracker, setsOrientations]);
+    return () => {
+      subscription.cancel();
+      upright.cancel();
+    };
+  }, [orientation, tracker, upright, setsOrientations]);
 
   useEffect(() => {
     if (reportedRef.current === fullScreen) return;
@@ -131,17 +136,17 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       void orientation.hideStatusBar();
     } else {
       void orientation.showSystemBars();
-      // Leaving full screen by the button or by back held the screen upright: let the device
-      // turn it again.
-      if (setsOrientations) void orientation.setAllowed(PLAYER_ORIENTATIONS);
+      // Left by the button or by back, the screen stays upright until the device is (the hold
+      // allows every orientation then); left by turning the device, it may turn again at once.
+      if (setsOrientations && !upright.holding) void orientation.setAllowed(PLAYER_ORIENTATIONS);
     }
-  }, [fullScreen, onFullScreenChange, orientation, setsOrientations]);
+  }, [fullScreen, onFullScreenChange, orientation, upright, setsOrientations]);
 
   useEffect(() => {
     if (!fullScreen) return;
-    const hold = backGuard.hold(() => void orientation.turnTo('portraitUp'));
+    const hold = backGuard.hold(() => upright.turnUpright());
     return () => hold.cancel();
-  }, [fullScreen, backGuard, orientation]);
+  }, [fullScreen, backGuard, upright]);
 
   useEffect(() => visibility.setPlaying(playing), [visibility, playing]);
   useEffect(
@@ -239,7 +244,12 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
           setQualityListOpen(false);
         })}
         onFullScreen={touched(() => {
-          void orientation.turnTo(tracker.fullScreen ? 'portraitUp' : 'landscapeRight');
+          if (tracker.fullScreen) {
+            upright.turnUpright();
+          } else {
+            upright.cancel();
+            void orientation.turnTo('landscapeRight');
+          }
         })}
         onLive={touched(() => {
           const edge = streamRef.current?.liveEdge();
