@@ -6,6 +6,7 @@ import { errorText } from '../../utils/error_text';
 import { ControlsVisibility } from './controls_visibility';
 import { FullScreenTracker } from './full_screen_tracker';
 import { loadHls } from './hls_loader';
+import { CORS_REFUSED_MESSAGE, classifyLoadFailure } from './load_failure';
 import { LoadingBox } from './loading_box';
 import { PlayerControls } from './player_controls';
 import { AUTO_QUALITY, qualityOptions } from './quality';
@@ -77,6 +78,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   const [dragging, setDragging] = useState(false);
   const [controlsVisible, setControlsVisible] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
+  const [refusedByCors, setRefusedByCors] = useState(false);
 
   const [visibility] = useState(
     () =>
@@ -99,7 +101,16 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         onVariants: (variants) => {
           if (!closed) setQualities(qualityOptions(variants));
         },
-        onFatalError: (description) => debug.print(`video error ${description}`),
+        onFatalError: (description, request) => {
+          debug.print(`video error ${description}`);
+          if (!request) return;
+          void classifyLoadFailure(request, (input, init) => window.fetch(input, init)).then(
+            (kind) => {
+              debug.print(`video load failure ${kind}`);
+              if (!closed && kind === 'cors') setRefusedByCors(true);
+            },
+          );
+        },
       },
       loadHls,
     ).then(
@@ -114,6 +125,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       streamRef.current?.destroy();
       streamRef.current = null;
       setReady(false);
+      setRefusedByCors(false);
       setQualities([AUTO_QUALITY]);
       setQuality(AUTO_QUALITY.level);
     };
@@ -220,7 +232,12 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         }}
         onDurationChange={(event) => setDuration(timelineEnd(event.currentTarget))}
       />
-      {!ready && <LoadingBox style={props.loadingStyle} />}
+      {!ready && !refusedByCors && <LoadingBox style={props.loadingStyle} />}
+      {refusedByCors && (
+        <p className="vp-failure" role="alert">
+          {CORS_REFUSED_MESSAGE}
+        </p>
+      )}
       <PlayerControls
         style={controlStyle}
         visible={controlsVisible}
