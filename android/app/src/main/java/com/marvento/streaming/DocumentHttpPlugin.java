@@ -68,8 +68,12 @@ public class DocumentHttpPlugin extends Plugin {
         Integer maxBodyBytes = call.getInt("maxBodyBytes");
         Integer timeoutMs = call.getInt("timeoutMs", DEFAULT_TIMEOUT_MS);
         String id = call.getString("id");
-        if (url == null || maxBodyBytes == null || maxBodyBytes < 0 || timeoutMs == null || timeoutMs <= 0) {
-            call.reject("get needs a url, a maxBodyBytes of 0 or more and a positive timeoutMs", "BAD_REQUEST");
+        boolean valid = url != null && maxBodyBytes != null && maxBodyBytes >= 0;
+        if (!valid || timeoutMs == null || timeoutMs <= 0) {
+            call.reject(
+                "get needs a url, a maxBodyBytes of 0 or more and a positive timeoutMs",
+                "BAD_REQUEST"
+            );
             return;
         }
         Map<String, String> headers = readHeaders(call.getObject("headers", new JSObject()));
@@ -82,7 +86,14 @@ public class DocumentHttpPlugin extends Plugin {
         try {
             executor.execute(() -> run(id, request, url, headers, maxBodyBytes));
         } catch (RejectedExecutionException gone) {
-            fail(id, request, new DocumentFetcher.EndedException(DocumentFetcher.EndedException.CANCELLED, "The app is closing"));
+            fail(
+                id,
+                request,
+                new DocumentFetcher.EndedException(
+                    DocumentFetcher.EndedException.CANCELLED,
+                    "The app is closing"
+                )
+            );
         }
     }
 
@@ -98,14 +109,25 @@ public class DocumentHttpPlugin extends Plugin {
         call.resolve();
     }
 
-    private void run(String id, InFlight request, String url, Map<String, String> headers, int maxBodyBytes) {
+    private void run(
+        String id,
+        InFlight request,
+        String url,
+        Map<String, String> headers,
+        int maxBodyBytes
+    ) {
         try {
             // A request that waited in line past its deadline, or was cancelled there, is not sent.
             DocumentFetcher.EndedException ended = request.fetch.ended();
             if (ended != null) {
                 throw ended;
             }
-            DocumentFetcher.Document document = DocumentFetcher.fetch(url, headers, maxBodyBytes, request.fetch);
+            DocumentFetcher.Document document = DocumentFetcher.fetch(
+                url,
+                headers,
+                maxBodyBytes,
+                request.fetch
+            );
             JSObject result = new JSObject();
             result.put("status", document.status);
             if (document.contentType != null) {
@@ -127,9 +149,11 @@ public class DocumentHttpPlugin extends Plugin {
             return;
         }
         if (failure instanceof DocumentFetcher.RefusedException) {
-            request.call.reject(failure.getMessage(), ((DocumentFetcher.RefusedException) failure).code);
+            String code = ((DocumentFetcher.RefusedException) failure).code;
+            request.call.reject(failure.getMessage(), code);
         } else if (failure instanceof DocumentFetcher.EndedException) {
-            request.call.reject(failure.getMessage(), ((DocumentFetcher.EndedException) failure).code);
+            String code = ((DocumentFetcher.EndedException) failure).code;
+            request.call.reject(failure.getMessage(), code);
         } else {
             request.call.reject(String.valueOf(failure), "NETWORK_ERROR", failure);
         }
