@@ -82,10 +82,11 @@ public class DocumentHttpPlugin extends Plugin {
         if (id != null) {
             inFlight.put(id, request);
         }
-        fetch.watch(deadlines, () -> fail(id, request, fetch.ended()));
         try {
+            fetch.watch(deadlines, () -> fail(id, request, fetch.ended()));
             executor.execute(() -> run(id, request, url, headers, maxBodyBytes));
         } catch (RejectedExecutionException gone) {
+            fetch.end(DocumentFetcher.EndedException.CANCELLED);
             fail(
                 id,
                 request,
