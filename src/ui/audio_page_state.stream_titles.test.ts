@@ -122,7 +122,7 @@ describe('the radio screen with in-band stream titles', () => {
     state.teardown();
   });
 
-  it('takes a title without a dash whole, and ignores repeats and other sources', async () => {
+  it('takes a title without a dash whole, and ignores repeats, empty titles and other sources', async () => {
     const { plugin, state, metadataSent } = await radioScreen();
     server.on(artworkTarget('Marvento Jazz Ident', ''), { status: 404 });
     const sentBefore = metadataSent().length;
@@ -131,6 +131,7 @@ describe('the radio screen with in-band stream titles', () => {
     plugin.notify(STREAM_TITLE_EVENT, { audioId: AUDIO_ID, title: 'Marvento Jazz Ident' });
     plugin.notify(STREAM_TITLE_EVENT, { audioId: 'another-source', title: 'Someone - Else' });
     plugin.notify(STREAM_TITLE_EVENT, { audioId: AUDIO_ID, title: 42 });
+    plugin.notify(STREAM_TITLE_EVENT, { audioId: AUDIO_ID, title: ' ' });
     await vi.waitFor(() => expect(metadataSent().length).toBeGreaterThan(sentBefore));
     await settle();
 

@@ -141,10 +141,14 @@ export class _AudioPageState implements StateLifecycle {
     await this._show(metadata.title, metadata.artist);
   }
 
-  /** A new in-band title: shown, and its artwork looked up, unless it is the track on air. */
+  /**
+   * A new in-band title: shown, and its artwork looked up, unless it is the track on air. An
+   * empty one says nothing (the status page is still asked), so it changes nothing.
+   */
   private _showStreamTitle(text: string): void {
     if (this._disposed) return;
     const { title, artist } = trackOfStreamTitle(text);
+    if (title === '' && artist === '') return;
     if (title === this._track.title && artist === this._track.artist) return;
     this._show(title, artist).catch((error: unknown) => platform().debug.print(errorText(error)));
   }
