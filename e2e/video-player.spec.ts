@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import './harness/video-player.types';
+import { refusedHost } from '../test/support/http_fixture';
 import { type HlsServer, makeHls, startHlsServer } from './support/hls';
 import { type ViteServer, startViteServer } from './support/vite_server';
 
@@ -28,10 +29,10 @@ test.afterEach(() => {
 });
 
 /** Opens the harness page and collects the page's uncaught errors and unhandled rejections. */
-async function openPlayer(page: Page, query = ''): Promise<Error[]> {
+async function openPlayer(page: Page, query = '', masterUrl = hls.masterUrl): Promise<Error[]> {
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  const src = encodeURIComponent(hls.masterUrl);
+  const src = encodeURIComponent(masterUrl);
   await page.goto(`${vite.url}e2e/harness/video-player.html?src=${src}${query}`);
   await page.waitForFunction(() => window.videoHarness !== undefined);
   return pageErrors;
@@ -141,4 +142,38 @@ test('the video screen drops its top bar in full screen and keeps the screen awa
   const lines = await page.evaluate(() => [...(window.videoHarness?.debugLines ?? [])]);
   expect(lines).toEqual([]);
   expect(pageErrors).toEqual([]);
+});
+
+test.describe('a stream whose server refuses the app', () => {
+  let plain: HlsServer;
+
+  test.beforeAll(async () => {
+    plain = await startHlsServer(await makeHls({ seconds: 4 }), { cors: false });
+  });
+  test.afterAll(async () => {
+    await plain?.close();
+  });
+
+  const debugLines = (page: Page) =>
+    page.evaluate(() => [...(window.videoHarness?.debugLines ?? [])]);
+
+  test('says so when the server answers without CORS headers', async ({ page }) => {
+    const pageErrors = await openPlayer(page, '', plain.masterUrl);
+
+    await expect(page.getByRole('alert')).toHaveText(/server does not allow the app to play it/);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(await debugLines(page)).toContain('video load failure cors');
+    // The server was asked (and answered): it is the headers that were missing.
+    expect(plain.requests).toContain('/hls/master.m3u8');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('says nothing of CORS when nothing answers', async ({ page }) => {
+    await openPlayer(page, '', `http://${await refusedHost()}/hls/master.m3u8`);
+
+    await expect
+      .poll(() => debugLines(page), { timeout: 30_000 })
+      .toContain('video load failure unreachable');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 });

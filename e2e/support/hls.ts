@@ -147,19 +147,27 @@ const CONTENT_TYPES: Record<string, string> = {
   ts: 'video/mp2t',
 };
 
+export interface HlsServerOptions {
+  /** Send the CORS headers that a player on another origin needs (the default), or none. */
+  readonly cors?: boolean;
+}
+
 /**
  * Serves `stream` on 127.0.0.1 under "/hls/", with the CORS headers that a player on another
- * origin needs. Anything else is answered 404 and noted as unexpected.
+ * origin needs unless `cors` is false. Anything else is answered 404 and noted as unexpected.
  */
-export async function startHlsServer(stream: HlsStream): Promise<HlsServer> {
+export async function startHlsServer(
+  stream: HlsStream,
+  { cors = true }: HlsServerOptions = {},
+): Promise<HlsServer> {
   const requests: string[] = [];
   const unexpectedRequests: string[] = [];
   const prefix = '/hls/';
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
+    if (cors) response.setHeader('Access-Control-Allow-Origin', '*');
+    if (cors && request.method === 'OPTIONS') {
       response.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
       response.setHeader(
         'Access-Control-Allow-Headers',

@@ -5,7 +5,7 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { Network } from '@capacitor/network';
-import { AudioPlayer } from '@mediagrid/capacitor-native-audio';
+import { AudioPlayer, type AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
 import type { AudioPlayer as Player, AudioPlayerFactory } from './audio_player';
 import { NativeAudioPlayer } from './audio_player.android';
 import { grantingAudioSessionProvider } from './audio_session.granting';
@@ -22,6 +22,7 @@ import { capacitorPreferenceStoreProvider } from './preference_store';
 import { CapacitorNetworkStatus } from './network_status.capacitor';
 import { type PlatformOptions, readPlatformOptions } from './platform_options';
 import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
+import { type StreamTitlePlugin, nativeStreamTitles } from './stream_titles.android';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './wake_lock.capacitor';
 
@@ -40,6 +41,7 @@ function onePlayer(create: () => Player): AudioPlayerFactory {
  * where the WebView falls short: the radio plays in the native audio plugin's ExoPlayer with its
  * Media3 notification (the WebView's own audio is throttled in the background and has no media
  * notification), and documents come through the app's native HTTP client (plain http, no CORS).
+ * The player also passes on the stream's in-band titles.
  */
 export function createAndroidPlatform(
   win: Window & typeof globalThis,
@@ -68,8 +70,11 @@ export function createAndroidPlatform(
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
-    orientation: new CapacitorOrientationControl(ScreenOrientation, StatusBar),
+    orientation: new CapacitorOrientationControl(ScreenOrientation, StatusBar, win),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
+    // Capacitor gives every native plugin addListener; the plugin's own types do not name the
+    // event that the app's patch of it adds.
+    streamTitles: nativeStreamTitles(AudioPlayer as AudioPlayerPlugin & StreamTitlePlugin, debug),
   };
 }

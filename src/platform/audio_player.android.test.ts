@@ -306,6 +306,66 @@ describe('NativeAudioPlayer and the notification buttons', () => {
     expect(player.playing).toBe(false);
   });
 
+  const SO_WHAT = { id: JAZZ, title: 'So What', artist: 'Miles Davis', playable: true };
+
+  it.each([
+    ['pause', 0, 'still in flight'],
+    ['pause', 0, 'done'],
+    ['pause', 200, 'done'],
+    ['pause', 1000, 'done'],
+    ['pause', 1600, 'done'],
+    ['play', 200, 'done'],
+  ] as const)(
+    'honours a %s pressed %i ms after a metadata refresh (its plugin call %s)',
+    async (button, delay, call) => {
+      const { plugin, notification, player, clock, commands } = await playing();
+      if (button === 'play') {
+        await player.pause();
+        clock.advance(2000);
+        await settle();
+      }
+      const gate = call === 'done' ? undefined : plugin.hold('changeMetadata');
+
+      notification.show(SO_WHAT);
+      await settle();
+      clock.advance(delay);
+      await settle();
+      plugin.status(button === 'play' ? 'playing' : 'paused');
+
+      expect(plugin.methods.filter((method) => method === 'changeMetadata')).toHaveLength(1);
+      expect(commands).toEqual([button]);
+      gate?.resolve();
+    },
+  );
+
+  it('sends a media item to the plugin only when what it shows changes', async () => {
+    const { plugin, notification } = await playing();
+    const sent = () => plugin.optionsOf('changeMetadata').map((options) => options.friendlyTitle);
+
+    notification.show(SO_WHAT);
+    notification.show({ ...SO_WHAT });
+    await settle();
+    expect(sent()).toEqual(['So What']);
+
+    // A different picture is a change; a non-https one is left out, so it is none.
+    notification.show({ ...SO_WHAT, artUri: 'http://covers.test/kind-of-blue.png' });
+    notification.show({ ...SO_WHAT, artUri: 'https://covers.test/kind-of-blue.png' });
+    await settle();
+    expect(plugin.optionsOf('changeMetadata').map((options) => options.artworkSource)).toEqual([
+      undefined,
+      'https://covers.test/kind-of-blue.png',
+    ]);
+
+    // After a failed call the plugin's state is unknown: the same item goes out again.
+    plugin.fail('changeMetadata', new Error('no session'));
+    notification.show({ ...SO_WHAT, title: 'Blue in Green' });
+    await settle();
+    plugin.fail('changeMetadata', undefined);
+    notification.show({ ...SO_WHAT, title: 'Blue in Green' });
+    await settle();
+    expect(sent()).toEqual(['So What', 'So What', 'Blue in Green', 'Blue in Green']);
+  });
+
   it('takes a disagreeing status shortly after its own command for an echo', async () => {
     const { plugin, player, commands } = await playing();
 

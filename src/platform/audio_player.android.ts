@@ -21,8 +21,9 @@ export interface NativeAudioPlayerOptions {
   /** A load that is not ready after this long has failed. */
   readonly loadTimeoutMs?: number;
   /**
-   * For this long after the app's own command a plugin status that disagrees with it is taken
-   * for the echo of an earlier command, not for a button of the notification.
+   * For this long after the app's own play, pause, load or stop a plugin status that disagrees
+   * with it is taken for the echo of an earlier command, not for a button of the notification.
+   * Metadata and volume changes never echo a status, so they do not open this window.
    */
   readonly commandEchoMs?: number;
 }
@@ -32,6 +33,8 @@ interface Source {
   url: string;
   /** The plugin has initialized it: it has a player and takes metadata and volume. */
   initialized: boolean;
+  /** The notification metadata the plugin has last been given for it, as JSON. */
+  metadata?: string;
 }
 
 interface PendingLoad {
@@ -85,7 +88,11 @@ function abortError(reason: string): DOMException {
  *
  * The notification's (and a headset's) play and pause act on the native player directly and
  * come back as plugin statuses that the app did not ask for: the player tells the notification
- * link, so that the handler can do what it does for those buttons.
+ * link, so that the handler can do what it does for those buttons. A status that disagrees with
+ * the app while one of its status-changing commands is in flight, or within `commandEchoMs` of
+ * it, is the echo of that command and is ignored. Metadata changes are queued like any command
+ * but leave that window shut (the radio screen sends them every few seconds), and metadata equal
+ * to what the plugin already shows is not sent at all.
  */
 export class NativeAudioPlayer implements AudioPlayer {
   private readonly _events: PublishedValue<PlaybackEvent>;
@@ -227,7 +234,9 @@ export class NativeAudioPlayer implements AudioPlayer {
     this._volume = Math.min(1, Math.max(0, volume));
     if (this._source?.initialized) {
       const level = this._volume;
-      await this._command(() => this._plugin.setVolume({ audioId: AUDIO_ID, volume: level }));
+      await this._command(() => this._plugin.setVolume({ audioId: AUDIO_ID, volume: level }), {
+        echoes: false,
+      });
     }
   }
 
@@ -249,6 +258,7 @@ export class NativeAudioPlayer implements AudioPlayer {
       await this._plugin.destroy({ audioId: AUDIO_ID }).catch(() => undefined);
     }
     const metadata = this._notification.metadata;
+    source.metadata = JSON.stringify(metadata);
     await this._plugin.create({
       audioId: AUDIO_ID,
       audioSource: source.url,
@@ -269,17 +279,28 @@ export class NativeAudioPlayer implements AudioPlayer {
     if (this._volume !== 1) await this._plugin.setVolume({ ...ids, volume: this._volume });
     this._notification.attach((next) => this._showMetadata(source, next));
     // The media item may have changed while the source was being made.
-    const latest = this._notification.metadata;
-    if (JSON.stringify(latest) !== JSON.stringify(metadata)) await this._changeMetadata(latest);
+    await this._changeMetadata(source, this._notification.metadata);
   }
 
   private _showMetadata(source: Source, metadata: NotificationMetadata): void {
     if (this._source !== source) return;
-    this._command(() => this._changeMetadata(metadata)).catch(() => undefined);
+    this._command(() => this._changeMetadata(source, metadata), { echoes: false }).catch(
+      () => undefined,
+    );
   }
 
-  private async _changeMetadata(metadata: NotificationMetadata): Promise<void> {
-    await this._plugin.changeMetadata({ audioId: AUDIO_ID, ...metadata });
+  /** Gives the plugin `metadata` unless it already shows exactly that. */
+  private async _changeMetadata(source: Source, metadata: NotificationMetadata): Promise<void> {
+    const key = JSON.stringify(metadata);
+    if (key === source.metadata) return;
+    source.metadata = key;
+    try {
+      await this._plugin.changeMetadata({ audioId: AUDIO_ID, ...metadata });
+    } catch (error) {
+      // Unknown now: the next media item goes out even if it equals this one.
+      source.metadata = undefined;
+      throw error;
+    }
   }
 
   private _onReady(source: Source): void {
@@ -421,20 +442,28 @@ export class NativeAudioPlayer implements AudioPlayer {
     load?.reject(abortError(reason));
   }
 
-  /** Runs plugin calls one after another: the plugin takes none before the source is made. */
-  private _command<T>(work: () => Promise<T>): Promise<T> {
-    this._commandsInFlight += 1;
-    this._lastCommandAt = this._now();
+  /**
+   * Runs plugin calls one after another: the plugin takes none before the source is made. A
+   * command that `echoes` (the default) can make the plugin report a status, and opens the echo
+   * window.
+   */
+  private _command<T>(work: () => Promise<T>, { echoes = true } = {}): Promise<T> {
+    if (echoes) {
+      this._commandsInFlight += 1;
+      this._lastCommandAt = this._now();
+    }
     const result = this._queue.then(work);
     const settled = result.then(
       () => undefined,
       () => undefined,
     );
     this._queue = settled;
-    void settled.then(() => {
-      this._commandsInFlight -= 1;
-      this._lastCommandAt = this._now();
-    });
+    if (echoes) {
+      void settled.then(() => {
+        this._commandsInFlight -= 1;
+        this._lastCommandAt = this._now();
+      });
+    }
     return result;
   }
 

@@ -76,6 +76,23 @@ describe('NativeAudioService with the app handler', () => {
     ]);
   });
 
+  it('sends a media item that changes nothing to the plugin not at all', async () => {
+    const { plugin, handler } = await startApp();
+    await handler.customAction('start', JAZZ);
+    await untilPlaying(plugin);
+    const item = { id: JAZZ.url, title: 'So What', artist: 'Miles Davis', playable: true };
+
+    // The radio screen's refresh sends the same track every 10 s.
+    for (let refresh = 0; refresh < 3; refresh++) {
+      await handler.updateMediaItem({ ...item });
+      await settle();
+    }
+
+    expect(plugin.optionsOf('changeMetadata')).toEqual([
+      { audioId: AUDIO_ID, friendlyTitle: 'So What', artistName: 'Miles Davis' },
+    ]);
+  });
+
   it("routes the notification's pause and play to the handler, whose play opens the stream afresh", async () => {
     const { plugin, clock, handler } = await startApp();
     await handler.customAction('start', JAZZ);

@@ -1,21 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { BodyTooLargeError, DEFAULT_MAX_BODY_BYTES, StreamingMediaError } from './http_client';
+import { deferred } from '../../test/support/deferred';
+import {
+  BodyTooLargeError,
+  DEFAULT_MAX_BODY_BYTES,
+  DEFAULT_TIMEOUT_MS,
+  RequestTimeoutError,
+  StreamingMediaError,
+} from './http_client';
 import {
   type DocumentHttpPlugin,
   type DocumentRequest,
   NativeHttpClient,
 } from './http_client.android';
 
-/** The plugin's answer to every request, and the requests it got. */
+/** The plugin's answer to every request, and the requests and cancels it got. */
 function fakePlugin(answer: () => Promise<unknown>) {
   const requests: DocumentRequest[] = [];
+  const cancelled: string[] = [];
   const plugin: DocumentHttpPlugin = {
     get: (request) => {
       requests.push(request);
       return answer();
     },
+    cancel: async ({ id }) => {
+      cancelled.push(id);
+    },
   };
-  return { plugin, requests };
+  return { plugin, requests, cancelled };
 }
 
 /** A rejection as Capacitor's bridge makes it: an error with the native side's code. */
@@ -37,7 +48,15 @@ describe('NativeHttpClient', () => {
 
     const response = await new NativeHttpClient(plugin).get(STATUS_URL, headers);
 
-    expect(requests).toEqual([{ url: STATUS_URL, headers, maxBodyBytes: DEFAULT_MAX_BODY_BYTES }]);
+    expect(requests).toEqual([
+      {
+        id: expect.any(String) as string,
+        url: STATUS_URL,
+        headers,
+        maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
+        timeoutMs: DEFAULT_TIMEOUT_MS,
+      },
+    ]);
     expect(requests[0]?.headers).not.toBe(headers);
     expect(response).toEqual({
       status: 200,
@@ -55,7 +74,7 @@ describe('NativeHttpClient', () => {
       contentType: null,
       body: new Uint8Array(),
     });
-    expect(requests[0]).toEqual({ url: STATUS_URL, headers: {}, maxBodyBytes: 1000 });
+    expect(requests[0]).toMatchObject({ url: STATUS_URL, headers: {}, maxBodyBytes: 1000 });
   });
 
   it.each([
@@ -68,6 +87,44 @@ describe('NativeHttpClient', () => {
     const failure = new NativeHttpClient(plugin).get(STATUS_URL);
     await expect(failure).rejects.toBeInstanceOf(type);
     await expect(failure).rejects.toThrow(`refused ${STATUS_URL}`);
+  });
+
+  it('turns the native time-out into a RequestTimeoutError', async () => {
+    const { plugin, requests } = fakePlugin(async () => {
+      throw nativeError('No complete answer within 2000 ms', 'TIMEOUT');
+    });
+    const failure = new NativeHttpClient(plugin, { timeoutMs: 2000 }).get(STATUS_URL);
+    await expect(failure).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(requests[0]?.timeoutMs).toBe(2000);
+  });
+
+  it('on abort rejects at once and cancels that request natively', async () => {
+    const held = deferred<unknown>();
+    const { plugin, requests, cancelled } = fakePlugin(() => held.promise);
+    const client = new NativeHttpClient(plugin);
+    const controller = new AbortController();
+
+    const first = client.get(STATUS_URL, {}, { signal: controller.signal });
+    const second = client.get(STATUS_URL);
+    controller.abort();
+
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    expect(cancelled).toEqual([requests[0]?.id]);
+    expect(requests[1]?.id).not.toBe(requests[0]?.id);
+    // The native side answers the cancelled request late: nothing breaks, the other one resolves.
+    held.resolve({ status: 200, body: '' });
+    await expect(second).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('sends nothing for a signal that is already aborted', async () => {
+    const { plugin, requests } = fakePlugin(async () => ({ status: 200, body: '' }));
+    const failure = new NativeHttpClient(plugin).get(
+      STATUS_URL,
+      {},
+      { signal: AbortSignal.abort() },
+    );
+    await expect(failure).rejects.toMatchObject({ name: 'AbortError' });
+    expect(requests).toEqual([]);
   });
 
   it('passes any other failure on as it is', async () => {

@@ -1,17 +1,24 @@
 import {
   BodyTooLargeError,
   DEFAULT_MAX_BODY_BYTES,
+  DEFAULT_TIMEOUT_MS,
   type HttpClient,
+  type HttpRequestOptions,
   type HttpResponse,
+  RequestTimeoutError,
   StreamingMediaError,
 } from './http_client';
 
 /** The options of the app's own native plugin "DocumentHttp" (MainActivity registers it). */
 export interface DocumentRequest {
+  /** The request's name for `cancel`, unique among the requests of this client. */
+  readonly id: string;
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   /** The longest body read; a longer one is refused as soon as it passes this. */
   readonly maxBodyBytes: number;
+  /** The whole request, from its start to its last byte, ends within this many milliseconds. */
+  readonly timeoutMs: number;
 }
 
 /** The app's native document client (DocumentHttpPlugin.java). */
@@ -19,13 +26,17 @@ export interface DocumentHttpPlugin {
   /**
    * Resolves with `{status, contentType?, body}`, the body in base64; rejects with the code
    * "STREAMING_MEDIA" for an audio or video response, "BODY_TOO_LARGE" for a body past the
-   * limit, and another code when the request fails.
+   * limit, "TIMEOUT" past the time limit, "CANCELLED" after `cancel`, and another code when the
+   * request fails.
    */
   get(request: DocumentRequest): Promise<unknown>;
+  /** Ends the request `id` and closes its connection; a request that has ended is left alone. */
+  cancel(request: { readonly id: string }): Promise<void>;
 }
 
 export interface NativeHttpClientOptions {
   readonly maxBodyBytes?: number;
+  readonly timeoutMs?: number;
 }
 
 function codeOf(error: unknown): unknown {
@@ -36,6 +47,10 @@ function codeOf(error: unknown): unknown {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function abortError(url: string): DOMException {
+  return new DOMException(`The request for ${url} was aborted`, 'AbortError');
 }
 
 function decodeBase64(text: string, url: string): Uint8Array {
@@ -70,33 +85,75 @@ function readResponse(answer: unknown, url: string): HttpResponse {
  * The HTTP client of the Android app, over the app's native document plugin: plain http to any
  * host and no CORS, like Capacitor's own native HTTP, but an audio or video response is refused
  * unread and no body is read past `maxBodyBytes` (Capacitor's reads a whole response, which for
- * an endless radio stream never ends). The body comes back byte for byte, so that the charset
+ * an endless radio stream never ends). Every request ends within `timeoutMs` (a
+ * RequestTimeoutError), and aborting its signal rejects it with an AbortError at once and has the
+ * native side close its connection. The body comes back byte for byte, so that the charset
  * decoding stays the app's.
  */
 export class NativeHttpClient implements HttpClient {
   private readonly _maxBodyBytes: number;
+  private readonly _timeoutMs: number;
+  // A page reload keeps the native side, with requests of the page before still in flight.
+  private readonly _idPrefix = Math.random().toString(36).slice(2);
+  private _nextId = 0;
 
   constructor(
     private readonly _plugin: DocumentHttpPlugin,
     options: NativeHttpClientOptions = {},
   ) {
     this._maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
-    let answer: unknown;
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>> = {},
+    options: HttpRequestOptions = {},
+  ): Promise<HttpResponse> {
+    const { signal } = options;
+    if (signal?.aborted) throw abortError(url);
+    const id = `${this._idPrefix}-${this._nextId++}`;
+    const answer = this._plugin.get({
+      id,
+      url,
+      headers: { ...headers },
+      maxBodyBytes: this._maxBodyBytes,
+      timeoutMs: this._timeoutMs,
+    });
+    let onAbort: (() => void) | undefined;
+    const aborted = new Promise<never>((_resolve, reject) => {
+      onAbort = () => {
+        // The native side closes the connection; the caller need not wait for it.
+        this._plugin.cancel({ id }).catch(() => undefined);
+        reject(abortError(url));
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+    });
     try {
-      answer = await this._plugin.get({
-        url,
-        headers: { ...headers },
-        maxBodyBytes: this._maxBodyBytes,
-      });
+      return readResponse(await Promise.race([answer, aborted]), url);
     } catch (error) {
-      const code = codeOf(error);
-      if (code === 'STREAMING_MEDIA') throw new StreamingMediaError(messageOf(error));
-      if (code === 'BODY_TOO_LARGE') throw new BodyTooLargeError(messageOf(error));
-      throw error;
+      throw this._translate(error, url, signal);
+    } finally {
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
+      // The answer of an aborted request may still come (or fail) after the abort.
+      answer.catch(() => undefined);
     }
-    return readResponse(answer, url);
+  }
+
+  private _translate(error: unknown, url: string, signal: AbortSignal | undefined): unknown {
+    switch (codeOf(error)) {
+      case 'STREAMING_MEDIA':
+        return new StreamingMediaError(messageOf(error));
+      case 'BODY_TOO_LARGE':
+        return new BodyTooLargeError(messageOf(error));
+      case 'TIMEOUT':
+        return new RequestTimeoutError(
+          `No complete answer from ${url} within ${this._timeoutMs / 1000} s`,
+        );
+      case 'CANCELLED':
+        return signal?.aborted ? abortError(url) : error;
+      default:
+        return error;
+    }
   }
 }

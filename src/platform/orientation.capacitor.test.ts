@@ -4,7 +4,7 @@ import type {
   ScreenOrientationResult,
 } from '@capacitor/screen-orientation';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { CapacitorOrientationControl, lockTypeFor } from './orientation.capacitor';
+import { CapacitorOrientationControl, heldOrientation, lockTypeFor } from './orientation.capacitor';
 import type { DeviceOrientation } from './orientation';
 
 class FakeScreenOrientationPlugin {
@@ -120,5 +120,57 @@ describe('lockTypeFor', () => {
     [['landscapeRight'], 'landscape-secondary'],
   ])('%j allows %s', (orientations, lock) => {
     expect(lockTypeFor(orientations)).toBe(lock);
+  });
+});
+
+describe('the way the device is held', () => {
+  it.each([
+    [{ x: 0, y: 9.8 }, 'portraitUp'],
+    [{ x: 3, y: 9 }, 'portraitUp'],
+    [{ x: 0.5, y: -9.7 }, 'portraitDown'],
+    [{ x: 9.8, y: 0 }, 'landscapeLeft'],
+    [{ x: -9.6, y: 1 }, 'landscapeRight'],
+    // Lying flat, half way between two ways, or with no reading: none.
+    [{ x: 0.2, y: 0.3 }, undefined],
+    [{ x: 6.9, y: 6.9 }, undefined],
+    [{ x: null, y: 9.8 }, undefined],
+  ] as const)('reads gravity %o as %s', (gravity, held) => {
+    expect(heldOrientation(gravity)).toBe(held);
+  });
+
+  it('comes from the motion sensor while someone listens, each new way once', async () => {
+    const motion = new EventTarget();
+    const added: string[] = [];
+    const window_ = {
+      addEventListener: (type: string, listener: EventListener) => {
+        added.push(`+${type}`);
+        motion.addEventListener(type, listener);
+      },
+      removeEventListener: (type: string, listener: EventListener) => {
+        added.push(`-${type}`);
+        motion.removeEventListener(type, listener);
+      },
+    } as Pick<Window, 'addEventListener' | 'removeEventListener'>;
+    const control = new CapacitorOrientationControl(
+      new FakeScreenOrientationPlugin(),
+      undefined,
+      window_,
+    );
+    const readMotion = (x: number, y: number) =>
+      motion.dispatchEvent(
+        Object.assign(new Event('devicemotion'), { accelerationIncludingGravity: { x, y, z: 0 } }),
+      );
+    const held: DeviceOrientation[] = [];
+
+    const subscription = control.onDeviceTurned((orientation) => held.push(orientation));
+    readMotion(9.8, 0);
+    readMotion(9.7, 0.4);
+    readMotion(0.1, 0.2);
+    readMotion(0, 9.8);
+    subscription.cancel();
+    readMotion(-9.8, 0);
+
+    expect(held).toEqual(['landscapeLeft', 'portraitUp']);
+    expect(added).toEqual(['+devicemotion', '-devicemotion']);
   });
 });

@@ -14,6 +14,12 @@ export interface OrientationControl {
   current(): DeviceOrientation;
   /** Tells `listener` each new orientation of the screen. */
   onChange(listener: Listener<DeviceOrientation>): Subscription;
+  /**
+   * Tells `listener` each new way the device itself is held, from its motion sensor, also while
+   * the screen is held in one orientation. A device lying flat or held askew tells nothing new;
+   * one without a sensor tells nothing at all.
+   */
+  onDeviceTurned(listener: Listener<DeviceOrientation>): Subscription;
   /** Lets the screen follow the device into any of `orientations` (all of them when empty). */
   setAllowed(orientations: readonly DeviceOrientation[]): Promise<void>;
   /** Turns the screen to `orientation` and holds it there until `setAllowed` is next called. */

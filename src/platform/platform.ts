@@ -7,6 +7,7 @@ import type { HtmlParser } from './html_parser';
 import type { HttpClient } from './http_client';
 import type { OrientationControl } from './orientation';
 import type { PreferenceStoreProvider } from './preference_store';
+import type { StreamTitles } from './stream_titles';
 import type { Timers } from './timer';
 import type { WakeLock } from './wake_lock';
 
@@ -23,6 +24,8 @@ export interface Platform {
   readonly orientation: OrientationControl;
   readonly backGuard: BackGuard;
   readonly timers: Timers;
+  /** The in-band titles of the playing stream, where the player passes them on (Android). */
+  readonly streamTitles?: StreamTitles;
 }
 
 let installed: Platform | undefined;
@@ -40,6 +43,12 @@ export function installPlatform(services: Partial<Platform>): void {
       return Reflect.get(target, key, receiver) as unknown;
     },
   });
+}
+
+/** The optional service `key` of the platform, or undefined where the platform has none. */
+export function optionalService<K extends keyof Platform>(key: K): Platform[K] | undefined {
+  const services = platform();
+  return key in services ? services[key] : undefined;
 }
 
 /** The platform chosen at start-up. */

@@ -44,7 +44,7 @@ export function createWebPlatform(
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
-    orientation: new CapacitorOrientationControl(ScreenOrientation),
+    orientation: new CapacitorOrientationControl(ScreenOrientation, undefined, win),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
   };

@@ -1,8 +1,9 @@
 import { AudioPageManager } from '../managers/audio_page_manager';
+import { decodeNumericReferences, splitTrackTitle } from '../models/track_title';
 import { Api } from '../network/api';
 import { AudioHandler, type MediaItem } from '../platform/background_audio';
 import { EventStream, type Subscription } from '../platform/observable';
-import { platform } from '../platform/platform';
+import { optionalService, platform } from '../platform/platform';
 import type { ServiceRegistry } from '../platform/service_registry';
 import { getIt } from '../services/service_locator';
 import { errorText } from '../utils/error_text';
@@ -38,16 +39,26 @@ function absoluteUri(text: string): string | undefined {
   }
 }
 
+/** The track of an in-band stream title, split and decoded as status-page titles are. */
+export function trackOfStreamTitle(text: string): { title: string; artist: string } {
+  const decoded = decodeNumericReferences(text);
+  const split = splitTrackTitle(decoded);
+  return split ?? { title: decoded.trim(), artist: '' };
+}
+
 /**
  * The radio screen's state: starts the stream when it is created (unless the tap that opened it
  * did), keeps the screen awake, and
  * refreshes the track on air (text, artwork and the media notification) at once and then every
- * 10 s until it is torn down. Results that arrive after the tear-down are dropped.
+ * 10 s until it is torn down. Where the player passes on the stream's in-band titles, each new
+ * one is shown the same way at once: that needs no timer, so it goes on with the screen off,
+ * when the WebView's timers are slowed down. Results that arrive after the tear-down are dropped.
  */
 export class _AudioPageState implements StateLifecycle {
   readonly _audioHandler: AudioHandler;
   readonly pageManager: AudioPageManager;
   private _timer: Subscription | undefined;
+  private _streamTitles: Subscription | undefined;
   private _disposed = false;
   private _track: TrackOnAir = NOTHING_ON_AIR;
   private readonly _changes = new EventStream<TrackOnAir>();
@@ -77,6 +88,9 @@ export class _AudioPageState implements StateLifecycle {
     this.pageManager._listenToPlaybackState();
     this.updateRadioMetadata();
     this._timer = platform().timers.periodic(REFRESH_INTERVAL_MS, () => this.updateRadioMetadata());
+    this._streamTitles = optionalService('streamTitles')?.subscribe((text) =>
+      this._showStreamTitle(text),
+    );
     // The tap that opened the screen has started the stream already.
     if (!takeStartOfTap(this.page)) void this.initService();
   }
@@ -120,17 +134,34 @@ export class _AudioPageState implements StateLifecycle {
     } finally {
       // A wake lock that fails to switch off must not leave the refresh running for ever.
       this._timer?.cancel();
+      this._streamTitles?.cancel();
     }
   }
 
   private async _refresh(): Promise<void> {
     const metadata = await Api.getRadioMetadata(statusUrlFor(this.page.url));
     if (this._disposed) return;
-    this._update({ title: metadata.title, artist: metadata.artist });
-    const artworkUrl = await Api.getSongArtwork(this._track.artist, this._track.title);
+    await this._show(metadata.title, metadata.artist);
+  }
+
+  /**
+   * A new in-band title: shown, and its artwork looked up, unless it is the track on air. An
+   * empty one says nothing (the status page is still asked), so it changes nothing.
+   */
+  private _showStreamTitle(text: string): void {
+    if (this._disposed) return;
+    const { title, artist } = trackOfStreamTitle(text);
+    if (title === '' && artist === '') return;
+    if (title === this._track.title && artist === this._track.artist) return;
+    this._show(title, artist).catch((error: unknown) => platform().debug.print(errorText(error)));
+  }
+
+  /** Shows the track, then its artwork, and gives both to the media notification. */
+  private async _show(title: string, artist: string): Promise<void> {
+    this._update({ title, artist });
+    const artworkUrl = await Api.getSongArtwork(artist, title);
     if (this._disposed) return;
     this._update({ artworkUrl });
-    const { title, artist } = this._track;
     const artUri = absoluteUri(artworkUrl === '' ? this.page.image : artworkUrl);
     const item: MediaItem = {
       id: this.page.url,

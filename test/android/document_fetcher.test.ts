@@ -2,7 +2,7 @@
 //
 // The Android app's native HTTP client (android/app/src/main/java/.../DocumentFetcher.java) is
 // plain Java, so it is compiled with the JDK's javac and run against a local server here.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -46,16 +46,64 @@ afterAll(async () => {
   await rm(classes, { recursive: true, force: true });
 });
 
-async function fetchDocument(url: string, maxBodyBytes: number, headers: string[] = []) {
-  const { stdout } = await run('java', [
+/** The app's time limit of a document request. */
+const TIMEOUT_MS = 10_000;
+
+function fetchArguments(url: string, maxBodyBytes: number, timeoutMs: number, headers: string[]) {
+  return [
     '-cp',
     classes,
     'com.marvento.streaming.FetchDocument',
     url,
     String(maxBodyBytes),
+    String(timeoutMs),
     ...headers,
-  ]);
+  ];
+}
+
+async function fetchDocument(
+  url: string,
+  maxBodyBytes: number,
+  headers: string[] = [],
+  timeoutMs = TIMEOUT_MS,
+) {
+  const { stdout } = await run('java', fetchArguments(url, maxBodyBytes, timeoutMs, headers));
   return JSON.parse(stdout) as Outcome;
+}
+
+/** Starts a fetch that `cancel()` cancels, as the plugin's cancel does. */
+function cancellableFetch(url: string) {
+  const child = spawn('java', fetchArguments(url, 1024, TIMEOUT_MS, []), {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let stdout = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  const outcome = new Promise<Outcome>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', () => resolve(JSON.parse(stdout) as Outcome));
+  });
+  return { outcome, cancel: () => child.stdin.write('cancel\n') };
+}
+
+/** A handler that never answers (or, with `drip`, sends a byte now and then for ever). */
+function hangingResponse(drip: boolean) {
+  let markRequested!: () => void;
+  let markClosed!: () => void;
+  const requested = new Promise<void>((resolve) => (markRequested = resolve));
+  const closed = new Promise<void>((resolve) => (markClosed = resolve));
+  const handler = (_request: http.IncomingMessage, response: http.ServerResponse) => {
+    markRequested();
+    let timer: NodeJS.Timeout | undefined;
+    if (drip) {
+      response.writeHead(200, { 'Content-Type': 'text/plain' });
+      timer = setInterval(() => response.write('.'), 100);
+    }
+    response.once('close', () => {
+      clearInterval(timer);
+      markClosed();
+    });
+  };
+  return { handler, requested, closed };
 }
 
 function bytesOf(outcome: Outcome): number[] {
@@ -211,6 +259,31 @@ describe('DocumentFetcher', () => {
       error: 'IO',
       message: expect.stringContaining('Not an http or https URL') as string,
     });
+  });
+
+  it.each([
+    ['never answers', false],
+    ['sends a byte now and then, for ever', true],
+  ])('ends a request to a server that %s at its deadline and closes it', async (_case, drip) => {
+    const server_ = hangingResponse(drip);
+    server.on('/slow', server_.handler);
+
+    const outcome = await fetchDocument(server.url('/slow'), 1024, [], 1500);
+
+    expect(outcome).toMatchObject({ error: 'TIMEOUT' });
+    await server_.closed;
+  });
+
+  it('cancels a request in flight and closes its connection', async () => {
+    const server_ = hangingResponse(false);
+    server.on('/held', server_.handler);
+
+    const request = cancellableFetch(server.url('/held'));
+    await server_.requested;
+    request.cancel();
+
+    expect(await request.outcome).toMatchObject({ error: 'CANCELLED' });
+    await server_.closed;
   });
 
   it('fails when nothing listens', async () => {

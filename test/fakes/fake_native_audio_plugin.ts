@@ -4,7 +4,9 @@ import type {
   AudioPlayerListenerResult,
   AudioPlayerPrepareParams,
 } from '@mediagrid/capacitor-native-audio';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { NativeAudioPlugin } from '../../src/platform/native_audio.android';
+import type { StreamTitlePlugin } from '../../src/platform/stream_titles.android';
 import { type Deferred, deferred } from '../support/deferred';
 
 type Method = keyof NativeAudioPlugin;
@@ -29,13 +31,16 @@ export interface SourceCallbacks {
  * source must be created before anything else is asked of it (other calls reject, as the plugin
  * does for an unknown id), only one exists at a time, and the events come from the callbacks that
  * the test fires with `ready()`, `end()` and `status()`. Calls can be held in flight or failed.
+ * Its plugin events (the in-band stream titles of the app's patch) go to every listener added
+ * for them, as Capacitor's `addListener` does, whether or not a source exists.
  */
-export class FakeNativeAudioPlugin implements NativeAudioPlugin {
+export class FakeNativeAudioPlugin implements NativeAudioPlugin, StreamTitlePlugin {
   readonly calls: PluginCall[] = [];
   /** What `getCurrentTime` answers, in seconds. */
   position = 0;
   /** The callbacks of the source now in place, if any. */
   current: SourceCallbacks | undefined;
+  private readonly _eventListeners = new Map<string, ((event: unknown) => void)[]>();
   private readonly _failures = new Map<Method, Error>();
   private readonly _held = new Map<Method, Deferred<void>[]>();
   private _source: string | undefined;
@@ -76,6 +81,27 @@ export class FakeNativeAudioPlugin implements NativeAudioPlugin {
   /** The native player's playing status changed. */
   status(status: 'playing' | 'paused' | 'stopped'): void {
     this.current?.status?.({ status });
+  }
+
+  /** The plugin sends the event `eventName` with `data`, as notifyListeners does. */
+  notify(eventName: string, data: unknown): void {
+    for (const listener of this._eventListeners.get(eventName) ?? []) listener(data);
+  }
+
+  async addListener(
+    eventName: string,
+    listener: (event: unknown) => void,
+  ): Promise<PluginListenerHandle> {
+    this._eventListeners.set(eventName, [...(this._eventListeners.get(eventName) ?? []), listener]);
+    return {
+      remove: async () => {
+        const listeners = this._eventListeners.get(eventName) ?? [];
+        this._eventListeners.set(
+          eventName,
+          listeners.filter((entry) => entry !== listener),
+        );
+      },
+    };
   }
 
   async create(params: AudioPlayerPrepareParams): Promise<{ success: boolean }> {

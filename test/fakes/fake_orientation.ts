@@ -10,12 +10,14 @@ export type OrientationCall =
   | { readonly kind: 'showSystemBars' };
 
 /**
- * An orientation control whose device the test turns with `rotate`. A `turnTo` is only recorded:
- * the test decides whether and when the screen follows.
+ * An orientation control whose device the test turns with `rotate` (device and screen),
+ * `turnDevice` (the device alone, the screen held) or `screenFollows` (the screen alone, after a
+ * `turnTo`). A `turnTo` is only recorded: the test decides whether and when the screen follows.
  */
 export class FakeOrientation implements OrientationControl {
   readonly calls: OrientationCall[] = [];
   private readonly _changes = new EventStream<DeviceOrientation>();
+  private readonly _deviceTurns = new EventStream<DeviceOrientation>();
 
   constructor(private _current: DeviceOrientation = 'portraitUp') {}
 
@@ -25,6 +27,10 @@ export class FakeOrientation implements OrientationControl {
 
   onChange(listener: Listener<DeviceOrientation>): Subscription {
     return this._changes.subscribe(listener);
+  }
+
+  onDeviceTurned(listener: Listener<DeviceOrientation>): Subscription {
+    return this._deviceTurns.subscribe(listener);
   }
 
   async setAllowed(orientations: readonly DeviceOrientation[]): Promise<void> {
@@ -45,9 +51,25 @@ export class FakeOrientation implements OrientationControl {
 
   /** The device turns to `orientation`, and the screen with it. */
   rotate(orientation: DeviceOrientation): void {
+    this.turnDevice(orientation);
+    this.screenFollows(orientation);
+  }
+
+  /** The motion sensor reads the device held in `orientation`; the screen stays as it is. */
+  turnDevice(orientation: DeviceOrientation): void {
+    this._deviceTurns.emit(orientation);
+  }
+
+  /** The screen turns to `orientation` (as a `turnTo` makes it), whichever way the device is. */
+  screenFollows(orientation: DeviceOrientation): void {
     if (orientation === this._current) return;
     this._current = orientation;
     this._changes.emit(orientation);
+  }
+
+  /** How many listen to the device's own turns. */
+  get deviceListenerCount(): number {
+    return this._deviceTurns.listenerCount;
   }
 
   get listenerCount(): number {

@@ -1,4 +1,5 @@
 import type { HlsClass } from './hls_loader';
+import type { FailedRequest } from './load_failure';
 import type { VariantInfo } from './quality';
 
 /** A stream opened in a video element. */
@@ -14,8 +15,11 @@ export interface OpenStream {
 export interface StreamEvents {
   /** The stream's variants, once its master playlist has been read. */
   onVariants(variants: readonly VariantInfo[]): void;
-  /** A failure the player cannot get over by itself. */
-  onFatalError(description: string): void;
+  /**
+   * A failure the player cannot get over by itself; `request` is the playlist or segment request
+   * that failed without an HTTP status (refused, unreachable or blocked by CORS), if it was one.
+   */
+  onFatalError(description: string, request?: FailedRequest): void;
 }
 
 const HLS_MIME_TYPE = 'application/vnd.apple.mpegurl';
@@ -54,7 +58,12 @@ function openWithHls(
       hls.recoverMediaError();
       return;
     }
-    events.onFatalError(`${data.type} ${data.details}`);
+    const url = data.url ?? data.frag?.url ?? data.context?.url;
+    const statusless = data.type === Hls.ErrorTypes.NETWORK_ERROR && !data.response?.code;
+    events.onFatalError(
+      `${data.type} ${data.details}`,
+      statusless && url !== undefined ? { url } : undefined,
+    );
   });
   hls.attachMedia(video);
   hls.loadSource(source);

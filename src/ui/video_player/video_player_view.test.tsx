@@ -186,6 +186,61 @@ describe('full screen', () => {
     expect(backGuard.back()).toBe('closes');
   });
 
+  it.each([
+    ['back', async () => act(async () => expect(backGuard.back()).toBe('taken'))],
+    [
+      'the exit button',
+      async () => {
+        await tapVideo();
+        fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
+      },
+    ],
+  ])(
+    'after %s in full screen entered by turning, stays upright until the device is',
+    async (_way, leave) => {
+      render(<Player />);
+      await settle();
+      await rotate('landscapeLeft');
+      const before = orientation.calls.length;
+
+      await leave();
+      await act(async () => orientation.screenFollows('portraitUp'));
+      // The phone is still held sideways: nothing may turn the screen back to full screen.
+      await act(async () => orientation.turnDevice('landscapeLeft'));
+      await act(async () => orientation.turnDevice('portraitDown'));
+      expect(reports).toEqual([true, false]);
+      expect(orientation.calls.slice(before)).toEqual([
+        { kind: 'turnTo', orientation: 'portraitUp' },
+        { kind: 'showSystemBars' },
+      ]);
+
+      await act(async () => orientation.turnDevice('portraitUp'));
+      expect(orientation.calls.slice(before + 2)).toEqual([
+        { kind: 'setAllowed', orientations: ALL_FOUR },
+      ]);
+      expect(orientation.deviceListenerCount).toBe(0);
+    },
+  );
+
+  it('gives up waiting for the device when the full-screen button turns the screen, or it closes', async () => {
+    const { unmount } = render(<Player />);
+    await settle();
+    await rotate('landscapeLeft');
+    await act(async () => expect(backGuard.back()).toBe('taken'));
+    await act(async () => orientation.screenFollows('portraitUp'));
+
+    await tapVideo();
+    fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+    expect(orientation.calls.at(-1)).toEqual({ kind: 'turnTo', orientation: 'landscapeRight' });
+    expect(orientation.deviceListenerCount).toBe(0);
+
+    await rotate('landscapeRight');
+    await act(async () => expect(backGuard.back()).toBe('taken'));
+    expect(orientation.deviceListenerCount).toBe(1);
+    unmount();
+    expect(orientation.deviceListenerCount).toBe(0);
+  });
+
   it('turns to landscape right with the full-screen button, and upright again in full screen', async () => {
     render(<Player />);
     await settle();

@@ -6,6 +6,7 @@ import { errorText } from '../../utils/error_text';
 import { ControlsVisibility } from './controls_visibility';
 import { FullScreenTracker } from './full_screen_tracker';
 import { loadHls } from './hls_loader';
+import { CORS_REFUSED_MESSAGE, classifyLoadFailure } from './load_failure';
 import { LoadingBox } from './loading_box';
 import { PlayerControls } from './player_controls';
 import { AUTO_QUALITY, qualityOptions } from './quality';
@@ -14,6 +15,7 @@ import type { ControlStyle, LoadingStyle } from './settings';
 import { openStream } from './stream';
 import type { OpenStream } from './stream';
 import { timelineEnd } from './timeline_end';
+import { UprightHold } from './upright_hold';
 import './video_player.css';
 
 /** The orientations the player allows when it is created, in the order it names them. */
@@ -44,7 +46,7 @@ export interface VideoPlayerViewProps {
 /**
  * The embedded HLS player: the video, its loading box and its controls. Full screen follows the
  * device orientation (landscape is full screen); in full screen the first back turns the device
- * upright instead of closing the screen.
+ * upright instead of closing the screen, and the screen stays upright until the device is.
  */
 export function VideoPlayerView(props: VideoPlayerViewProps) {
   const {
@@ -76,6 +78,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   const [dragging, setDragging] = useState(false);
   const [controlsVisible, setControlsVisible] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
+  const [refusedByCors, setRefusedByCors] = useState(false);
 
   const [visibility] = useState(
     () =>
@@ -84,6 +87,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       ),
   );
   const [tracker] = useState(() => new FullScreenTracker(services.orientation, setFullScreen));
+  const [upright] = useState(() => new UprightHold(services.orientation, PLAYER_ORIENTATIONS));
 
   useEffect(() => {
     const video = videoRef.current;
@@ -97,7 +101,16 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         onVariants: (variants) => {
           if (!closed) setQualities(qualityOptions(variants));
         },
-        onFatalError: (description) => debug.print(`video error ${description}`),
+        onFatalError: (description, request) => {
+          debug.print(`video error ${description}`);
+          if (!request) return;
+          void classifyLoadFailure(request, (input, init) => window.fetch(input, init)).then(
+            (kind) => {
+              debug.print(`video load failure ${kind}`);
+              if (!closed && kind === 'cors') setRefusedByCors(true);
+            },
+          );
+        },
       },
       loadHls,
     ).then(
@@ -112,6 +125,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       streamRef.current?.destroy();
       streamRef.current = null;
       setReady(false);
+      setRefusedByCors(false);
       setQualities([AUTO_QUALITY]);
       setQuality(AUTO_QUALITY.level);
     };
@@ -120,8 +134,11 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   useEffect(() => {
     if (setsOrientations) void orientation.setAllowed(PLAYER_ORIENTATIONS);
     const subscription = tracker.start();
-    return () => subscription.cancel();
-  }, [orientation, tracker, setsOrientations]);
+    return () => {
+      subscription.cancel();
+      upright.cancel();
+    };
+  }, [orientation, tracker, upright, setsOrientations]);
 
   useEffect(() => {
     if (reportedRef.current === fullScreen) return;
@@ -131,17 +148,17 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       void orientation.hideStatusBar();
     } else {
       void orientation.showSystemBars();
-      // Leaving full screen by the button or by back held the screen upright: let the device
-      // turn it again.
-      if (setsOrientations) void orientation.setAllowed(PLAYER_ORIENTATIONS);
+      // Left by the button or by back, the screen stays upright until the device is (the hold
+      // allows every orientation then); left by turning the device, it may turn again at once.
+      if (setsOrientations && !upright.holding) void orientation.setAllowed(PLAYER_ORIENTATIONS);
     }
-  }, [fullScreen, onFullScreenChange, orientation, setsOrientations]);
+  }, [fullScreen, onFullScreenChange, orientation, upright, setsOrientations]);
 
   useEffect(() => {
     if (!fullScreen) return;
-    const hold = backGuard.hold(() => void orientation.turnTo('portraitUp'));
+    const hold = backGuard.hold(() => upright.turnUpright());
     return () => hold.cancel();
-  }, [fullScreen, backGuard, orientation]);
+  }, [fullScreen, backGuard, upright]);
 
   useEffect(() => visibility.setPlaying(playing), [visibility, playing]);
   useEffect(
@@ -215,7 +232,12 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         }}
         onDurationChange={(event) => setDuration(timelineEnd(event.currentTarget))}
       />
-      {!ready && <LoadingBox style={props.loadingStyle} />}
+      {!ready && !refusedByCors && <LoadingBox style={props.loadingStyle} />}
+      {refusedByCors && (
+        <p className="vp-failure" role="alert">
+          {CORS_REFUSED_MESSAGE}
+        </p>
+      )}
       <PlayerControls
         style={controlStyle}
         visible={controlsVisible}
@@ -239,7 +261,12 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
           setQualityListOpen(false);
         })}
         onFullScreen={touched(() => {
-          void orientation.turnTo(tracker.fullScreen ? 'portraitUp' : 'landscapeRight');
+          if (tracker.fullScreen) {
+            upright.turnUpright();
+          } else {
+            upright.cancel();
+            void orientation.turnTo('landscapeRight');
+          }
         })}
         onLive={touched(() => {
           const edge = streamRef.current?.liveEdge();

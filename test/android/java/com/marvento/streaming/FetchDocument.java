@@ -1,13 +1,19 @@
 package com.marvento.streaming;
 
+import java.io.BufferedReader;
 import java.io.IOException;
+import java.io.InputStreamReader;
+import java.nio.charset.StandardCharsets;
 import java.util.Base64;
 import java.util.LinkedHashMap;
 import java.util.Map;
+import java.util.concurrent.Executors;
+import java.util.concurrent.ScheduledExecutorService;
 
 /**
- * Runs the app's DocumentFetcher on a desktop JVM for the tests: FetchDocument URL MAX_BODY_BYTES
- * [NAME=VALUE ...] prints one line of JSON, the document or the failure.
+ * Runs the app's DocumentFetcher on a desktop JVM for the tests, the way DocumentHttpPlugin does:
+ * FetchDocument URL MAX_BODY_BYTES TIMEOUT_MS [NAME=VALUE ...] prints one line of JSON, the
+ * document or the failure. A line "cancel" on standard input cancels the request.
  */
 public final class FetchDocument {
 
@@ -15,27 +21,67 @@ public final class FetchDocument {
 
     public static void main(String[] args) {
         Map<String, String> headers = new LinkedHashMap<>();
-        for (int i = 2; i < args.length; i++) {
+        for (int i = 3; i < args.length; i++) {
             int equals = args[i].indexOf('=');
             headers.put(args[i].substring(0, equals), args[i].substring(equals + 1));
         }
+        DocumentFetcher.Call call = new DocumentFetcher.Call(Integer.parseInt(args[2]));
+        ScheduledExecutorService deadlines = Executors.newSingleThreadScheduledExecutor();
+        call.watch(deadlines, () -> answer(call, failure(call.ended())));
+        Thread cancel = new Thread(() -> {
+            try {
+                BufferedReader input = new BufferedReader(
+                    new InputStreamReader(System.in, StandardCharsets.UTF_8)
+                );
+                if ("cancel".equals(input.readLine())) {
+                    call.end(DocumentFetcher.EndedException.CANCELLED);
+                    answer(call, failure(call.ended()));
+                }
+            } catch (IOException ignored) {
+                // No input: nothing to cancel.
+            }
+        });
+        cancel.setDaemon(true);
+        cancel.start();
         try {
             DocumentFetcher.Document document = DocumentFetcher.fetch(
                 args[0],
                 headers,
-                Integer.parseInt(args[1])
+                Integer.parseInt(args[1]),
+                call
             );
-            System.out.println(
+            answer(
+                call,
                 "{\"status\":" + document.status +
                 ",\"contentType\":" + quote(document.contentType) +
                 ",\"body\":" + quote(Base64.getEncoder().encodeToString(document.body)) +
                 "}"
             );
-        } catch (DocumentFetcher.RefusedException refused) {
-            System.out.println(failure(refused.code, refused));
         } catch (IOException failure) {
-            System.out.println(failure("IO", failure));
+            answer(call, failure(failure));
         }
+        // The answer may have come from the watchdog or the cancel while the fetch wound down.
+        synchronized (FetchDocument.class) {
+            System.exit(0);
+        }
+    }
+
+    private static synchronized void answer(DocumentFetcher.Call call, String json) {
+        if (call.claimAnswer()) {
+            System.out.println(json);
+            System.out.flush();
+            System.exit(0);
+        }
+    }
+
+    private static String failure(IOException error) {
+        if (error instanceof DocumentFetcher.RefusedException) {
+            return failure(((DocumentFetcher.RefusedException) error).code, error);
+        }
+        if (error instanceof DocumentFetcher.EndedException) {
+            return failure(((DocumentFetcher.EndedException) error).code, error);
+        }
+        return failure("IO", error);
     }
 
     private static String failure(String code, Exception error) {

@@ -1,0 +1,326 @@
+// @vitest-environment node
+//
+// What a Gradle build would catch first, checked with the tools the test machines have: the app's
+// Java and the patched audio plugin's Java compile against Capacitor's real sources (with
+// stand-ins for the Android, AndroidX, Media3 and Guava classes, test/android/stubs), and the
+// manifest and resources link with Debian's aapt against Android's framework resources. Each
+// check has a planted fault beside it that must make it fail.
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const run = promisify(execFile);
+const root = resolve(import.meta.dirname, '../..');
+const PLUGIN = 'node_modules/@mediagrid/capacitor-native-audio';
+const PLUGIN_JAVA = `${PLUGIN}/android/src/main/java`;
+const APP_JAVA = 'android/app/src/main/java';
+const CAPACITOR_JAVA = 'node_modules/@capacitor/android/capacitor/src/main/java';
+const STUBS = 'test/android/stubs';
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+const SERVICE = 'us.mediagrid.capacitorjs.plugins.nativeaudio.AudioPlayerService';
+
+let scratch: string;
+
+beforeAll(async () => {
+  scratch = await mkdtemp(join(tmpdir(), 'native-build-'));
+});
+afterAll(async () => {
+  await rm(scratch, { recursive: true, force: true });
+});
+
+async function javaFiles(directory: string): Promise<string[]> {
+  const entries = await readdir(directory, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+}
+
+interface Outcome {
+  readonly ok: boolean;
+  readonly output: string;
+}
+
+async function attempt(command: string, args: string[], cwd = root): Promise<Outcome> {
+  try {
+    const { stdout, stderr } = await run(command, args, { cwd, maxBuffer: 16 * 1024 * 1024 });
+    return { ok: true, output: stdout + stderr };
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    return { ok: false, output: stdout + stderr };
+  }
+}
+
+/**
+ * Compiles the app's and the plugin's Java found under `tree` (a copy of the repository's paths).
+ * Capacitor's classes come from its sources; only their signatures are needed from the classes
+ * they use (`-implicit:none`), which is what the stand-ins provide.
+ */
+async function compile(tree: string): Promise<Outcome> {
+  const sources = [
+    ...(await javaFiles(join(tree, APP_JAVA))),
+    ...(await javaFiles(join(tree, PLUGIN_JAVA))),
+  ];
+  const classes = await mkdtemp(join(scratch, 'classes-'));
+  return attempt('javac', [
+    '--release',
+    '17',
+    '-implicit:none',
+    '-proc:none',
+    '-sourcepath',
+    [join(root, CAPACITOR_JAVA), join(root, STUBS)].join(':'),
+    '-d',
+    classes,
+    ...sources,
+  ]);
+}
+
+/** A copy of the app's and the plugin's Java with `replace` applied to the file at `path`. */
+async function plantedTree(path: string, find: string, replacement: string): Promise<string> {
+  const tree = await mkdtemp(join(scratch, 'tree-'));
+  await cp(join(root, APP_JAVA), join(tree, APP_JAVA), { recursive: true });
+  await cp(join(root, PLUGIN_JAVA), join(tree, PLUGIN_JAVA), { recursive: true });
+  const source = await readFile(join(tree, path), 'utf8');
+  expect(source, `${path} has the line the fault is planted in`).toContain(find);
+  await writeFile(join(tree, path), source.replace(find, replacement));
+  return tree;
+}
+
+describe("the app's and the audio plugin's Java", () => {
+  it('compiles against Capacitor', async () => {
+    const outcome = await compile(root);
+    expect(outcome.output).not.toMatch(/error:/);
+    expect(outcome.ok).toBe(true);
+  }, 120_000);
+
+  const SERVICE_JAVA = `${PLUGIN_JAVA}/us/mediagrid/capacitorjs/plugins/nativeaudio/AudioPlayerService.java`;
+  const PLUGIN_CLASS = `${PLUGIN_JAVA}/us/mediagrid/capacitorjs/plugins/nativeaudio/AudioPlayerPlugin.java`;
+  const HTTP_PLUGIN = `${APP_JAVA}/com/marvento/streaming/DocumentHttpPlugin.java`;
+  const ACTIVITY = `${APP_JAVA}/com/marvento/streaming/MainActivity.java`;
+
+  it.each([
+    ['a Media3 builder option of the wrong type', SERVICE_JAVA, 'setHandleAudioBecomingNoisy(true)', 'setHandleAudioBecomingNoisy("yes")'],
+    ['a Capacitor event sent with the wrong arguments', PLUGIN_CLASS, 'notifyListeners(STREAM_TITLE_EVENT, data)', 'notifyListeners(STREAM_TITLE_EVENT, data, 1)'],
+    ['a PluginCall method that does not exist', HTTP_PLUGIN, 'request.call.resolve(result)', 'request.call.answer(result)'],
+    ['a class registered as a plugin that is none', ACTIVITY, 'registerPlugin(DocumentHttpPlugin.class)', 'registerPlugin(DocumentFetcher.class)'],
+  ])('fails on %s', async (_case, path, find, replacement) => {
+    const outcome = await compile(await plantedTree(path, find, replacement));
+    expect(outcome.ok).toBe(false);
+    // The error is the planted one, in the file it was planted in.
+    expect(outcome.output).toMatch(new RegExp(`${path.split('/').pop() ?? ''}:\\d+: error:`));
+  }, 120_000);
+});
+
+/** The manifest as Gradle's manifest merger hands it to the linker: with the app's package. */
+async function mergedManifest(text: string): Promise<string> {
+  const gradle = await readFile(join(root, 'android/app/build.gradle'), 'utf8');
+  const applicationId = /applicationId "([\w.]+)"/.exec(gradle)?.[1];
+  expect(applicationId).toBeDefined();
+  return text
+    .replace('<manifest ', `<manifest package="${applicationId}" `)
+    .replaceAll('${applicationId}', applicationId ?? '');
+}
+
+interface Linked {
+  readonly ok: boolean;
+  readonly output: string;
+  /** `aapt dump xmltree` of the linked manifest. */
+  readonly tree: string;
+  /** `aapt dump badging`. */
+  readonly badging: string;
+  /** `aapt dump --values resources`. */
+  readonly resources: string;
+}
+
+/** Links `manifest` with the app's, Capacitor's and the stand-in library resources. */
+async function link(manifest: string): Promise<Linked> {
+  const directory = await mkdtemp(join(scratch, 'link-'));
+  const manifestPath = join(directory, 'AndroidManifest.xml');
+  const apk = join(directory, 'app.apk');
+  await writeFile(manifestPath, await mergedManifest(manifest));
+  const linked = await attempt('aapt', [
+    'package',
+    '-f',
+    '-M',
+    manifestPath,
+    '-S',
+    'android/app/src/main/res',
+    '-S',
+    'node_modules/@capacitor/android/capacitor/src/main/res',
+    '-S',
+    'test/android/res',
+    '--auto-add-overlay',
+    '-I',
+    FRAMEWORK_RES,
+    '-F',
+    apk,
+  ]);
+  if (!linked.ok) return { ...linked, tree: '', badging: '', resources: '' };
+  const [tree, badging, resources] = await Promise.all([
+    attempt('aapt', ['dump', 'xmltree', apk, 'AndroidManifest.xml']),
+    attempt('aapt', ['dump', 'badging', apk]),
+    attempt('aapt', ['dump', '--values', 'resources', apk]),
+  ]);
+  return { ...linked, tree: tree.output, badging: badging.output, resources: resources.output };
+}
+
+/** The lines of the element `E: name` whose android:name is `className`, in an xmltree dump. */
+function element(tree: string, name: string, className?: string): string[] {
+  const lines = tree.split('\n');
+  for (let index = 0; index < lines.length; index++) {
+    const line = lines[index] ?? '';
+    if (line.trim().startsWith(`E: ${name} `)) {
+      const depth = line.indexOf('E:');
+      const block = [line];
+      for (const next of lines.slice(index + 1)) {
+        if (next.indexOf('E:') !== -1 && next.indexOf('E:') <= depth) break;
+        block.push(next);
+      }
+      if (!className || block.some((entry) => entry.includes(`android:name(0x01010003)="${className}"`)))
+        return block;
+    }
+  }
+  return [];
+}
+
+/** An attribute's value in an xmltree block: the number of a flag or integer, else undefined. */
+function attribute(block: string[], name: string): number | undefined {
+  const line = block.find((entry) => entry.trim().startsWith(`A: android:${name}(`));
+  const value = /\(type 0x1[01]\)0x([0-9a-f]+)/.exec(line ?? '')?.[1];
+  return value === undefined ? undefined : Number.parseInt(value, 16);
+}
+
+function permissions(badging: string): string[] {
+  return [...badging.matchAll(/^uses-permission: name='([^']+)'/gm)].map((match) => match[1] ?? '');
+}
+
+/** android:configChanges flags (ActivityInfo.CONFIG_*). */
+const CONFIG = {
+  locale: 0x4,
+  keyboardHidden: 0x20,
+  orientation: 0x80,
+  screenLayout: 0x100,
+  uiMode: 0x200,
+  screenSize: 0x400,
+  smallestScreenSize: 0x800,
+  density: 0x1000,
+  layoutDirection: 0x2000,
+  fontScale: 0x40000000,
+};
+const FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK = 0x2;
+
+describe('the manifest and resources, linked with aapt', () => {
+  let manifest: string;
+  let linked: Linked;
+
+  beforeAll(async () => {
+    manifest = await readFile(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    linked = await link(manifest);
+  }, 120_000);
+
+  it('link', () => {
+    expect(linked.output).not.toMatch(/error/i);
+    expect(linked.ok).toBe(true);
+  });
+
+  it('give the media service its foreground type and the permissions of background playback', () => {
+    const service = element(linked.tree, 'service', SERVICE);
+    expect(attribute(service, 'foregroundServiceType')).toBe(FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK);
+    expect(permissions(linked.badging)).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        'android.permission.WAKE_LOCK',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+  });
+
+  it('keep the activity through font, display size, orientation and language changes', () => {
+    const changes = attribute(element(linked.tree, 'activity', '.MainActivity'), 'configChanges');
+    for (const [name, flag] of Object.entries(CONFIG)) {
+      expect((changes ?? 0) & flag, name).toBe(flag);
+    }
+  });
+
+  it("name the notification channel the app's way in every language", () => {
+    const configs = linked.resources.split(/\n(?=\s*config )/).filter((entry) => /^\s*config /.test(entry));
+    const names = new Map<string, string | undefined>();
+    for (const config of configs) {
+      const value = /:string\/default_notification_channel_name: t=[^\n]*\n\s*\(string16\) "([^"]*)"/.exec(config);
+      if (value) names.set(/config (\S+):/.exec(config)?.[1] ?? '', value[1]);
+    }
+    expect([...names.keys()]).toEqual(
+      expect.arrayContaining(['(default)', 'de', 'fr', 'ja', 'zh-rCN', 'pt-rPT']),
+    );
+    expect(new Set(names.values())).toEqual(new Set(['Marvento Streaming']));
+  });
+
+  it.each([
+    ['a misspelt service type', 'android:foregroundServiceType="mediaPlayback"', 'android:foregroundServiceType="mediaPlaybak"'],
+    ['a resource that does not exist', 'android:label="@string/app_name"', 'android:label="@string/app_title"'],
+  ])('fail on %s', async (_case, find, replacement) => {
+    expect(manifest).toContain(find);
+    const planted = await link(manifest.replace(find, replacement));
+    expect(planted.ok).toBe(false);
+  }, 60_000);
+
+  it('tell a service without its type and a missing permission', async () => {
+    const planted = await link(
+      manifest
+        .replace('android:foregroundServiceType="mediaPlayback"', '')
+        .replace('<uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" />', ''),
+    );
+    expect(planted.ok).toBe(true);
+    expect(attribute(element(planted.tree, 'service', SERVICE), 'foregroundServiceType')).toBeUndefined();
+    expect(permissions(planted.badging)).not.toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+  }, 60_000);
+});
+
+describe('the patch of the native audio plugin', () => {
+  const PATCH = 'patches/@mediagrid+capacitor-native-audio+2.3.2.patch';
+
+  /** A copy of the installed (patched) plugin in a folder of its own, as node_modules holds it. */
+  async function installedCopy(): Promise<string> {
+    const directory = await mkdtemp(join(scratch, 'plugin-'));
+    await cp(join(root, PLUGIN), join(directory, PLUGIN), { recursive: true });
+    return directory;
+  }
+
+  it('is for the pinned version and applied on install', async () => {
+    const manifest = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+      dependencies: Record<string, string>;
+    };
+    const installed = JSON.parse(await readFile(join(root, PLUGIN, 'package.json'), 'utf8')) as {
+      version: string;
+    };
+    expect(manifest.dependencies['@mediagrid/capacitor-native-audio']).toBe('2.3.2');
+    expect(installed.version).toBe('2.3.2');
+    expect(await readdir(join(root, 'patches'))).toEqual([PATCH.split('/')[1]]);
+    expect(manifest.scripts.postinstall).toBe('patch-package');
+  });
+
+  it('is in place, and applies to the plugin as published', async () => {
+    const directory = await installedCopy();
+    const patch = join(root, PATCH);
+    // Undoing it must work on the installed files: they are exactly the patched ones.
+    expect(await attempt('git', ['apply', '-R', patch], directory)).toMatchObject({ ok: true });
+    expect(await attempt('git', ['apply', '--check', patch], directory)).toMatchObject({ ok: true });
+  });
+
+  it('does not apply to files that differ from the published ones', async () => {
+    const directory = await installedCopy();
+    const patch = join(root, PATCH);
+    expect(await attempt('git', ['apply', '-R', patch], directory)).toMatchObject({ ok: true });
+    const service = join(directory, PLUGIN_JAVA, 'us/mediagrid/capacitorjs/plugins/nativeaudio/AudioPlayerService.java');
+    const source = await readFile(service, 'utf8');
+    await writeFile(service, source.replace('.setWakeMode(C.WAKE_MODE_NETWORK)', '.setWakeMode(C.WAKE_MODE_LOCAL)'));
+    expect(await attempt('git', ['apply', '--check', patch], directory)).toMatchObject({ ok: false });
+  });
+});

@@ -1,0 +1,6 @@
+// Stand-in for a library class: only what the app's Java, its plugins and Capacitor use.
+package android.app;
+
+import android.content.ContextWrapper;
+
+public class Application extends ContextWrapper {}

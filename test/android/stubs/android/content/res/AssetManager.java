@@ -1,0 +1,11 @@
+// Stand-in for a library class: only what the app's Java, its plugins and Capacitor use.
+package android.content.res;
+
+import java.io.IOException;
+import java.io.InputStream;
+
+public final class AssetManager {
+    public InputStream open(String fileName) throws IOException {
+        return null;
+    }
+}

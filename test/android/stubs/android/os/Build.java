@@ -1,0 +1,13 @@
+// Stand-in for a library class: only what the app's Java, its plugins and Capacitor use.
+package android.os;
+
+public class Build {
+    public static class VERSION {
+        public static final int SDK_INT = 0;
+    }
+
+    public static class VERSION_CODES {
+        public static final int O = 26;
+        public static final int TIRAMISU = 33;
+    }
+}

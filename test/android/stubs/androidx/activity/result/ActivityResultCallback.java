@@ -1,0 +1,6 @@
+// Stand-in for a library class: only what the app's Java, its plugins and Capacitor use.
+package androidx.activity.result;
+
+public interface ActivityResultCallback<O> {
+    void onActivityResult(O result);
+}
