@@ -211,11 +211,12 @@ describe('Api.getChannels', () => {
   it.each([
     ['not JSON', '{oops'],
     ['not an array', '{}'],
+    ['an array of nothing but bad elements', '[{"name":1}]'],
   ])('fails when it must fall back and the stored text is %s', async (_case, stored) => {
     deviceWith(stored);
     await refuseConnections();
     await expect(Api.getChannels()).rejects.toThrow();
-    expect(api.debug.lines.at(-1)).toBe(`channesl fallback ${stored}`);
+    expect(api.debug.lines).toContain(`channesl fallback ${stored}`);
   });
 
   it('skips a bad element of the stored text too', async () => {

@@ -136,7 +136,7 @@ function responseText(response: HttpResponse): string {
 /**
  * The channels of a channel-list text. An element that cannot be read is skipped, with a debug
  * line, so that one bad entry does not hide the others; `whole` tells whether every one read.
- * Throws when the text is not a JSON array.
+ * Throws when the text is not a JSON array, or when it has elements and not one of them reads.
  */
 function readChannelList(text: string): { channels: Channel[]; whole: boolean } {
   const list: unknown = JSON.parse(text);
@@ -149,6 +149,10 @@ function readChannelList(text: string): { channels: Channel[]; whole: boolean } 
       platform().debug.print(`channel ${index} skipped: ${errorText(error)}`);
     }
   });
+  // Not one channel read: nothing of this list is worth showing over the stored one.
+  if (channels.length === 0 && list.length > 0) {
+    throw new TypeError('Not one channel of the list could be read');
+  }
   return { channels, whole: channels.length === list.length };
 }
 

@@ -5,6 +5,7 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { AudioPlayer } from '@mediagrid/capacitor-native-audio';
+import { capacitorAppVisibility } from './app_visibility.capacitor';
 import type { AudioPlayerFactory } from './audio_player';
 import { NativeAudioPlayer } from './audio_player.android';
 import { grantingAudioSessionProvider } from './audio_session.granting';
@@ -56,5 +57,6 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
     orientation: new CapacitorOrientationControl(ScreenOrientation, StatusBar),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
+    appVisibility: capacitorAppVisibility(App, () => win.Date.now(), debug),
   };
 }

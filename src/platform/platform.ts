@@ -1,3 +1,4 @@
+import type { AppVisibility } from './app_visibility';
 import type { AudioPlayerFactory } from './audio_player';
 import type { AudioSessionProvider } from './audio_session';
 import type { BackgroundAudioService } from './background_audio';
@@ -23,6 +24,7 @@ export interface Platform {
   readonly orientation: OrientationControl;
   readonly backGuard: BackGuard;
   readonly timers: Timers;
+  readonly appVisibility: AppVisibility;
 }
 
 let installed: Platform | undefined;

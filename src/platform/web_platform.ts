@@ -1,6 +1,7 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { documentVisibility } from './app_visibility';
 import { HtmlAudioPlayer } from './audio_player.web';
 import { grantingAudioSessionProvider } from './audio_session.granting';
 import { BrowserBackGuard } from './back_guard.browser';
@@ -33,5 +34,6 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     orientation: new CapacitorOrientationControl(ScreenOrientation),
     backGuard: new BrowserBackGuard(win, win.document),
     timers: new GlobalTimers(win),
+    appVisibility: documentVisibility(win.document, () => win.Date.now()),
   };
 }
