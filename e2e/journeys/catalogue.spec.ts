@@ -221,3 +221,23 @@ test('a later start with a new list shows it and stores it in place of the old o
   expect(await storedList(page)).toBe(newer);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
+
+test('pulling the grid down asks for the list again and shows the new one', async ({ context }) => {
+  await firstStart(context, NAMES);
+  const { page, trouble, listRequests } = await startApp(context);
+  await expect(grid(page).getByRole('listitem')).toHaveText(NAMES);
+  const newer = site.serveChannels(channels(NEWER_NAMES));
+
+  const box = await page.locator('ion-content').boundingBox();
+  if (!box) throw new Error('The home screen has no content area');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
+  await page.mouse.up();
+
+  await expect(grid(page).getByRole('listitem')).toHaveText(NEWER_NAMES);
+  expect(listRequests()).toBe(2);
+  expect(await storedList(page)).toBe(newer);
+  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+});
