@@ -27,9 +27,10 @@ export class Api {
   private constructor() {}
 
   /**
-   * The broadcaster's channels, in the order of its list. Falls back to the last list that came
-   * whole when the request fails; rejects only when the store cannot be opened or the stored
-   * text itself is unreadable.
+   * The broadcaster's channels, in the order of its list, leaving out entries that cannot be
+   * read. Falls back to the last list that came whole when the request fails or the server is
+   * in trouble (5xx, 429); rejects only when the store cannot be opened or the stored text
+   * itself is unreadable.
    */
   static async getChannels(): Promise<Channel[]> {
     const preferences = await platform().getPreferences();
