@@ -27,17 +27,22 @@ const STATUS_PAGE =
 const ROUTES = {
   channels: '/wp-json/marvento/v1/channel',
   metadata: '/status-json.xsl',
+  // The same fault on the HTML page too: the track's two requests, one after the other.
+  'metadata, both pages': '/status-json.xsl',
   artwork: `/2.0/?method=track.getInfo&track=Hit&artist=Band&api_key=${KEY}&format=json`,
 };
 type Operation = keyof typeof ROUTES;
 
+const STATUS_DOCUMENT = respond({
+  body: JSON.stringify({
+    icestats: { source: { listenurl: 'http://x/radio.mp3', title: 'Band - Hit' } },
+  }),
+});
+
 const HEALTHY: Record<Operation, RouteHandler> = {
   channels: respond({ body: STORED }),
-  metadata: respond({
-    body: JSON.stringify({
-      icestats: { source: { listenurl: 'http://x/radio.mp3', title: 'Band - Hit' } },
-    }),
-  }),
+  metadata: STATUS_DOCUMENT,
+  'metadata, both pages': STATUS_DOCUMENT,
   artwork: respond({
     body: JSON.stringify({ track: { album: { image: [{ '#text': 'http://img/cover.png' }] } } }),
   }),
@@ -53,14 +58,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function measure(operation: Operation, handler: RouteHandler) {
+async function measure(operation: Operation, handler: RouteHandler, faulty: boolean) {
   const api = installApiPlatform(new FakePreferencesPlugin({ channels: STORED }));
-  server.on(ROUTES[operation], handler).on('/status.xsl', respond({ body: STATUS_PAGE }));
+  const bothPages = operation === 'metadata, both pages' && faulty;
+  server
+    .on(ROUTES[operation], handler)
+    .on('/status.xsl', bothPages ? handler : respond({ body: STATUS_PAGE }));
   const started = performance.now();
   const result =
     operation === 'channels'
       ? `${(await Api.getChannels()).length} stored channel(s)`
-      : operation === 'metadata'
+      : operation !== 'artwork'
         ? JSON.stringify(
             await Api.getRadioMetadata(server.url(ROUTES.metadata), server.url('/radio.mp3')),
           )
@@ -82,16 +90,17 @@ it('fault times', async () => {
   for (const operation of Object.keys(ROUTES) as Operation[]) {
     const baseline: number[] = [];
     for (const fault of FAULTS) {
-      baseline.push((await measure(operation, HEALTHY[operation])).ms);
+      baseline.push((await measure(operation, HEALTHY[operation], false)).ms);
       const { result, ms, keyShown } = await measure(
         operation,
         faultyRoute(fault, DEFAULT_MAX_BODY_BYTES),
+        true,
       );
       rows.push(
         `| ${operation} | ${fault} | ${result} | ${ms.toFixed(0)} | ${keyShown ? 'yes' : 'no'} |`,
       );
     }
-    baseline.push((await measure(operation, HEALTHY[operation])).ms);
+    baseline.push((await measure(operation, HEALTHY[operation], false)).ms);
     rows.push(
       `| ${operation} | none (baseline, median of ${baseline.length}) | | ${median(baseline).toFixed(1)} | |`,
     );
