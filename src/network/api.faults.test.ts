@@ -19,8 +19,22 @@ const testConfig = vi.hoisted(() => ({
 }));
 vi.mock('../config', () => ({ config: testConfig }));
 
-/** Short limits, so that a stalled server costs a fraction of a second here. */
-const CLIENT = { timeoutMs: 300, maxBodyBytes: 64 * 1024 };
+const BODY_LIMIT = 64 * 1024;
+/** A stalled server is given up on after this long here, rather than the real ten seconds. */
+const SHORT_TIME_LIMIT_MS = 300;
+/** Where a good answer must still come in after a stalled one: ample for a local server. */
+const ROOMY_TIME_LIMIT_MS = 2000;
+const STALLS: readonly Fault[] = ['hang before headers', 'stall mid-body'];
+
+/**
+ * The client's limits for a test of `kind`: the short time limit only where the server stalls,
+ * so that no other case can end in a time-out on a busy machine.
+ */
+function client(kind: Fault, timeLimitMs = SHORT_TIME_LIMIT_MS) {
+  return STALLS.includes(kind)
+    ? { maxBodyBytes: BODY_LIMIT, timeoutMs: timeLimitMs }
+    : { maxBodyBytes: BODY_LIMIT };
+}
 
 const CHANNELS_ROUTE = '/wp-json/marvento/v1/channel';
 const STORED = JSON.stringify([
@@ -52,12 +66,12 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-const fault = (kind: Fault) => faultyRoute(kind, CLIENT.maxBodyBytes);
+const fault = (kind: Fault) => faultyRoute(kind, BODY_LIMIT);
 
 /** The failure line that each fault leaves; a status is no failure for two of the operations. */
 const FAILURE_LINE: Record<Fault, RegExp> = {
-  'hang before headers': /^RequestTimeoutError: No complete answer from http:\/\/.* within 300 ms$/,
-  'stall mid-body': /^RequestTimeoutError: No complete answer from http:\/\/.* within 300 ms$/,
+  'hang before headers': /^RequestTimeoutError: No complete answer from http:\/\/.* within \d+ ms$/,
+  'stall mid-body': /^RequestTimeoutError: No complete answer from http:\/\/.* within \d+ ms$/,
   '5xx': /^Error: The channel list answered with status 503$/,
   '429': /^Error: The channel list answered with status 429$/,
   'over-limit body': /^BodyTooLargeError: The body from http:\/\/.* is longer than 65536 bytes$/,
@@ -72,7 +86,7 @@ describe('Api.getChannels on a faulty site', () => {
   it.each(ALL_FAULTS)(
     '%s: the stored list, with the failure and the fallback lines',
     async (kind) => {
-      api = installApiPlatform(new FakePreferencesPlugin({ channels: STORED }), CLIENT);
+      api = installApiPlatform(new FakePreferencesPlugin({ channels: STORED }), client(kind));
       server.on(CHANNELS_ROUTE, fault(kind));
       expect(await Api.getChannels()).toEqual(STORED_CHANNELS);
       expect(api.debug.lines).toEqual([
@@ -83,7 +97,7 @@ describe('Api.getChannels on a faulty site', () => {
   );
 
   it.each(ALL_FAULTS)('%s with nothing stored: the empty list', async (kind) => {
-    api = installApiPlatform(new FakePreferencesPlugin(), CLIENT);
+    api = installApiPlatform(new FakePreferencesPlugin(), client(kind));
     server.on(CHANNELS_ROUTE, fault(kind));
     expect(await Api.getChannels()).toEqual([]);
   });
@@ -93,7 +107,7 @@ describe('Api.getRadioMetadata on a faulty Icecast', () => {
   const stream = () => server.url('/radio.mp3');
 
   it.each(FAILURES)('%s on the JSON status: the track of the HTML page', async (kind) => {
-    api = installApiPlatform(undefined, CLIENT);
+    api = installApiPlatform(undefined, client(kind, ROOMY_TIME_LIMIT_MS));
     server
       .on(JSON_ROUTE, fault(kind))
       .on(HTML_ROUTE, { body: STATUS_PAGE, contentType: 'text/xml' });
@@ -108,7 +122,7 @@ describe('Api.getRadioMetadata on a faulty Icecast', () => {
   it.each(['5xx', '429'] as const)(
     '%s on the JSON status: the empty record, without the HTML page',
     async (kind) => {
-      api = installApiPlatform(undefined, CLIENT);
+      api = installApiPlatform(undefined, client(kind));
       server.on(JSON_ROUTE, fault(kind));
       expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(
         RadioMetadata.empty,
@@ -118,7 +132,7 @@ describe('Api.getRadioMetadata on a faulty Icecast', () => {
   );
 
   it.each(FAILURES)('%s on both status pages: the empty record', async (kind) => {
-    api = installApiPlatform(undefined, CLIENT);
+    api = installApiPlatform(undefined, client(kind));
     server.on(JSON_ROUTE, fault(kind)).on(HTML_ROUTE, fault(kind));
     expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(
       RadioMetadata.empty,
@@ -129,7 +143,7 @@ describe('Api.getRadioMetadata on a faulty Icecast', () => {
 
 describe('Api.getSongArtwork on a faulty service', () => {
   it.each(ALL_FAULTS)('%s: no artwork, and the key nowhere in the lines', async (kind) => {
-    api = installApiPlatform(undefined, CLIENT);
+    api = installApiPlatform(undefined, client(kind));
     server.on(ARTWORK_ROUTE, fault(kind));
     expect(await Api.getSongArtwork('Band', 'Hit')).toBe('');
     const [urlLine, ...rest] = api.debug.lines;

@@ -12,9 +12,10 @@ import {
 const LIMIT = 64 * 1024;
 
 let server: HttpFixture;
+const client = new FetchHttpClient(fetch, { maxBodyBytes: LIMIT });
 /** Short, so that the tests of a stalled server need not wait for the real limit. */
 const TIME_LIMIT_MS = 300;
-const client = new FetchHttpClient(fetch, { maxBodyBytes: LIMIT, timeoutMs: TIME_LIMIT_MS });
+const hasty = new FetchHttpClient(fetch, { maxBodyBytes: LIMIT, timeoutMs: TIME_LIMIT_MS });
 
 beforeAll(async () => {
   server = await HttpFixture.start();
@@ -165,7 +166,7 @@ describe('FetchHttpClient', () => {
     async (stage) => {
       const stall = stalling(stage);
       server.on('/stall', stall.handler);
-      const failure = client.get(server.url('/stall'));
+      const failure = hasty.get(server.url('/stall'));
       await expect(failure).rejects.toBeInstanceOf(RequestTimeoutError);
       await expect(failure).rejects.toThrow(`${server.url('/stall')} within ${TIME_LIMIT_MS} ms`);
       await stall.closed;
@@ -191,7 +192,7 @@ describe('FetchHttpClient', () => {
     const caller = new AbortController();
     caller.abort();
     await expect(
-      client.get(server.url('/never'), {}, { signal: caller.signal }),
+      hasty.get(server.url('/never'), {}, { signal: caller.signal }),
     ).rejects.toMatchObject({ name: 'AbortError' });
     expect(server.requests).toEqual([]);
   });
@@ -227,9 +228,7 @@ describe('FetchHttpClient', () => {
     const target =
       '/2.0/?method=track.getInfo&api_key=5eed0fcafe1234567890abcdefbadd1e&format=json';
     server.on(target, (_request, response) => answer(response));
-    const error: unknown = await client
-      .get(server.url(target))
-      .catch((failure: unknown) => failure);
+    const error: unknown = await hasty.get(server.url(target)).catch((failure: unknown) => failure);
     expect(String(error)).toContain(
       server.url('/2.0/?method=track.getInfo&api_key=***&format=json'),
     );
