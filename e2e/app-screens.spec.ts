@@ -33,8 +33,7 @@ test.beforeAll(async () => {
   ]);
   hls = await startHlsServer(stream);
   await icecast.setTitle('/radio.mp3', `${ARTIST} - ${SONG}`);
-  // The JSON status keeps the spaces around the dash; the artwork lookup asks with them.
-  site.addCover(`${ARTIST} `, ` ${SONG}`, { path: '/media/cover.svg', svg: coverSvg(SONG) });
+  site.addCover(ARTIST, SONG, { path: '/media/cover.svg', svg: coverSvg(SONG) });
   site.serveChannels([
     {
       name: 'Marvento Radio',
@@ -128,7 +127,7 @@ test('a radio tile plays the stream with its track on air, and back stops it', a
     .toBeGreaterThan(1);
   expect((await radioAudio(page))?.paused).toBe(false);
   await expect(radio.getByRole('button', { name: 'Pause' })).toBeVisible();
-  await expect.poll(async () => (await mediaSessionShows(page)).title).toBe(` ${SONG}`);
+  await expect.poll(async () => (await mediaSessionShows(page)).title).toBe(SONG);
 
   await page.waitForFunction(() =>
     [...document.querySelectorAll('.audio-page img')].every(

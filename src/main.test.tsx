@@ -10,6 +10,7 @@ import { deferred } from '../test/support/deferred';
 import { Channel } from './models/channel';
 import { RadioMetadata } from './models/radio-metadata';
 import type { Api } from './network/api';
+import { AwayClock } from './platform/app_visibility';
 import type { AudioHandler, AudioServiceConfig } from './platform/background_audio';
 import type { Platform } from './platform/platform';
 import type { Timers } from './platform/timer';
@@ -54,6 +55,7 @@ beforeEach(() => {
     orientation: new FakeOrientation(),
     wakeLock: new FakeWakeLock(),
     timers: new IdleTimers(),
+    appVisibility: new AwayClock(() => 0),
   };
   mocks.getChannels
     .mockReset()

@@ -13,6 +13,7 @@ import { RadioMetadata } from './models/radio-metadata';
 import { AppRoutes, MyApp } from './my_app';
 import type { Api } from './network/api';
 import { AudioHandler } from './platform/background_audio';
+import { AwayClock } from './platform/app_visibility';
 import { installPlatform } from './platform/platform';
 import type { Timers } from './platform/timer';
 import { getIt } from './services/get_it';
@@ -74,6 +75,7 @@ beforeEach(async () => {
     orientation: new FakeOrientation(),
     wakeLock,
     timers,
+    appVisibility: new AwayClock(() => 0),
   });
   api.getChannels.mockReset().mockResolvedValue([RADIO, VIDEO]);
   api.getRadioMetadata.mockReset().mockResolvedValue(new RadioMetadata('Song', 'Band'));

@@ -3,20 +3,47 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RadioMetadata } from '../src/models/radio-metadata';
 import { Api } from '../src/network/api';
 import { installApiPlatform } from './support/api_platform';
+import { HttpFixture } from './support/http_fixture';
 import { IcecastServer } from './support/icecast';
 
+// A broadcaster's server as it usually is: several mounts, listed by name, on a stock set-up
+// that keeps characters outside Latin-1 as numeric references.
+const MOUNTS = {
+  '/jazz/radio.mp3': {
+    line: 'Jean-Michel Jarre - Oxygène',
+    track: new RadioMetadata('Oxygène', 'Jean-Michel Jarre'),
+  },
+  '/radio.mp3': {
+    line: 'Simon & Garfunkel – The Boxer',
+    track: new RadioMetadata('The Boxer', 'Simon & Garfunkel'),
+  },
+  '/rock.mp3': {
+    line: '🎵 Rock & Roll - Live at Wembley',
+    track: new RadioMetadata('Live at Wembley', '🎵 Rock & Roll'),
+  },
+};
+const MOUNT_PATHS = Object.keys(MOUNTS) as (keyof typeof MOUNTS)[];
+
 let single: IcecastServer;
-let double: IcecastServer;
+let trio: IcecastServer;
+/** Serves what the three-mount server's status pages said, as captured in the set-up. */
+let captured: HttpFixture;
+const pages = { json: '', html: '' };
 
 beforeAll(async () => {
-  [single, double] = await Promise.all([
+  [single, trio, captured] = await Promise.all([
     IcecastServer.start(),
-    IcecastServer.start({ mounts: ['/radio.mp3', '/second.mp3'] }),
+    IcecastServer.start({ mounts: MOUNT_PATHS, utf8Mounts: false }),
+    HttpFixture.start(),
   ]);
+  for (const mount of MOUNT_PATHS) await trio.setTitle(mount, MOUNTS[mount].line);
+  [pages.json, pages.html] = await Promise.all(
+    [trio.statusJsonUrl, trio.statusPageUrl].map((url) => fetch(url).then((r) => r.text())),
+  );
 }, 60_000);
 
 afterAll(async () => {
-  await Promise.all([single?.stop(), double?.stop()]);
+  await Promise.all([single?.stop(), trio?.stop(), captured?.close()]);
 }, 30_000);
 
 function listenersOf(status: unknown, mount: string): unknown {
@@ -26,32 +53,71 @@ function listenersOf(status: unknown, mount: string): unknown {
     ?.listeners;
 }
 
+describe('the captured status pages of three mounts', () => {
+  it('hold the titles as Icecast keeps them', () => {
+    expect(pages.json).toContain('"title":"Simon & Garfunkel &#8211; The Boxer"');
+    expect(pages.html).toContain('Simon &amp; Garfunkel &amp;#8211; The Boxer');
+    expect(pages.html.match(/<table/g)).toHaveLength(3);
+  });
+});
+
 describe('Api.getRadioMetadata against Icecast', () => {
-  it('splits the title of an MP3 mount from status-json.xsl', async () => {
+  it.each(MOUNT_PATHS)("reads %s's own track from status-json.xsl", async (mount) => {
+    const api = installApiPlatform();
+    expect(await Api.getRadioMetadata(trio.statusJsonUrl, trio.streamUrl(mount))).toEqual(
+      MOUNTS[mount].track,
+    );
+    expect(api.debug.lines).toEqual([`url ${trio.statusJsonUrl}`]);
+  });
+
+  it.each(MOUNT_PATHS)("reads %s's own track from status.xsl", async (mount) => {
+    installApiPlatform();
+    captured
+      .on('/status-json.xsl', { body: 'Service Unavailable', contentType: 'text/plain' })
+      .on('/status.xsl', { body: pages.html, contentType: 'text/xml; charset=UTF-8' });
+    expect(
+      await Api.getRadioMetadata(captured.url('/status-json.xsl'), captured.url(mount)),
+    ).toEqual(MOUNTS[mount].track);
+    captured.verifyAndReset();
+  });
+
+  it('finds the mount of a server reached through a path prefix', async () => {
+    installApiPlatform();
+    captured.on('/icecast/status-json.xsl', { body: pages.json });
+    expect(
+      await Api.getRadioMetadata(
+        captured.url('/icecast/status-json.xsl'),
+        captured.url('/icecast/rock.mp3'),
+      ),
+    ).toEqual(MOUNTS['/rock.mp3'].track);
+    captured.verifyAndReset();
+  });
+
+  it('gives the empty record for a stream that is none of the mounts', async () => {
+    installApiPlatform();
+    expect(await Api.getRadioMetadata(trio.statusJsonUrl, trio.streamUrl('/pop.mp3'))).toEqual(
+      RadioMetadata.empty,
+    );
+  });
+
+  it('reads the second table given the status URL alone: the mount after the first by name', async () => {
+    const api = installApiPlatform();
+    expect(await Api.getRadioMetadata(trio.statusJsonUrl)).toEqual(MOUNTS['/radio.mp3'].track);
+    expect(api.debug.lines.slice(0, 2)).toEqual([`url ${trio.statusJsonUrl}`, 'error']);
+  });
+
+  it('splits the title of a server of one mount', async () => {
     const api = installApiPlatform();
     await single.setTitle('/radio.mp3', 'Señor Coconut - Canción');
-    expect(await Api.getRadioMetadata(single.statusJsonUrl)).toEqual(
-      new RadioMetadata(' Canción', 'Señor Coconut '),
+    expect(await Api.getRadioMetadata(single.statusJsonUrl, single.streamUrl())).toEqual(
+      new RadioMetadata('Canción', 'Señor Coconut'),
     );
     expect(api.debug.lines).toEqual([`url ${single.statusJsonUrl}`]);
   });
 
-  it('reads status.xsl when two mounts make "source" an array', async () => {
-    const api = installApiPlatform();
-    await double.setTitle('/radio.mp3', 'First - One');
-    // Mounts are listed by name: the second table is /second.mp3's.
-    await double.setTitle('/second.mp3', 'Band & Co - Hit');
-    expect(await Api.getRadioMetadata(double.statusJsonUrl)).toEqual(
-      new RadioMetadata('Hit', 'Band &amp; Co'),
-    );
-    expect(api.debug.lines.slice(0, 2)).toEqual([`url ${double.statusJsonUrl}`, 'error']);
-  });
-
   it('gives the empty record for the stream URL itself and leaves no listener behind', async () => {
     const api = installApiPlatform();
-    const started = Date.now();
     expect(await Api.getRadioMetadata(single.streamUrl('/radio.mp3'))).toEqual(RadioMetadata.empty);
-    expect(Date.now() - started).toBeLessThan(5_000);
     expect(api.debug.lines[2]).toMatch(/audio\/mpeg/);
     await vi.waitFor(async () => expect(listenersOf(await single.status(), '/radio.mp3')).toBe(0), {
       timeout: 5_000,

@@ -63,6 +63,10 @@ async function startApp(context: BrowserContext): Promise<StartedApp> {
 }
 
 const grid = (page: Page) => page.getByRole('list', { name: 'Channels' });
+/** The first request's spinner (the pull-to-refresh indicator has spinners of its own). */
+const waiting = (page: Page) => page.getByLabel('Loading channels');
+const unavailable = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'The channels could not be loaded.' });
 const storedList = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED_KEY);
 
 /** A first start with `names` on the site, which leaves that list stored. */
@@ -83,14 +87,14 @@ test('first start: a spinner until the list arrives, then the grid in its order,
   const release = site.holdChannels();
   const { page, trouble, listRequests } = await startApp(context);
 
-  await expect(page.locator('ion-spinner')).toBeVisible();
+  await expect(waiting(page)).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveCount(0);
   expect(await storedList(page)).toBeNull();
 
   release();
   const tiles = grid(page).getByRole('listitem');
   await expect(tiles).toHaveText(NAMES);
-  await expect(page.locator('ion-spinner')).toHaveCount(0);
+  await expect(waiting(page)).toHaveCount(0);
   // Every logo came from the site.
   await expect
     .poll(() =>
@@ -107,25 +111,32 @@ test('first start: a spinner until the list arrives, then the grid in its order,
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
 
-test('first start with the site down: the empty grid, and nothing is stored', async ({
+test('first start with the site down: the channels could not be loaded, nothing is stored, and Retry asks again', async ({
   context,
 }) => {
   site.answerChannels({ down: true });
-  const { page, trouble } = await startApp(context);
+  const { page, trouble, listRequests } = await startApp(context);
 
-  // An empty grid has no height: it is there, with nothing in it.
-  await expect(grid(page)).toBeAttached();
+  await expect(unavailable(page)).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveCount(0);
-  await expect(page.locator('ion-spinner')).toHaveCount(0);
+  await expect(waiting(page)).toHaveCount(0);
   expect(await storedList(page)).toBeNull();
   expect(trouble.debugLines.some((line) => line.startsWith('channesl fallback'))).toBe(false);
+
+  const body = site.serveChannels(channels(NAMES));
+  const requestsBefore = listRequests();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(grid(page).getByRole('listitem')).toHaveText(NAMES);
+  await expect(unavailable(page)).toHaveCount(0);
+  expect(await storedList(page)).toBe(body);
+  expect(listRequests()).toBe(requestsBefore + 1);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
 
 const LATER_STARTS: readonly {
   what: string;
   answer: () => ChannelAnswer;
-  shows: 'stored' | 'nothing';
+  shows: 'stored' | 'nothing' | readonly string[];
 }[] = [
   { what: 'the site is down', answer: () => ({ down: true }), shows: 'stored' },
   {
@@ -151,20 +162,45 @@ const LATER_STARTS: readonly {
     }),
     shows: 'stored',
   },
-  // Another status is "no data": the empty grid, and the stored list stays for a later failure.
-  { what: 'the site answers 500', answer: () => ({ status: 500 }), shows: 'nothing' },
+  {
+    // The others are shown; the list is not stored, as it did not read whole.
+    what: 'one element of the list lacks its logo',
+    answer: () => ({
+      body: JSON.stringify(
+        channels(NEWER_NAMES).map((channel, index) =>
+          index === 0 ? { ...channel, image: undefined } : channel,
+        ),
+      ),
+    }),
+    shows: NEWER_NAMES.slice(1),
+  },
+  // A server in trouble says nothing about the list.
+  { what: 'the site answers 500', answer: () => ({ status: 500 }), shows: 'stored' },
+  { what: 'the site answers 503', answer: () => ({ status: 503 }), shows: 'stored' },
+  { what: 'the site answers 429', answer: () => ({ status: 429 }), shows: 'stored' },
+  // A site without the list: nothing to show, and the stored list stays for a later failure.
+  { what: 'the site answers 404', answer: () => ({ status: 404 }), shows: 'nothing' },
 ];
 
+const described = (shows: 'stored' | 'nothing' | readonly string[]) =>
+  shows === 'stored'
+    ? 'the stored list'
+    : shows === 'nothing'
+      ? 'the channels could not be loaded'
+      : 'the channels that read';
+
 for (const { what, answer, shows } of LATER_STARTS) {
-  test(`a later start when ${what}: ${shows === 'stored' ? 'the stored list' : 'the empty grid'}`, async ({
-    context,
-  }) => {
+  test(`a later start when ${what}: ${described(shows)}`, async ({ context }) => {
     const good = await firstStart(context, NAMES);
     site.answerChannels(answer());
 
     const { page, trouble, listRequests } = await startApp(context);
-    await expect(grid(page)).toBeAttached();
-    await expect(grid(page).getByRole('listitem')).toHaveText(shows === 'stored' ? NAMES : []);
+    if (shows === 'nothing') {
+      await expect(unavailable(page)).toBeVisible();
+      await expect(page.getByRole('listitem')).toHaveCount(0);
+    } else {
+      await expect(grid(page).getByRole('listitem')).toHaveText(shows === 'stored' ? NAMES : shows);
+    }
     expect(await storedList(page)).toBe(good);
     expect(trouble.debugLines.filter((line) => line.startsWith('channesl fallback '))).toEqual(
       shows === 'stored' ? [`channesl fallback ${good}`] : [],
@@ -182,6 +218,26 @@ test('a later start with a new list shows it and stores it in place of the old o
 
   const { page, trouble } = await startApp(context);
   await expect(grid(page).getByRole('listitem')).toHaveText(NEWER_NAMES);
+  expect(await storedList(page)).toBe(newer);
+  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+});
+
+test('pulling the grid down asks for the list again and shows the new one', async ({ context }) => {
+  await firstStart(context, NAMES);
+  const { page, trouble, listRequests } = await startApp(context);
+  await expect(grid(page).getByRole('listitem')).toHaveText(NAMES);
+  const newer = site.serveChannels(channels(NEWER_NAMES));
+
+  const box = await page.locator('ion-content').boundingBox();
+  if (!box) throw new Error('The home screen has no content area');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
+  await page.mouse.up();
+
+  await expect(grid(page).getByRole('listitem')).toHaveText(NEWER_NAMES);
+  expect(listRequests()).toBe(2);
   expect(await storedList(page)).toBe(newer);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });

@@ -16,10 +16,9 @@ import { coverSvg, logoSvg } from '../support/pictures';
 
 // Two Icecast servers. "solo" has one mount, so its JSON status names one source and the app
 // reads the title from it. "duo" has two mounts, so its JSON status lists the sources as an
-// array, which the app cannot read: it falls back to the HTML status page and takes the second
-// table there, which (mounts are sorted by name) is the one of "/radio.mp3", after
-// "/jazz/radio.mp3". The jazz mount's own status URL, "/jazz/status-json.xsl", is not a page
-// Icecast serves (404), so that channel shows no track at all.
+// array, and the app takes the one whose listen URL is the channel's stream. The jazz mount's
+// own status URL, "/jazz/status-json.xsl", is not a page Icecast serves (404), so that channel
+// shows no track at all.
 let solo: IcecastServer;
 let duo: IcecastServer;
 let site: BroadcasterSite;
@@ -54,8 +53,7 @@ test.beforeAll(async () => {
     azul: site.addFile('/logos/azul.svg', logoSvg('AF', '#157fa5'), 'image/svg+xml'),
     jazz: site.addFile('/logos/jazz.svg', logoSvg('JF', '#80104c'), 'image/svg+xml'),
   };
-  // The JSON status keeps the spaces around the dash, and the lookup asks with them.
-  cover = site.addCover('Los Rojos ', ' Canción Uno', {
+  cover = site.addCover('Los Rojos', 'Canción Uno', {
     path: '/covers/uno.svg',
     svg: coverSvg('Uno'),
   });
@@ -153,16 +151,16 @@ test('a radio tile plays the stream, shows its track and artwork on screen and i
   const position = await audioPosition(page);
   await expect.poll(() => audioPosition(page)).toBeGreaterThan(position + 0.5);
 
-  // The JSON route splits "Artist - Title" at the dash and keeps the spaces beside it.
+  // "Artist - Title" is split at its spaced dash, both sides trimmed.
   await expect
     .poll(() => trackOnScreen(page))
-    .toEqual({ title: ' Canción Uno', artist: 'Los Rojos ' });
+    .toEqual({ title: 'Canción Uno', artist: 'Los Rojos' });
   await expect.poll(() => artworkSrc(page)).toBe(cover);
   await expect
     .poll(() => mediaSessionNow(page))
     .toEqual({
-      title: ' Canción Uno',
-      artist: 'Los Rojos ',
+      title: 'Canción Uno',
+      artist: 'Los Rojos',
       artwork: [cover],
       playbackState: 'playing',
     });
@@ -172,20 +170,20 @@ test('a radio tile plays the stream, shows its track and artwork on screen and i
   await solo.setTitle('/radio.mp3', 'Nadie - Sin Portada');
   await expect
     .poll(() => trackOnScreen(page), { timeout: WITHIN_ONE_REFRESH_MS })
-    .toEqual({ title: ' Sin Portada', artist: 'Nadie ' });
+    .toEqual({ title: 'Sin Portada', artist: 'Nadie' });
   await expect.poll(() => artworkSrc(page)).toBe(logos.rojo);
   await expect
     .poll(() => mediaSessionNow(page))
     .toEqual({
-      title: ' Sin Portada',
-      artist: 'Nadie ',
+      title: 'Sin Portada',
+      artist: 'Nadie',
       artwork: [logos.rojo],
       playbackState: 'playing',
     });
-  // Each refresh asks again; the first two asked for the two tracks, with the JSON route's spaces.
-  expect(site.artworkRequests.slice(0, 2)).toEqual([
-    { artist: 'Los Rojos ', track: ' Canción Uno' },
-    { artist: 'Nadie ', track: ' Sin Portada' },
+  // Artwork is asked for once a track, however many refreshes show it.
+  expect(site.artworkRequests).toEqual([
+    { artist: 'Los Rojos', track: 'Canción Uno' },
+    { artist: 'Nadie', track: 'Sin Portada' },
   ]);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
@@ -245,7 +243,7 @@ test('back stops the stream, releases the wake lock, and no status request follo
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
 
-test('a second radio channel after the first is started once and shows its own title, read from the status page of a server with two mounts', async ({
+test('a second radio channel after the first is started once and shows its own title, read from the JSON status of a server with two mounts', async ({
   page,
 }) => {
   const { trouble, statusRequests } = await openApp(page);
@@ -257,8 +255,8 @@ test('a second radio channel after the first is started once and shows its own t
   await listenTo(page, 'Azul FM');
   await expect.poll(() => trackOnScreen(page)).toEqual({ title: 'Blue Song', artist: 'Azules' });
   await expect.poll(async () => (await mediaSessionNow(page)).title).toBe('Blue Song');
-  // The JSON status holds both mounts, so the title came from the HTML page.
-  expect(statusRequests.map(({ url }) => url)).toEqual([duo.statusJsonUrl, duo.statusPageUrl]);
+  // The JSON status holds both mounts; the one of the stream was read, and no HTML page asked.
+  expect(statusRequests.map(({ url }) => url)).toEqual([duo.statusJsonUrl]);
 
   // One "start": one player, one load of the new stream, one listener at its server.
   await page.waitForTimeout(500);

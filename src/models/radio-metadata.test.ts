@@ -14,21 +14,24 @@ const status = (source: unknown) => ({ icestats: { admin: 'x', source } });
 
 describe('RadioMetadata.fromJson', () => {
   it.each([
-    ['Artist - Song', ' Song', 'Artist '],
-    ['A - B - C', ' B ', 'A '],
+    ['Artist - Song', 'Song', 'Artist'],
+    ['A - B - C', 'B - C', 'A'],
+    ['Jean-Michel Jarre - Oxygène', 'Oxygène', 'Jean-Michel Jarre'],
+    ['Air &#8211; Moon Safari', 'Moon Safari', 'Air'],
+    ['&#127925; Intro - Tom &amp; Jerry', 'Tom &amp; Jerry', '🎵 Intro'],
     ['-', '', ''],
     ['Song-', '', 'Song'],
-    ['-Song', 'Song', ''],
-  ])('splits the title %j into title %j and artist %j, white space kept', (title, t, a) => {
+    [' Band -Song', 'Song', 'Band'],
+  ])('splits the title %j into title %j and artist %j', (title, t, a) => {
     expect(RadioMetadata.fromJson(status({ title, artist: 'ignored' }))).toEqual(
       new RadioMetadata(t, a),
     );
     expect(debug.lines).toEqual([]);
   });
 
-  it('takes the artist from "artist" when the title has no dash', () => {
-    expect(RadioMetadata.fromJson(status({ title: 'Song', artist: 'Band' }))).toEqual(
-      new RadioMetadata('Song', 'Band'),
+  it('takes the artist from "artist" when the title has no dash, decoded and trimmed', () => {
+    expect(RadioMetadata.fromJson(status({ title: ' Song ', artist: 'Band &#8211; Co ' }))).toEqual(
+      new RadioMetadata('Song', 'Band – Co'),
     );
   });
 
@@ -56,5 +59,61 @@ describe('RadioMetadata.fromJson', () => {
   ])('fails on a document with %s', (_case, json) => {
     expect(() => RadioMetadata.fromJson(json)).toThrow(TypeError);
     expect(debug.lines).toEqual([]);
+  });
+});
+
+describe('RadioMetadata.fromJson given the stream URL', () => {
+  const mount = (path: string, title: string) => ({
+    listenurl: `http://icecast.internal:8000${path}`,
+    title,
+  });
+  const threeMounts = status([
+    mount('/jazz.mp3', 'Jazz - One'),
+    mount('/radio.mp3', 'Radio - Two'),
+    mount('/rock/radio.mp3', 'Rock - Three'),
+  ]);
+
+  it.each([
+    ['the same path', 'http://radio.example:8000/radio.mp3', new RadioMetadata('Two', 'Radio')],
+    [
+      'a path in a folder',
+      'http://radio.example/rock/radio.mp3',
+      new RadioMetadata('Three', 'Rock'),
+    ],
+    [
+      'a prefix before the mount',
+      'https://radio.example/icecast/jazz.mp3',
+      new RadioMetadata('One', 'Jazz'),
+    ],
+    // Both "/radio.mp3" and "/rock/radio.mp3" end the path: the longer names more of it.
+    [
+      'a prefix before a mount in a folder',
+      'http://radio.example/live/rock/radio.mp3',
+      new RadioMetadata('Three', 'Rock'),
+    ],
+    ['no mount of its own', 'http://radio.example/pop.mp3', RadioMetadata.empty],
+    ['a mount that only ends like it', 'http://radio.example/myradio.mp3', RadioMetadata.empty],
+    ['no URL at all', 'not a url', RadioMetadata.empty],
+  ])('reads the mount of a stream with %s', (_case, streamUrl, expected) => {
+    expect(RadioMetadata.fromJson(threeMounts, streamUrl)).toEqual(expected);
+  });
+
+  it('passes over sources that are not objects or have no listen URL', () => {
+    const document = status([7, { title: 'No - URL' }, mount('/radio.mp3', 'Radio - Two')]);
+    expect(RadioMetadata.fromJson(document, 'http://x/radio.mp3')).toEqual(
+      new RadioMetadata('Two', 'Radio'),
+    );
+  });
+
+  it('reads the one source of a server of one mount, as without the URL', () => {
+    expect(
+      RadioMetadata.fromJson(status(mount('/other.mp3', 'A - B')), 'http://x/radio.mp3'),
+    ).toEqual(new RadioMetadata('B', 'A'));
+  });
+
+  it("fails on the stream's own source when it has no title yet", () => {
+    expect(() =>
+      RadioMetadata.fromJson(status([{ listenurl: 'http://x/radio.mp3' }]), 'http://x/radio.mp3'),
+    ).toThrow(TypeError);
   });
 });

@@ -1,6 +1,8 @@
 import { platform } from '../platform/platform';
 import { errorText } from '../utils/error_text';
-import { requireObject, requireString } from './json';
+import { isJsonObject, requireObject, requireString, type JsonObject } from './json';
+import { findMount, urlPath } from './mount_match';
+import { decodeNumericReferences, splitTrackTitle } from './track_title';
 
 /** The track on air; both fields empty when nothing is known about it. */
 export class RadioMetadata {
@@ -13,26 +15,55 @@ export class RadioMetadata {
   ) {}
 
   /**
-   * Reads an Icecast JSON status document. Throws when "icestats" → "source" → "title" is not
-   * a string. A title "Artist-Title" is split at its dashes, keeping the white space around
-   * them; a title without a dash takes the artist from "artist", or none when that is missing.
+   * The track of a line such as Icecast's "Artist - Title", with the numeric character
+   * references that Icecast leaves in it decoded; undefined for a line without a dash.
    */
-  static fromJson(json: unknown): RadioMetadata {
+  static fromTrackLine(line: string): RadioMetadata | undefined {
+    const split = splitTrackTitle(decodeNumericReferences(line));
+    return split && new RadioMetadata(split.title, split.artist);
+  }
+
+  /**
+   * Reads an Icecast JSON status document. Throws when the title of its source is not a
+   * string. With `streamUrl`, a server of several mounts ("source" an array) gives the track
+   * of the stream's own mount, or the empty record when none is the stream's; without it, only
+   * a server of one mount can be read. A title "Artist - Title" is split at its first spaced
+   * dash (else at its dashes); a title without a dash takes the artist from "artist", or none
+   * when that is missing.
+   */
+  static fromJson(json: unknown, streamUrl?: string): RadioMetadata {
     const icestats = requireObject(
       requireObject(json, 'The status document').icestats,
       '"icestats"',
     );
-    const source = requireObject(icestats.source, '"source"');
+    const source =
+      streamUrl !== undefined && Array.isArray(icestats.source)
+        ? sourceOfStream(icestats.source, streamUrl)
+        : requireObject(icestats.source, '"source"');
+    if (source === undefined) return RadioMetadata.empty;
     const title = requireString(source, 'title');
-    if (title.includes('-')) {
-      const [artist, songTitle] = title.split('-');
-      return new RadioMetadata(songTitle, artist);
-    }
+    const split = RadioMetadata.fromTrackLine(title);
+    if (split) return split;
+    const wholeTitle = decodeNumericReferences(title).trim();
     try {
-      return new RadioMetadata(title, requireString(source, 'artist'));
+      return new RadioMetadata(
+        wholeTitle,
+        decodeNumericReferences(requireString(source, 'artist')).trim(),
+      );
     } catch (error) {
       platform().debug.print(`parse error ${errorText(error)}`);
-      return new RadioMetadata(title, '');
+      return new RadioMetadata(wholeTitle, '');
     }
   }
+}
+
+/** The source whose "listenurl" is the stream's mount; Icecast names each by the URL it plays at. */
+function sourceOfStream(sources: readonly unknown[], streamUrl: string): JsonObject | undefined {
+  const streamPath = urlPath(streamUrl);
+  if (streamPath === undefined) return undefined;
+  const objects = sources.filter(isJsonObject);
+  const paths = objects.map((source) =>
+    typeof source.listenurl === 'string' ? urlPath(source.listenurl) : undefined,
+  );
+  return objects[findMount(paths, streamPath)];
 }

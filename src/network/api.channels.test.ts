@@ -73,7 +73,7 @@ describe('Api.getChannels', () => {
     expect(api.debug.lines.at(-1)).toBe('channesl fallback []');
   });
 
-  it.each([404, 500, 302])(
+  it.each([404, 403, 302])(
     'yields the empty list at once on status %i, leaving the store',
     async (status) => {
       deviceWith(GOOD_TEXT);
@@ -81,6 +81,20 @@ describe('Api.getChannels', () => {
       expect(await Api.getChannels()).toEqual([]);
       expect(api.debug.lines).toEqual([]);
       expect(api.preferences.calls.filter((call) => call.startsWith('set'))).toEqual([]);
+    },
+  );
+
+  it.each([500, 503, 429])(
+    'falls back to the stored list on status %i, a server in trouble',
+    async (status) => {
+      deviceWith(GOOD_TEXT);
+      server.on(ROUTE, { status, body: '[]' });
+      expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+      expect(api.debug.lines).toEqual([
+        `Error: The channel list answered with status ${status}`,
+        `channesl fallback ${GOOD_TEXT}`,
+      ]);
+      expect(api.preferences.disk.get('channels')).toBe(GOOD_TEXT);
     },
   );
 
@@ -132,33 +146,36 @@ describe('Api.getChannels', () => {
     expect(api.preferences.disk.get('channels')).toBe(GOOD_TEXT);
   });
 
-  // A list that cannot be read is not stored: the copy to fall back to stays the last good one,
-  // so this fetch and every later failed one still give the listener's channels.
+  // A list with an entry that cannot be read shows the others, and is not stored: the copy to
+  // fall back to stays the last whole one.
   it.each([
-    ['a null "background_color"', [radio, { ...tv, background_color: null }]],
-    ['a number "name"', [{ ...radio, name: 1 }, tv]],
-    ['an element that is not an object', [radio, 'tv']],
-    ['an element missing "url"', [radio, { name: 'x', image: 'y', background_color: 'z' }]],
-  ])('keeps the last good list when a 200 array has %s', async (_case, list) => {
-    deviceWith(GOOD_TEXT);
+    [
+      'a null "background_color"',
+      [radio, { ...tv, background_color: null }],
+      [GOOD_CHANNELS[0]],
+      1,
+    ],
+    ['a number "name"', [{ ...radio, name: 1 }, tv], [GOOD_CHANNELS[1]], 0],
+    ['an element that is not an object', [radio, 'tv'], [GOOD_CHANNELS[0]], 1],
+    [
+      'an element missing "url"',
+      [radio, { name: 'x', image: 'y', background_color: 'z' }, tv],
+      GOOD_CHANNELS,
+      1,
+    ],
+  ])('skips the bad element when a 200 array has %s', async (_case, list, shown, badIndex) => {
+    deviceWith(JSON.stringify([tv]));
     const badText = JSON.stringify(list);
     server.on(ROUTE, { body: badText });
-    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(await Api.getChannels()).toEqual(shown);
     expect(api.debug.lines).toEqual([
       `list ${badText}`,
-      expect.stringMatching(/^TypeError: /),
-      `channesl fallback ${GOOD_TEXT}`,
+      expect.stringMatching(new RegExp(`^channel ${badIndex} skipped: TypeError: `)),
     ]);
-    expect(api.preferences.disk.get('channels')).toBe(GOOD_TEXT);
+    expect(api.preferences.disk.get('channels')).toBe(JSON.stringify([tv]));
 
     await refuseConnections();
-    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
-  });
-
-  it('yields the empty list when a 200 array has a bad element and nothing is stored', async () => {
-    server.on(ROUTE, { body: JSON.stringify([{ ...radio, image: null }]) });
-    expect(await Api.getChannels()).toEqual([]);
-    expect(api.preferences.disk.has('channels')).toBe(false);
+    expect(await Api.getChannels()).toEqual([GOOD_CHANNELS[1]]);
   });
 
   it('sees a new list in the same process before its write has reached the disk', async () => {
@@ -194,12 +211,19 @@ describe('Api.getChannels', () => {
   it.each([
     ['not JSON', '{oops'],
     ['not an array', '{}'],
-    ['an array with a bad element', '[{"name":1}]'],
+    ['an array of nothing but bad elements', '[{"name":1}]'],
   ])('fails when it must fall back and the stored text is %s', async (_case, stored) => {
     deviceWith(stored);
     await refuseConnections();
     await expect(Api.getChannels()).rejects.toThrow();
-    expect(api.debug.lines.at(-1)).toBe(`channesl fallback ${stored}`);
+    expect(api.debug.lines).toContain(`channesl fallback ${stored}`);
+  });
+
+  it('skips a bad element of the stored text too', async () => {
+    deviceWith(JSON.stringify([{ name: 1 }, tv]));
+    await refuseConnections();
+    expect(await Api.getChannels()).toEqual([GOOD_CHANNELS[1]]);
+    expect(api.debug.lines.at(-1)).toMatch(/^channel 0 skipped: /);
   });
 
   it('reads a body without charset as Latin-1 and stores that text', async () => {

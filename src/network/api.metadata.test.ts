@@ -51,10 +51,11 @@ const brokenJson = () => server.on(JSON_ROUTE, { body: '{"icestats":' });
 
 describe('Api.getRadioMetadata, JSON route', () => {
   it.each([
-    [{ title: 'Artist - Song' }, new RadioMetadata(' Song', 'Artist ')],
-    [{ title: 'A - B - C' }, new RadioMetadata(' B ', 'A ')],
+    [{ title: 'Artist - Song' }, new RadioMetadata('Song', 'Artist')],
+    [{ title: 'A - B - C' }, new RadioMetadata('B - C', 'A')],
     [{ title: 'Song', artist: 'Band' }, new RadioMetadata('Song', 'Band')],
-    [{ title: 'Señor - Canción' }, new RadioMetadata(' Canción', 'Señor ')],
+    [{ title: 'Señor - Canción' }, new RadioMetadata('Canción', 'Señor')],
+    [{ title: 'Tom & Jerry &#8211; Theme' }, new RadioMetadata('Theme', 'Tom & Jerry')],
   ])('reads %j', async (source, expected) => {
     server.on(JSON_ROUTE, { body: statusDocument(source) });
     expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(expected);
@@ -122,14 +123,18 @@ describe('Api.getRadioMetadata, JSON route', () => {
 describe('Api.getRadioMetadata, HTML route', () => {
   it.each([
     ['Band - Hit', new RadioMetadata('Hit', 'Band')],
-    ['  Band -Hit - Remix ', new RadioMetadata('Hit', 'Band')],
-    ['Artist &amp; Co - Song', new RadioMetadata('Song', 'Artist &amp; Co')],
-    ['Artist&nbsp;-&nbsp;Song', new RadioMetadata('&nbsp;Song', 'Artist&nbsp;')],
-    ['\u00a0Artist - Song\u00a0', new RadioMetadata('Song&nbsp;', '&nbsp;Artist')],
-    ['<b>Artist - Song</b>', new RadioMetadata('Song</b>', '<b>Artist')],
-    ['A &lt;3 &gt; B - C', new RadioMetadata('C', 'A &lt;3 &gt; B')],
+    ['  Band -Hit - Remix ', new RadioMetadata('Remix', 'Band -Hit')],
+    ['Band-Hit', new RadioMetadata('Hit', 'Band')],
+    ['Artist &amp; Co - Song', new RadioMetadata('Song', 'Artist & Co')],
+    ['Artist&nbsp;-&nbsp;Song', new RadioMetadata('Song', 'Artist')],
+    ['\u00a0Artist - Song\u00a0', new RadioMetadata('Song', 'Artist')],
+    ['<b>Artist - Song</b>', new RadioMetadata('Song', 'Artist')],
+    ['A &lt;3 &gt; B - C', new RadioMetadata('C', 'A <3 > B')],
     ['Caf&#233; - Tea', new RadioMetadata('Tea', 'Café')],
-  ])("reads the second table's cell %j as its serialisation", async (cell, expected) => {
+    ['Band – Hit', new RadioMetadata('Hit', 'Band')],
+    // Icecast serves a title it stored as "&#8211;" escaped once more.
+    ['Air &amp;#8211; Moon', new RadioMetadata('Moon', 'Air')],
+  ])("reads the text of the second table's cell %j", async (cell, expected) => {
     brokenJson().on(HTML_ROUTE, html(statusPage('Other - One', cell)));
     expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(expected);
   });
@@ -155,7 +160,7 @@ describe('Api.getRadioMetadata, HTML route', () => {
     ['the page has no table', '<p>Band - Hit</p>'],
     ['the second table has no row', '<table></table><table></table>'],
     ['the last row has one cell', '<table></table><table><tr><td>Band - Hit</td></tr></table>'],
-    ['the cell has no dash', statusPage('a', 'Band – Hit')],
+    ['the cell has no dash', statusPage('a', 'Band Hit')],
     ['the cell is empty', statusPage('a', '')],
   ])('gives the empty record, with no line, when %s', async (_case, page) => {
     brokenJson().on(HTML_ROUTE, html(page));
@@ -207,5 +212,80 @@ describe('Api.getRadioMetadata given a stream URL instead of a status URL', () =
       'error',
       expect.stringMatching(/audio\/mpeg/),
     ]);
+  });
+});
+
+/** Icecast's status page of several mounts: a section headed by its mount point for each. */
+function mountsPage(mounts: Record<string, string | null>): string {
+  const sections = Object.entries(mounts).map(([mount, playing]) =>
+    playing === null
+      ? `<h3>${mount} - Not Connected</h3>`
+      : `<div class="roundbox"><div class="mounthead"><h3 class="mount">Mount Point ${mount}</h3>` +
+        `<div class="right"><ul class="mountlist"><li><a href="${mount}.m3u">M3U</a></li></ul></div></div>` +
+        `<div class="mountcont"><table class="yellowkeys"><tbody>` +
+        `<tr><td>Stream Name:</td><td>${mount}</td></tr>` +
+        `<tr><td>Currently playing:</td><td class="streamstats">${playing}</td></tr>` +
+        `<tr><td>Listeners:</td><td>1 - 2</td></tr>` +
+        `</tbody></table></div></div>`,
+  );
+  return `<html><body><h1>Icecast2 Status</h1>${sections.join('\n')}</body></html>`;
+}
+
+describe('Api.getRadioMetadata given the stream URL too', () => {
+  const page = mountsPage({
+    '/a.mp3': 'A Band - A Song',
+    '/jazz/radio.mp3': 'Jazz &amp; Co - Night',
+    '/off.mp3': null,
+    '/radio.mp3': 'Radio Band - Radio Song',
+  });
+
+  it.each([
+    ['/radio.mp3', new RadioMetadata('Radio Song', 'Radio Band')],
+    ['/jazz/radio.mp3', new RadioMetadata('Night', 'Jazz & Co')],
+    ['/icecast/a.mp3', new RadioMetadata('A Song', 'A Band')],
+    ['/off.mp3', RadioMetadata.empty],
+    ['/b.mp3', RadioMetadata.empty],
+  ])("reads the section of the stream's mount %s on the HTML route", async (path, expected) => {
+    brokenJson().on(HTML_ROUTE, html(page));
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), server.url(path))).toEqual(expected);
+  });
+
+  it('gives the empty record, without the HTML page, when no source of the JSON status is the stream', async () => {
+    const sources = [
+      { listenurl: server.url('/a.mp3'), title: 'A - B' },
+      { listenurl: server.url('/c.mp3'), title: 'C - D' },
+    ];
+    server.on(JSON_ROUTE, { body: statusDocument(sources) });
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), server.url('/b.mp3'))).toEqual(
+      RadioMetadata.empty,
+    );
+    expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`]);
+  });
+
+  it('still reads the second table of a page without mount headings, as without the stream URL', async () => {
+    brokenJson().on(HTML_ROUTE, html(statusPage('a - b', 'Band - Hit')));
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
+      new RadioMetadata('Hit', 'Band'),
+    );
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), server.url('/radio.mp3'))).toEqual(
+      RadioMetadata.empty,
+    );
+  });
+});
+
+describe('Api.getRadioMetadata when its caller aborts', () => {
+  it('ends the request in flight, gives the empty record and asks no HTML page', async () => {
+    let closed = false;
+    server.on(JSON_ROUTE, (_request, response) => response.once('close', () => (closed = true)));
+    const caller = new AbortController();
+    const result = Api.getRadioMetadata(server.url(JSON_ROUTE), server.url('/radio.mp3'), {
+      signal: caller.signal,
+    });
+    await vi.waitFor(() => expect(server.requestsFor(JSON_ROUTE)).toHaveLength(1));
+    caller.abort();
+    expect(await result).toEqual(RadioMetadata.empty);
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(server.requestsFor(HTML_ROUTE)).toEqual([]);
+    expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`]);
   });
 });

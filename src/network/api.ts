@@ -2,67 +2,87 @@ import { config } from '../config';
 import { Channel } from '../models/channel';
 import { requireObject } from '../models/json';
 import { RadioMetadata } from '../models/radio-metadata';
-import type { HttpResponse } from '../platform/http_client';
+import type { HttpRequestOptions, HttpResponse } from '../platform/http_client';
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preference_store';
 import { errorText } from '../utils/error_text';
+import { SECRET_MASK, withoutSecret } from '../utils/secret_text';
 import { decodeBody } from './charset';
+import { trackOnStatusPage } from './status_page';
 
 /** The preference-store key of the text of the last good channel list. */
 const CHANNELS_KEY = 'channels';
 
 const NO_HEADERS: Readonly<Record<string, string>> = {};
 
+/** What a caller may give a request: a signal that ends it when the caller no longer needs it. */
+export type ApiRequestOptions = HttpRequestOptions;
+
 /**
  * The app's requests to its servers: the channel list, the Icecast status of a stream and the
- * Last.fm artwork of a track. A status other than 200 means "no data"; other failures fall back.
+ * Last.fm artwork of a track. A status other than 200 means "no data" (save a channel-list server
+ * in trouble), and other failures fall back. Every request ends within the client's time limit.
  */
 export class Api {
   private constructor() {}
 
   /**
-   * The broadcaster's channels, in the order of its list. Falls back to the last list that came
-   * whole when the request fails; rejects only when the store cannot be opened or the stored
-   * text itself is unreadable.
+   * The broadcaster's channels, in the order of its list, leaving out entries that cannot be
+   * read. Falls back to the last list that came whole when the request fails or the server is
+   * in trouble (5xx, 429); rejects only when the store cannot be opened or the stored text
+   * itself is unreadable.
    */
   static async getChannels(): Promise<Channel[]> {
     const preferences = await platform().getPreferences();
     try {
       const response = await get(`http://${config.channelListHost}/wp-json/marvento/v1/channel`);
+      // A server in trouble or overloaded says nothing about the list: the stored one stands.
+      // Any other status (a 404 of a site that has no list) means there is none.
+      if (isServerTrouble(response.status)) {
+        throw new Error(`The channel list answered with status ${response.status}`);
+      }
       if (response.status !== 200) return [];
       const text = responseText(response);
       platform().debug.print(`list ${text}`);
-      const channels = parseChannelList(text);
+      const { channels, whole } = readChannelList(text);
       // Stored only once every element has been read: a list that cannot be read must not
       // replace the good copy that the next failed fetch falls back to.
-      storeQuietly(preferences, CHANNELS_KEY, text);
+      if (whole) storeQuietly(preferences, CHANNELS_KEY, text);
       return channels;
     } catch (error) {
       platform().debug.print(errorText(error));
       const stored = preferences.getString(CHANNELS_KEY);
       if (stored === null || stored === '') return [];
       platform().debug.print(`channesl fallback ${stored}`);
-      return parseChannelList(stored);
+      return readChannelList(stored).channels;
     }
   }
 
   /**
    * The track on air at the stream whose Icecast JSON status is at `statusUrl`, read from the
-   * HTML status page when the JSON one cannot be read. Never rejects: the empty record stands
-   * for "unknown".
+   * HTML status page when the JSON one cannot be read. With the stream's own URL, a server of
+   * several mounts gives that stream's track; without it, only a server of one mount can be
+   * read. Never rejects: the empty record stands for "unknown".
    */
-  static async getRadioMetadata(statusUrl: string): Promise<RadioMetadata> {
+  static async getRadioMetadata(
+    statusUrl: string,
+    streamUrl?: string,
+    options: ApiRequestOptions = {},
+  ): Promise<RadioMetadata> {
     try {
       platform().debug.print(`url ${statusUrl}`);
-      const response = await get(new URL(statusUrl).href);
+      const response = await get(new URL(statusUrl).href, options);
       if (response.status !== 200) return RadioMetadata.empty;
       return RadioMetadata.fromJson(
         requireObject(JSON.parse(responseText(response)), 'The status document'),
+        streamUrl,
       );
     } catch (error) {
+      // Nobody waits for the answer any more: no second request.
+      if (options.signal?.aborted) return RadioMetadata.empty;
       platform().debug.print('error');
       platform().debug.print(errorText(error));
-      return metadataFromStatusPage(statusUrl.replaceAll('-json', ''));
+      return metadataFromStatusPage(statusUrl.replaceAll('-json', ''), streamUrl, options);
     }
   }
 
@@ -70,15 +90,19 @@ export class Api {
    * The URL of the album picture of a track from Last.fm, or the empty string when there is
    * none or the lookup fails. Never rejects.
    */
-  static async getSongArtwork(artist: string, title: string): Promise<string> {
+  static async getSongArtwork(
+    artist: string,
+    title: string,
+    options: ApiRequestOptions = {},
+  ): Promise<string> {
     try {
       const requestUrl = (apiKey: string) =>
         `http://${config.lastFmHost}/2.0/?method=track.getInfo` +
         `&track=${encodeURIComponent(title)}&artist=${encodeURIComponent(artist)}` +
         `&api_key=${apiKey}&format=json`;
       const url = new URL(requestUrl(config.lastFmApiKey)).href;
-      platform().debug.print(`url ${requestUrl(API_KEY_MASK)}`);
-      const response = await get(url);
+      platform().debug.print(`url ${requestUrl(SECRET_MASK)}`);
+      const response = await get(url, options);
       if (response.status !== 200) return '';
       const document = requireObject(JSON.parse(responseText(response)), 'The track document');
       const track = requireObject(document.track, '"track"');
@@ -91,27 +115,46 @@ export class Api {
       if (typeof picture !== 'string') throw new TypeError('"#text" must be a string');
       return picture;
     } catch (error) {
-      platform().debug.print(`errro album ${errorText(error)}`);
+      // Failures name the request URL, and with it the key, whichever client made it.
+      platform().debug.print(`errro album ${withoutSecret(errorText(error), config.lastFmApiKey)}`);
       return '';
     }
   }
 }
 
-/** Stands for the API key in the debug console: no character of the key itself. */
-const API_KEY_MASK = '***';
+function get(url: string, options: ApiRequestOptions = {}): Promise<HttpResponse> {
+  return platform().http.get(url, NO_HEADERS, options);
+}
 
-function get(url: string): Promise<HttpResponse> {
-  return platform().http.get(url, NO_HEADERS);
+function isServerTrouble(status: number): boolean {
+  return status >= 500 || status === 429;
 }
 
 function responseText(response: HttpResponse): string {
   return decodeBody(response.body, response.contentType);
 }
 
-function parseChannelList(text: string): Channel[] {
+/**
+ * The channels of a channel-list text. An element that cannot be read is skipped, with a debug
+ * line, so that one bad entry does not hide the others; `whole` tells whether every one read.
+ * Throws when the text is not a JSON array, or when it has elements and not one of them reads.
+ */
+function readChannelList(text: string): { channels: Channel[]; whole: boolean } {
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list)) throw new TypeError('The channel list must be an array');
-  return list.map((element) => Channel.fromJson(element));
+  const channels: Channel[] = [];
+  list.forEach((element: unknown, index) => {
+    try {
+      channels.push(Channel.fromJson(element));
+    } catch (error) {
+      platform().debug.print(`channel ${index} skipped: ${errorText(error)}`);
+    }
+  });
+  // Not one channel read: nothing of this list is worth showing over the stored one.
+  if (channels.length === 0 && list.length > 0) {
+    throw new TypeError('Not one channel of the list could be read');
+  }
+  return { channels, whole: channels.length === list.length };
 }
 
 function storeQuietly(preferences: PreferenceStore, key: string, value: string): void {
@@ -120,22 +163,15 @@ function storeQuietly(preferences: PreferenceStore, key: string, value: string):
   preferences.setString(key, value).catch(() => undefined);
 }
 
-/**
- * The HTML route: Icecast's status page has a table for each mount whose last row holds
- * "Artist - Title" in its second cell. The app reads the second table of the page.
- */
-async function metadataFromStatusPage(pageUrl: string): Promise<RadioMetadata> {
+/** The HTML route: Icecast's status page, whatever its status. */
+async function metadataFromStatusPage(
+  pageUrl: string,
+  streamUrl: string | undefined,
+  options: ApiRequestOptions,
+): Promise<RadioMetadata> {
   try {
-    const response = await get(new URL(pageUrl).href);
-    const page = platform().html.parse(responseText(response));
-    const table = page.getElementsByTagName('table')[1];
-    const rows = table?.getElementsByTagName('tr');
-    const cell = rows?.[rows.length - 1]?.getElementsByTagName('td')[1];
-    // innerHTML is the standard's serialisation: "&" stays "&amp;", a no-break space "&nbsp;".
-    const text = cell?.innerHTML;
-    if (text === undefined || !text.includes('-')) return RadioMetadata.empty;
-    const [artist, title] = text.split('-');
-    return new RadioMetadata(title.trim(), artist.trim());
+    const response = await get(new URL(pageUrl).href, options);
+    return trackOnStatusPage(platform().html.parse(responseText(response)), streamUrl);
   } catch {
     return RadioMetadata.empty;
   }

@@ -7,6 +7,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { Network } from '@capacitor/network';
 import { AudioPlayer, type AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
 import type { AudioPlayer as Player, AudioPlayerFactory } from './audio_player';
+import { capacitorAppVisibility } from './app_visibility.capacitor';
 import { NativeAudioPlayer } from './audio_player.android';
 import { grantingAudioSessionProvider } from './audio_session.granting';
 import { watchBackButton } from './back_button.android';
@@ -76,5 +77,6 @@ export function createAndroidPlatform(
     // Capacitor gives every native plugin addListener; the plugin's own types do not name the
     // event that the app's patch of it adds.
     streamTitles: nativeStreamTitles(AudioPlayer as AudioPlayerPlugin & StreamTitlePlugin, debug),
+    appVisibility: capacitorAppVisibility(App, () => win.Date.now(), debug),
   };
 }

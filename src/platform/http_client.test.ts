@@ -1,13 +1,21 @@
 // @vitest-environment node
 import type http from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpFixture, refusedHost } from '../../test/support/http_fixture';
-import { BodyTooLargeError, FetchHttpClient, StreamingMediaError } from './http_client';
+import {
+  BodyTooLargeError,
+  FetchHttpClient,
+  RequestTimeoutError,
+  StreamingMediaError,
+} from './http_client';
 
 const LIMIT = 64 * 1024;
 
 let server: HttpFixture;
 const client = new FetchHttpClient(fetch, { maxBodyBytes: LIMIT });
+/** Short, so that the tests of a stalled server need not wait for the real limit. */
+const TIME_LIMIT_MS = 300;
+const hasty = new FetchHttpClient(fetch, { maxBodyBytes: LIMIT, timeoutMs: TIME_LIMIT_MS });
 
 beforeAll(async () => {
   server = await HttpFixture.start();
@@ -137,5 +145,93 @@ describe('FetchHttpClient', () => {
       response.write('x');
     });
     await expect(client.get(server.url('/declared'))).rejects.toBeInstanceOf(BodyTooLargeError);
+  });
+
+  /** A server that never answers, or sends part of a body and then nothing more. */
+  function stalling(stage: 'before headers' | 'mid-body') {
+    let markClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (markClosed = resolve));
+    const handler = (_request: http.IncomingMessage, response: http.ServerResponse) => {
+      response.once('close', markClosed);
+      if (stage === 'mid-body') {
+        response.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': '100' });
+        response.write('the first part');
+      }
+    };
+    return { handler, closed };
+  }
+
+  it.each(['before headers', 'mid-body'] as const)(
+    'gives up on a server that stalls %s at its time limit, and hangs up',
+    async (stage) => {
+      const stall = stalling(stage);
+      server.on('/stall', stall.handler);
+      const failure = hasty.get(server.url('/stall'));
+      await expect(failure).rejects.toBeInstanceOf(RequestTimeoutError);
+      await expect(failure).rejects.toThrow(`${server.url('/stall')} within ${TIME_LIMIT_MS} ms`);
+      await stall.closed;
+    },
+  );
+
+  it.each(['before headers', 'mid-body'] as const)(
+    "ends the request when the caller's signal aborts %s, with the caller's reason",
+    async (stage) => {
+      const stall = stalling(stage);
+      server.on('/stall', stall.handler);
+      const caller = new AbortController();
+      const patient = new FetchHttpClient(fetch, { timeoutMs: 60_000 });
+      const request = patient.get(server.url('/stall'), {}, { signal: caller.signal });
+      await vi.waitFor(() => expect(server.requestsFor('/stall')).toHaveLength(1));
+      caller.abort();
+      await expect(request).rejects.toMatchObject({ name: 'AbortError' });
+      await stall.closed;
+    },
+  );
+
+  it('sends nothing for a signal that is already aborted', async () => {
+    const caller = new AbortController();
+    caller.abort();
+    await expect(
+      hasty.get(server.url('/never'), {}, { signal: caller.signal }),
+    ).rejects.toMatchObject({ name: 'AbortError' });
+    expect(server.requests).toEqual([]);
+  });
+
+  it('answers in full when the signal is never aborted', async () => {
+    server.on('/fine', { body: '{}' });
+    const response = await client.get(
+      server.url('/fine'),
+      {},
+      { signal: new AbortController().signal },
+    );
+    expect(response.status).toBe(200);
+  });
+
+  // The artwork request carries the Last.fm key in its query.
+  it.each([
+    [
+      'an audio stream',
+      (response: http.ServerResponse) => {
+        response.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+        response.write('ID3');
+      },
+    ],
+    [
+      'a body over the limit',
+      (response: http.ServerResponse) => {
+        response.writeHead(200, { 'Content-Type': 'text/plain' });
+        response.end(new Uint8Array(LIMIT + 1));
+      },
+    ],
+    ['no answer', () => undefined],
+  ])('names the URL with its key masked when it refuses %s', async (_case, answer) => {
+    const target =
+      '/2.0/?method=track.getInfo&api_key=5eed0fcafe1234567890abcdefbadd1e&format=json';
+    server.on(target, (_request, response) => answer(response));
+    const error: unknown = await hasty.get(server.url(target)).catch((failure: unknown) => failure);
+    expect(String(error)).toContain(
+      server.url('/2.0/?method=track.getInfo&api_key=***&format=json'),
+    );
+    expect(String(error)).not.toContain('5eed0fcafe');
   });
 });

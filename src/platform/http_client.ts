@@ -1,3 +1,5 @@
+import { urlForMessage } from '../utils/secret_text';
+
 /** A complete HTTP response: its status, every byte of its body and its Content-Type. */
 export interface HttpResponse {
   readonly status: number;
@@ -27,6 +29,8 @@ export interface HttpClient {
 export interface FetchHttpClientOptions {
   /** The largest body read; a longer one fails as soon as it passes this. */
   readonly maxBodyBytes?: number;
+  /** The longest a request may take, from its start to its last byte. */
+  readonly timeoutMs?: number;
 }
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
@@ -56,22 +60,63 @@ export class BodyTooLargeError extends Error {
 // stream's body never ends: reading it whole would hold an endless download in memory.
 const STREAMING_MEDIA_TYPE = /^\s*(audio|video)\//i;
 
+/**
+ * Fetches with the runtime's `fetch`. A request that has not ended `timeoutMs` after it began
+ * (no headers yet, or a body that stalls) is aborted and fails with `RequestTimeoutError`; a
+ * stalled server would otherwise hold one of the browser's few connections to its host for ever.
+ */
 export class FetchHttpClient implements HttpClient {
   private readonly _fetch: FetchFunction;
   private readonly _maxBodyBytes: number;
+  private readonly _timeoutMs: number;
 
   constructor(fetchFunction: FetchFunction, options: FetchHttpClientOptions = {}) {
     // A browser's fetch throws "Illegal invocation" when called as a method of another object.
     this._fetch = (input, init) => fetchFunction(input, init);
     this._maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
-    const response = await this._fetch(url, { method: 'GET', headers: { ...headers } });
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>> = {},
+    options: HttpRequestOptions = {},
+  ): Promise<HttpResponse> {
+    const { signal } = options;
+    signal?.throwIfAborted();
+    const controller = new AbortController();
+    const onCallerAbort = () => controller.abort(signal?.reason);
+    signal?.addEventListener('abort', onCallerAbort, { once: true });
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort(this._timeout(url));
+    }, this._timeoutMs);
+    try {
+      return await this._get(url, headers, controller.signal);
+    } catch (error) {
+      // The runtime may reject with its own AbortError rather than the reason given.
+      if (timedOut) throw this._timeout(url);
+      if (signal?.aborted) throw signal.reason;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+
+  private async _get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    signal: AbortSignal,
+  ): Promise<HttpResponse> {
+    const response = await this._fetch(url, { method: 'GET', headers: { ...headers }, signal });
     const contentType = response.headers.get('content-type');
     if (contentType !== null && STREAMING_MEDIA_TYPE.test(contentType)) {
       await cancelQuietly(response.body);
-      throw new StreamingMediaError(`Not reading a ${contentType.trim()} body from ${url}`);
+      throw new StreamingMediaError(
+        `Not reading a ${contentType.trim()} body from ${urlForMessage(url)}`,
+      );
     }
     const declaredLength = Number(response.headers.get('content-length') ?? Number.NaN);
     if (declaredLength > this._maxBodyBytes) {
@@ -108,7 +153,15 @@ export class FetchHttpClient implements HttpClient {
   }
 
   private _tooLarge(url: string): BodyTooLargeError {
-    return new BodyTooLargeError(`The body from ${url} is longer than ${this._maxBodyBytes} bytes`);
+    return new BodyTooLargeError(
+      `The body from ${urlForMessage(url)} is longer than ${this._maxBodyBytes} bytes`,
+    );
+  }
+
+  private _timeout(url: string): RequestTimeoutError {
+    return new RequestTimeoutError(
+      `No complete answer from ${urlForMessage(url)} within ${this._timeoutMs} ms`,
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import type { AppVisibility } from './app_visibility';
 import type { AudioPlayerFactory } from './audio_player';
 import type { AudioSessionProvider } from './audio_session';
 import type { BackgroundAudioService } from './background_audio';
@@ -26,6 +27,7 @@ export interface Platform {
   readonly timers: Timers;
   /** The in-band titles of the playing stream, where the player passes them on (Android). */
   readonly streamTitles?: StreamTitles;
+  readonly appVisibility: AppVisibility;
 }
 
 let installed: Platform | undefined;

@@ -1,6 +1,7 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { documentVisibility } from './app_visibility';
 import { HtmlAudioPlayer } from './audio_player.web';
 import { grantingAudioSessionProvider } from './audio_session.granting';
 import { BrowserBackGuard } from './back_guard.browser';
@@ -47,5 +48,6 @@ export function createWebPlatform(
     orientation: new CapacitorOrientationControl(ScreenOrientation, undefined, win),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
+    appVisibility: documentVisibility(win.document, () => win.Date.now()),
   };
 }

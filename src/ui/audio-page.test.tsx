@@ -89,6 +89,13 @@ function artworkSrc(): string | null {
   return screen.queryByRole('img', { name: 'Artwork' })?.getAttribute('src') ?? null;
 }
 
+const NOT_FOUND = 'assets/images/not_found.png';
+
+/** The artist and title of each artwork lookup. */
+function artworkAsked(): [string, string][] {
+  return getSongArtwork.mock.calls.map(([artist, title]) => [artist, title]);
+}
+
 function startActions() {
   return handler.calls.filter((call) => call.kind === 'customAction' && call.name === 'start');
 }
@@ -173,7 +180,11 @@ describe('refreshing the track on air', () => {
     render(<AudioPage {...CHANNEL} url={url} />);
     await settle();
 
-    expect(getRadioMetadata.mock.calls).toEqual([[statusUrl]]);
+    // The stream URL picks the stream's own mount on a server of several.
+    expect(getRadioMetadata.mock.calls.map(([status, stream]) => [status, stream])).toEqual([
+      [statusUrl, url],
+    ]);
+    expect(getRadioMetadata.mock.calls[0]?.[2]?.signal).toBeInstanceOf(AbortSignal);
   });
 
   it('makes one status call, one artwork call and one media item at once and every 10 s', async () => {
@@ -181,7 +192,7 @@ describe('refreshing the track on air', () => {
     await settle();
 
     expect(getRadioMetadata).toHaveBeenCalledTimes(1);
-    expect(getSongArtwork.mock.calls).toEqual([['Band', 'Song']]);
+    expect(artworkAsked()).toEqual([['Band', 'Song']]);
     expect(handler.mediaItems).toEqual([
       { id: STREAM, title: 'Song', artist: 'Band', artUri: COVER, playable: true },
     ]);
@@ -196,8 +207,10 @@ describe('refreshing the track on air', () => {
     await tick();
 
     expect(getRadioMetadata).toHaveBeenCalledTimes(2);
-    expect(getSongArtwork).toHaveBeenCalledTimes(2);
-    expect(getSongArtwork).toHaveBeenLastCalledWith('Other Band', 'Next');
+    expect(artworkAsked()).toEqual([
+      ['Band', 'Song'],
+      ['Other Band', 'Next'],
+    ]);
     expect(handler.mediaItems).toHaveLength(2);
     expect(shownText()).toEqual({ title: 'Next', artist: 'Other Band' });
   });
@@ -220,26 +233,98 @@ describe('refreshing the track on air', () => {
     render(<AudioPage {...CHANNEL} image="" />);
     await settle();
 
-    expect(getSongArtwork.mock.calls).toEqual([['', '']]);
+    expect(artworkAsked()).toEqual([['', '']]);
     // An empty logo is no URI: the item goes without artwork rather than with a broken one.
     expect(handler.mediaItems).toEqual([{ id: STREAM, title: '', artist: '', playable: true }]);
-    expect(artworkSrc()).toBeNull();
+    expect(artworkSrc()).toBe(NOT_FOUND);
   });
 
-  it('shows whichever of two overlapping refreshes lands last', async () => {
+  it('skips a tick while the last refresh still waits, and shows the newest answer', async () => {
     const first = deferred<RadioMetadata>();
     getRadioMetadata.mockReturnValueOnce(first.promise);
     render(<AudioPage {...CHANNEL} />);
     await settle();
 
-    getRadioMetadata.mockResolvedValueOnce(new RadioMetadata('Second', 'B'));
     await tick();
-    expect(shownText()).toEqual({ title: 'Second', artist: 'B' });
+    await tick();
+    expect(getRadioMetadata).toHaveBeenCalledTimes(1);
 
     first.resolve(new RadioMetadata('First', 'A'));
     await settle();
     expect(shownText()).toEqual({ title: 'First', artist: 'A' });
-    expect(handler.mediaItems.map((item) => item.title)).toEqual(['Second', 'First']);
+
+    getRadioMetadata.mockResolvedValueOnce(new RadioMetadata('Second', 'B'));
+    await tick();
+    expect(getRadioMetadata).toHaveBeenCalledTimes(2);
+    expect(shownText()).toEqual({ title: 'Second', artist: 'B' });
+    expect(handler.mediaItems.map((item) => item.title)).toEqual(['First', 'Second']);
+  });
+
+  it('also waits for a slow artwork lookup before the next refresh', async () => {
+    const artwork = deferred<string>();
+    getSongArtwork.mockReturnValueOnce(artwork.promise);
+    render(<AudioPage {...CHANNEL} />);
+    await settle();
+    await tick();
+    expect(getRadioMetadata).toHaveBeenCalledTimes(1);
+
+    artwork.resolve(COVER);
+    await settle();
+    await tick();
+    expect(getRadioMetadata).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for artwork only when the artist or the title changes', async () => {
+    render(<AudioPage {...CHANNEL} />);
+    await settle();
+    await tick();
+    getRadioMetadata.mockResolvedValue(new RadioMetadata('Song', 'Other Band'));
+    await tick();
+    getRadioMetadata.mockResolvedValue(new RadioMetadata('Other Song', 'Other Band'));
+    getSongArtwork.mockResolvedValue('');
+    await tick();
+    await tick();
+
+    expect(artworkAsked()).toEqual([
+      ['Band', 'Song'],
+      ['Other Band', 'Song'],
+      ['Other Band', 'Other Song'],
+    ]);
+    // Every refresh still updates the notification, with the artwork it holds.
+    expect(handler.mediaItems.map((item) => [item.title, item.artUri])).toEqual([
+      ['Song', COVER],
+      ['Song', COVER],
+      ['Song', COVER],
+      ['Other Song', LOGO],
+      ['Other Song', LOGO],
+    ]);
+  });
+});
+
+describe('the artwork picture', () => {
+  it('falls back to the logo when the artwork fails to load, then to the not-found picture', async () => {
+    render(<AudioPage {...CHANNEL} />);
+    await settle();
+    expect(artworkSrc()).toBe(COVER);
+
+    fireEvent.error(screen.getByRole('img', { name: 'Artwork' }));
+    expect(artworkSrc()).toBe(LOGO);
+    fireEvent.error(screen.getByRole('img', { name: 'Artwork' }));
+    expect(artworkSrc()).toBe(NOT_FOUND);
+    fireEvent.error(screen.getByRole('img', { name: 'Artwork' }));
+    expect(artworkSrc()).toBe(NOT_FOUND);
+  });
+
+  it('tries the artwork of a new track even after the last one failed', async () => {
+    render(<AudioPage {...CHANNEL} />);
+    await settle();
+    fireEvent.error(screen.getByRole('img', { name: 'Artwork' }));
+    expect(artworkSrc()).toBe(LOGO);
+
+    getRadioMetadata.mockResolvedValue(new RadioMetadata('Next', 'Band'));
+    getSongArtwork.mockResolvedValue('http://art.test/covers/next.jpg');
+    await tick();
+    expect(artworkSrc()).toBe('http://art.test/covers/next.jpg');
   });
 });
 
@@ -255,9 +340,9 @@ describe('tearing the radio screen down', () => {
     expect(disable).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(1);
 
-    // A tick while the wake lock is still being released asks for the status, and drops it.
+    // A tick while the wake lock is still being released asks nothing more.
     await tick();
-    expect(getRadioMetadata).toHaveBeenCalledTimes(2);
+    expect(getRadioMetadata).toHaveBeenCalledTimes(1);
     expect(getSongArtwork).toHaveBeenCalledTimes(1);
     expect(handler.mediaItems).toHaveLength(1);
 
@@ -290,6 +375,9 @@ describe('tearing the radio screen down', () => {
 
       expect(getSongArtwork).toHaveBeenCalledTimes(late === 'artwork' ? 1 : 0);
       expect(handler.mediaItems).toEqual([]);
+      // The request in flight was told to end.
+      const calls = late === 'artwork' ? getSongArtwork.mock.calls : getRadioMetadata.mock.calls;
+      expect(calls[0]?.[2]?.signal?.aborted).toBe(true);
     },
   );
 

@@ -23,17 +23,25 @@ import './audio-page.css';
 export const PLAY_IMAGE = 'assets/images/play.png';
 export const PAUSE_IMAGE = 'assets/images/pause.png';
 
-/** The artwork, or nothing at all where the picture cannot be loaded. */
-function Artwork({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
-  if (src === '' || failed) return null;
+const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
+
+/**
+ * The track's artwork, or the channel's logo where there is none or it cannot be loaded, or the
+ * not-found picture where the logo cannot be loaded either: never a blank space.
+ */
+function Artwork({ artworkUrl, logoUrl }: { artworkUrl: string; logoUrl: string }) {
+  const pictures = [artworkUrl, logoUrl].filter((url) => url !== '');
+  const [failures, setFailures] = useState(0);
+  const src = pictures[failures] ?? NOT_FOUND_IMAGE;
   return (
     <img
       className="audio-page__artwork"
       src={src}
       width={200}
       alt="Artwork"
-      onError={() => setFailed(true)}
+      onError={() => {
+        if (src !== NOT_FOUND_IMAGE) setFailures((count) => count + 1);
+      }}
     />
   );
 }
@@ -106,7 +114,6 @@ export function AudioPage(props: AudioPageArgs) {
     [state],
   );
   const track = useSyncExternalStore(subscribe, () => state.track);
-  const artwork = track.artworkUrl === '' ? props.image : track.artworkUrl;
 
   return (
     <IonPage className="audio-page">
@@ -121,7 +128,11 @@ export function AudioPage(props: AudioPageArgs) {
       <IonContent style={coverBackground(state._getBackground())}>
         <div className="audio-page__content">
           <div className="audio-page__artwork-row">
-            <Artwork key={artwork} src={artwork} />
+            <Artwork
+              key={`${track.artworkUrl} ${props.image}`}
+              artworkUrl={track.artworkUrl}
+              logoUrl={props.image}
+            />
           </div>
           <div className="audio-page__track">
             <div className="audio-page__title">{track.title}</div>

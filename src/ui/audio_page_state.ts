@@ -48,11 +48,16 @@ export function trackOfStreamTitle(text: string): { title: string; artist: strin
 
 /**
  * The radio screen's state: starts the stream when it is created (unless the tap that opened it
- * did), keeps the screen awake, and
- * refreshes the track on air (text, artwork and the media notification) at once and then every
- * 10 s until it is torn down. Where the player passes on the stream's in-band titles, each new
- * one is shown the same way at once: that needs no timer, so it goes on with the screen off,
- * when the WebView's timers are slowed down. Results that arrive after the tear-down are dropped.
+ * did), keeps the screen awake, and refreshes the track on air (text, artwork and the media
+ * notification) at once and then every 10 s until it is torn down. Where the player passes on
+ * the stream's in-band titles, each new one is shown the same way at once: that needs no timer,
+ * so it goes on with the screen off, when the WebView's timers are slowed down.
+ *
+ * One refresh runs at a time: a tick while the last one still waits for a slow server is
+ * skipped, so requests never pile up on the stream's host (a browser keeps only six
+ * connections to it, and the stream needs one), and an older answer can never replace a newer
+ * one. Artwork is asked for only when the artist or title changes. The tear-down aborts the
+ * requests in flight and drops whatever arrives after it.
  */
 export class _AudioPageState implements StateLifecycle {
   readonly _audioHandler: AudioHandler;
@@ -60,6 +65,10 @@ export class _AudioPageState implements StateLifecycle {
   private _timer: Subscription | undefined;
   private _streamTitles: Subscription | undefined;
   private _disposed = false;
+  private _refreshing = false;
+  private readonly _requests = new AbortController();
+  /** The artist and title whose artwork the screen holds, once it has asked for some. */
+  private _artworkOf: { readonly artist: string; readonly title: string } | undefined;
   private _track: TrackOnAir = NOTHING_ON_AIR;
   private readonly _changes = new EventStream<TrackOnAir>();
 
@@ -100,9 +109,13 @@ export class _AudioPageState implements StateLifecycle {
     void this._audioHandler.customAction('start', { url: this.page.url, radio: this.page.name });
   }
 
-  /** Starts one refresh of the track on air and returns at once. */
+  /** Starts one refresh of the track on air and returns at once; none while one runs. */
   updateRadioMetadata(): void {
-    this._refresh().catch((error: unknown) => platform().debug.print(errorText(error)));
+    if (this._refreshing || this._disposed) return;
+    this._refreshing = true;
+    this._refresh()
+      .catch((error: unknown) => platform().debug.print(errorText(error)))
+      .finally(() => (this._refreshing = false));
   }
 
   toggleAudio(): void {
@@ -124,9 +137,10 @@ export class _AudioPageState implements StateLifecycle {
   }
 
   private async _teardown(): Promise<void> {
-    // Set first: a tick while the wake lock is being released still asks for the status, and
-    // what it brings back must be dropped like everything else that arrives from now on.
+    // Set first: nothing that arrives from now on is shown, and no tick asks again while the
+    // wake lock is being released.
     this._disposed = true;
+    this._requests.abort();
     try {
       await platform().wakeLock.disable();
     } catch (error) {
@@ -139,7 +153,10 @@ export class _AudioPageState implements StateLifecycle {
   }
 
   private async _refresh(): Promise<void> {
-    const metadata = await Api.getRadioMetadata(statusUrlFor(this.page.url));
+    const { signal } = this._requests;
+    const metadata = await Api.getRadioMetadata(statusUrlFor(this.page.url), this.page.url, {
+      signal,
+    });
     if (this._disposed) return;
     await this._show(metadata.title, metadata.artist);
   }
@@ -156,12 +173,19 @@ export class _AudioPageState implements StateLifecycle {
     this._show(title, artist).catch((error: unknown) => platform().debug.print(errorText(error)));
   }
 
-  /** Shows the track, then its artwork, and gives both to the media notification. */
+  /**
+   * Shows the track, then its artwork (looked up only for a track other than the last one), and
+   * gives both to the media notification.
+   */
   private async _show(title: string, artist: string): Promise<void> {
     this._update({ title, artist });
-    const artworkUrl = await Api.getSongArtwork(artist, title);
-    if (this._disposed) return;
-    this._update({ artworkUrl });
+    if (this._artworkOf?.artist !== artist || this._artworkOf.title !== title) {
+      const artworkUrl = await Api.getSongArtwork(artist, title, { signal: this._requests.signal });
+      if (this._disposed) return;
+      this._artworkOf = { artist, title };
+      this._update({ artworkUrl });
+    }
+    const { artworkUrl } = this._track;
     const artUri = absoluteUri(artworkUrl === '' ? this.page.image : artworkUrl);
     const item: MediaItem = {
       id: this.page.url,

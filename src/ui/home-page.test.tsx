@@ -10,9 +10,11 @@ import { deferred } from '../../test/support/deferred';
 import { Channel } from '../models/channel';
 import type { Api } from '../network/api';
 import { AudioHandler } from '../platform/background_audio';
+import { AwayClock } from '../platform/app_visibility';
 import { installPlatform } from '../platform/platform';
 import { getIt } from '../services/get_it';
 import { HomePage } from './home-page';
+import { QUIET_REFRESH_AFTER_MS } from './home_page_state';
 import { readAudioPageArgs, readVideoPageArgs } from './route_state';
 
 const api = vi.hoisted(() => ({
@@ -46,6 +48,8 @@ const OTHER = new Channel(
 let orientation: FakeOrientation;
 let debug: RecordingDebugConsole;
 let handler: RecordingAudioHandler;
+let clock: number;
+let visibility: AwayClock;
 
 beforeEach(async () => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -54,7 +58,9 @@ beforeEach(async () => {
   getIt.registerSingleton(AudioHandler, handler);
   orientation = new FakeOrientation();
   debug = new RecordingDebugConsole();
-  installPlatform({ orientation, debug });
+  clock = 0;
+  visibility = new AwayClock(() => clock);
+  installPlatform({ orientation, debug, appVisibility: visibility });
   getChannels.mockReset().mockResolvedValue([RADIO, VIDEO, OTHER]);
 });
 
@@ -93,6 +99,11 @@ function renderHome() {
   );
 }
 
+/** The spinner of the first request (the refresher has spinners of its own). */
+function waitingSpinner(): Element | null {
+  return screen.queryByLabelText('Loading channels');
+}
+
 function tileNames(): string[] {
   return screen
     .queryAllByRole('listitem')
@@ -106,12 +117,12 @@ describe('the content area', () => {
     renderHome();
     await settle();
 
-    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    expect(waitingSpinner()).not.toBeNull();
     expect(screen.queryByRole('list')).toBeNull();
 
     channels.resolve([RADIO, VIDEO, OTHER]);
     await settle();
-    expect(document.querySelector('ion-spinner')).toBeNull();
+    expect(waitingSpinner()).toBeNull();
     expect(tileNames()).toEqual(['Radio One', 'TV', 'Podcast']);
     expect(getChannels).toHaveBeenCalledTimes(1);
   });
@@ -119,18 +130,66 @@ describe('the content area', () => {
   it.each([
     ['an empty list', () => Promise.resolve([])],
     ['a failed request', () => Promise.reject(new TypeError('The stored list is unreadable'))],
-  ])('shows the background alone after %s', async (_case, answer) => {
-    getChannels.mockImplementation(answer);
+  ])(
+    'says the channels could not be loaded after %s, and Retry asks again',
+    async (_case, answer) => {
+      getChannels.mockImplementationOnce(answer);
+      renderHome();
+      await settle();
+
+      expect(waitingSpinner()).toBeNull();
+      expect(tileNames()).toEqual([]);
+      expect(screen.getByRole('status').textContent).toContain('The channels could not be loaded.');
+      const content = document.querySelector('ion-content') as HTMLElement;
+      expect(content.style.getPropertyValue('--background')).toContain(
+        'assets/images/bg_principal.png',
+      );
+
+      const again = deferred<Channel[]>();
+      getChannels.mockReturnValueOnce(again.promise);
+      fireEvent.click(screen.getByText('Retry'));
+      await settle();
+      expect(waitingSpinner()).not.toBeNull();
+      expect(screen.queryByRole('status')).toBeNull();
+
+      again.resolve([RADIO]);
+      await settle();
+      expect(tileNames()).toEqual(['Radio One']);
+      expect(getChannels).toHaveBeenCalledTimes(2);
+    },
+  );
+});
+
+describe('asking again', () => {
+  it.each([
+    [QUIET_REFRESH_AFTER_MS - 1, 1],
+    [QUIET_REFRESH_AFTER_MS, 2],
+    [3 * 60 * 60 * 1000, 2],
+  ])('a return to the app after %i ms away makes %i requests in all', async (awayMs, requests) => {
     renderHome();
     await settle();
+    getChannels.mockResolvedValue([VIDEO]);
 
-    expect(document.querySelector('ion-spinner')).toBeNull();
-    expect(tileNames()).toEqual([]);
-    const content = document.querySelector('ion-content') as HTMLElement;
-    expect(content.style.getPropertyValue('--background')).toContain(
-      'assets/images/bg_principal.png',
-    );
-    expect(screen.getByText('Marvento')).toBeTruthy();
+    visibility.report(true);
+    clock += awayMs;
+    visibility.report(false);
+    await settle();
+    expect(getChannels).toHaveBeenCalledTimes(requests);
+    // Quietly: no spinner on the way, and the new list once it is in.
+    expect(waitingSpinner()).toBeNull();
+    expect(tileNames()).toEqual(requests === 2 ? ['TV'] : ['Radio One', 'TV', 'Podcast']);
+  });
+
+  it('asks nothing on a return once the home screen is gone', async () => {
+    const { unmount } = renderHome();
+    await settle();
+    unmount();
+    await settle();
+
+    visibility.report(true);
+    clock += QUIET_REFRESH_AFTER_MS;
+    visibility.report(false);
+    expect(getChannels).toHaveBeenCalledTimes(1);
   });
 });
 

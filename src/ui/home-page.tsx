@@ -1,10 +1,21 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { Channel } from '../models/channel';
 import { usePortraitStatefulMode } from '../utils/PortraitModeMixin';
 import { coverBackground, toolbarColors } from './background_style';
 import { ChannelTile } from './channel-tile';
+import { ChannelsUnavailable } from './channels-unavailable';
 import { RADIO_PATH, routeForChannel } from './channel_routing';
 import { _HomePageState } from './home_page_state';
 import { startRadioAtTap } from './radio_start';
@@ -59,8 +70,8 @@ export function HomePage() {
             <IonSpinner name="circular" color="primary" aria-label="Loading channels" />
           </div>
         );
-      case 'error':
-        return null;
+      case 'unavailable':
+        return <ChannelsUnavailable onRetry={() => void state.retry()} />;
     }
   };
 
@@ -71,7 +82,17 @@ export function HomePage() {
           <IonTitle>Marvento</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={coverBackground(HOME_BACKGROUND)}>{_renderChannelLists()}</IonContent>
+      <IonContent style={coverBackground(HOME_BACKGROUND)}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event: RefresherCustomEvent) =>
+            void state.refresh().finally(() => void event.detail.complete())
+          }
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {_renderChannelLists()}
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,26 +1,40 @@
 import type { Channel } from '../models/channel';
 import { Api } from '../network/api';
 import { EventStream, type Subscription } from '../platform/observable';
+import { platform } from '../platform/platform';
 import type { StateLifecycle } from './use_state_lifecycle';
 
-/** Where the channel request stands: still running, arrived, or failed. */
+/**
+ * What the content area shows: the spinner while the first request runs, the channels, or the
+ * line that they could not be loaded (the request failed, or gave no channel at all).
+ */
 export type ChannelsSnapshot =
   | { readonly state: 'waiting' }
   | { readonly state: 'data'; readonly channels: readonly Channel[] }
-  | { readonly state: 'error' };
+  | { readonly state: 'unavailable' };
 
 const WAITING: ChannelsSnapshot = { state: 'waiting' };
+const UNAVAILABLE: ChannelsSnapshot = { state: 'unavailable' };
+
+/** A return to the app after this long in the background asks for the list again. */
+export const QUIET_REFRESH_AFTER_MS = 15 * 60 * 1000;
 
 /**
- * The home screen's state: asks for the channel list once, when it is created, and keeps that
- * one result for the life of the screen (returning from a player screen shows it again).
+ * The home screen's state: asks for the channel list when it is created, and again on a retry,
+ * a pull to refresh, or a return to the app after a long time in the background. Returning
+ * from a player screen shows the same list without a request. One request runs at a time, and
+ * a list on screen is replaced only by another list, never by nothing: a refresh that fails
+ * leaves it as it is.
  */
 export class _HomePageState implements StateLifecycle {
   private _channelsFuture: Promise<Channel[]> | undefined;
+  private _inFlight: Promise<void> | undefined;
   private _snapshot: ChannelsSnapshot = WAITING;
+  private _returns: Subscription | undefined;
+  private _disposed = false;
   private readonly _changes = new EventStream<ChannelsSnapshot>();
 
-  /** The channel request; set once, when the state is created. */
+  /** The latest channel request; the first is made when the state is created. */
   get channelsFuture(): Promise<Channel[]> {
     if (!this._channelsFuture) throw new Error('channelsFuture is read before the state exists');
     return this._channelsFuture;
@@ -30,21 +44,54 @@ export class _HomePageState implements StateLifecycle {
     return this._snapshot;
   }
 
-  /** Tells `listener` when the channel request completes; for the view's rebuild. */
+  /** Tells `listener` when what the content area shows changes; for the view's rebuild. */
   subscribe(listener: () => void): Subscription {
     return this._changes.subscribe(listener);
   }
 
   init(): void {
-    this._channelsFuture = Api.getChannels();
-    this._channelsFuture.then(
-      (channels) => this._settle({ state: 'data', channels }),
-      // The screen shows no message: the empty body is the whole of the failure path.
-      () => this._settle({ state: 'error' }),
-    );
+    void this._load(Api.getChannels());
+    this._returns = platform().appVisibility.onReturn((awayMs) => {
+      if (awayMs >= QUIET_REFRESH_AFTER_MS) void this.refresh();
+    });
   }
 
-  teardown(): void {}
+  /** The listener asks again after a failure: the spinner shows until the answer. */
+  retry(): Promise<void> {
+    if (this._inFlight) return this._inFlight;
+    this._settle(WAITING);
+    return this._load(Api.getChannels());
+  }
+
+  /**
+   * Asks again while the screen keeps what it shows (a pull to refresh, a return to the app);
+   * settles once the answer is in. A request already running is not doubled.
+   */
+  refresh(): Promise<void> {
+    return this._inFlight ?? this._load(Api.getChannels());
+  }
+
+  teardown(): void {
+    this._disposed = true;
+    this._returns?.cancel();
+  }
+
+  private _load(request: Promise<Channel[]>): Promise<void> {
+    this._channelsFuture = request;
+    const done = request.then(
+      (channels) => this._apply(channels),
+      // A failure has no message of its own on screen; the line says the list is not there.
+      () => this._apply([]),
+    );
+    this._inFlight = done.finally(() => (this._inFlight = undefined));
+    return this._inFlight;
+  }
+
+  private _apply(channels: readonly Channel[]): void {
+    if (this._disposed) return;
+    if (channels.length > 0) this._settle({ state: 'data', channels });
+    else if (this._snapshot.state !== 'data') this._settle(UNAVAILABLE);
+  }
 
   private _settle(snapshot: ChannelsSnapshot): void {
     this._snapshot = snapshot;

@@ -51,8 +51,11 @@ describe("the app's Api on the demo back end", () => {
     const server = await startForApp({ now: clock.now });
     clock.set(start, 32);
 
-    const metadata = await Api.getRadioMetadata(`${server.url}live/purple/status-json.xsl`);
-    expect(metadata).toEqual(new RadioMetadata(' Flor de Lis', 'Sol & Sombra '));
+    const metadata = await Api.getRadioMetadata(
+      `${server.url}live/purple/status-json.xsl`,
+      `${server.url}live/purple/radio.mp3`,
+    );
+    expect(metadata).toEqual(new RadioMetadata('Flor de Lis', 'Sol & Sombra'));
     expect(await Api.getSongArtwork(metadata.artist, metadata.title)).toBe(
       `${server.url}i/u/300x300/flor.png`,
     );
@@ -62,7 +65,7 @@ describe("the app's Api on the demo back end", () => {
   it('gets no artwork for a track without an album, and the logo shows instead', async () => {
     const api = installApiPlatform();
     await startForApp();
-    expect(await Api.getSongArtwork('Los Anónimos ', ' Sin Portada')).toBe('');
+    expect(await Api.getSongArtwork('Los Anónimos', 'Sin Portada')).toBe('');
     expect(api.debug.lines.at(-1)).toMatch(/^errro album /);
   });
 });

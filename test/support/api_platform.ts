@@ -1,5 +1,5 @@
 import { DomHtmlParser } from '../../src/platform/html_parser';
-import { FetchHttpClient } from '../../src/platform/http_client';
+import { FetchHttpClient, type FetchHttpClientOptions } from '../../src/platform/http_client';
 import { installPlatform } from '../../src/platform/platform';
 import { capacitorPreferenceStoreProvider } from '../../src/platform/preference_store';
 import { FakePreferencesPlugin } from '../fakes/fake_preferences_plugin';
@@ -13,15 +13,17 @@ export interface ApiPlatform {
 /**
  * Installs what `Api` runs on: the real HTTP client over the runtime's fetch, the real store
  * over a fake Preferences plugin (a fresh process: the store loads from `preferences`), the
- * environment's DOMParser, and a recording debug console.
+ * environment's DOMParser, and a recording debug console. `client` sets the HTTP client's
+ * limits (a short time limit spares a test the real ten seconds).
  */
 export function installApiPlatform(
   preferences: FakePreferencesPlugin = new FakePreferencesPlugin(),
+  client: FetchHttpClientOptions = {},
 ): ApiPlatform {
   const debug = new RecordingDebugConsole();
   installPlatform({
     debug,
-    http: new FetchHttpClient(fetch),
+    http: new FetchHttpClient(fetch, client),
     getPreferences: capacitorPreferenceStoreProvider(preferences),
     html: new DomHtmlParser(DOMParser),
   });

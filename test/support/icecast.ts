@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { decodeNumericReferences } from '../../src/models/track_title';
 import { IcecastSource, sineMp3 } from './icecast_source';
 
 /**
@@ -23,6 +24,12 @@ export interface IcecastOptions {
   readonly burstSize?: number;
   /** The port to listen on, for a server that comes back where an earlier one was. */
   readonly port?: number;
+  /**
+   * Declares the mounts' metadata as UTF-8 (the default). Without it Icecast keeps characters
+   * outside Latin-1 of a title as numeric character references ("&#8211;"), as a stock
+   * broadcaster's server does.
+   */
+  readonly utf8Mounts?: boolean;
 }
 
 const ICECAST = '/usr/bin/icecast2';
@@ -140,14 +147,20 @@ export class IcecastServer {
     return JSON.parse(body) as unknown;
   }
 
-  /** Sets the track title of `mount` through the admin URL and waits until the status shows it. */
+  /**
+   * Sets the track title of `mount` through the admin URL and waits until the status shows it
+   * (with Icecast's numeric character references read as the characters they stand for).
+   */
   async setTitle(mount: string, text: string): Promise<void> {
     const query = new URLSearchParams({ mount, mode: 'updinfo', charset: 'UTF-8', song: text });
     const { status, body } = await request(`${this.origin}/admin/metadata?${query.toString()}`, {
       auth: `source:${PASSWORD}`,
     });
     if (status !== 200) throw new Error(`Icecast refused the title (${status}): ${body}`);
-    await this._waitFor((doc) => findSource(doc, mount)?.title === text, `the title of ${mount}`);
+    await this._waitFor((doc) => {
+      const title = findSource(doc, mount)?.title;
+      return typeof title === 'string' && decodeNumericReferences(title) === text;
+    }, `the title of ${mount}`);
   }
 
   /** Hangs up the source of `mount`, as when a broadcast drops; the server stays up. */
@@ -225,12 +238,17 @@ function icecastConfig(settings: {
   asRoot: boolean;
   cors?: boolean;
   burstSize?: number;
+  utf8Mounts?: boolean;
 }): string {
   const burstSize = settings.burstSize ?? DEFAULT_BURST_SIZE;
   // The queue must hold at least the burst.
   const queueSize = Math.max(524288, burstSize * 2);
   const mounts = settings.mounts
-    .map((mount) => `<mount><mount-name>${mount}</mount-name><charset>UTF-8</charset></mount>`)
+    .map(
+      (mount) =>
+        `<mount><mount-name>${mount}</mount-name>` +
+        `${settings.utf8Mounts === false ? '' : '<charset>UTF-8</charset>'}</mount>`,
+    )
     .join('\n  ');
   const cors = settings.cors
     ? '<http-headers><header name="Access-Control-Allow-Origin" value="*"/></http-headers>'

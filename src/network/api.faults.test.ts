@@ -1,0 +1,160 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FakePreferencesPlugin } from '../../test/fakes/fake_preferences_plugin';
+import { installApiPlatform, type ApiPlatform } from '../../test/support/api_platform';
+import { type Fault, faultyRoute } from '../../test/support/faults';
+import { HttpFixture } from '../../test/support/http_fixture';
+import { Channel } from '../models/channel';
+import { RadioMetadata } from '../models/radio-metadata';
+import { Api } from './api';
+
+// How each request of the app ends when its server misbehaves: every one within the client's
+// time limit, with the fall-back of its operation, and never with the API key in a line.
+
+const KEY = '5eed0fcafe1234567890abcdefbadd1e';
+const testConfig = vi.hoisted(() => ({
+  channelListHost: '',
+  lastFmHost: '',
+  lastFmApiKey: '',
+  notificationChannelId: 'test',
+}));
+vi.mock('../config', () => ({ config: testConfig }));
+
+const BODY_LIMIT = 64 * 1024;
+/** A stalled server is given up on after this long here, rather than the real ten seconds. */
+const SHORT_TIME_LIMIT_MS = 300;
+/** Where a good answer must still come in after a stalled one: ample for a local server. */
+const ROOMY_TIME_LIMIT_MS = 2000;
+const STALLS: readonly Fault[] = ['hang before headers', 'stall mid-body'];
+
+/**
+ * The client's limits for a test of `kind`: the short time limit only where the server stalls,
+ * so that no other case can end in a time-out on a busy machine.
+ */
+function client(kind: Fault, timeLimitMs = SHORT_TIME_LIMIT_MS) {
+  return STALLS.includes(kind)
+    ? { maxBodyBytes: BODY_LIMIT, timeoutMs: timeLimitMs }
+    : { maxBodyBytes: BODY_LIMIT };
+}
+
+const CHANNELS_ROUTE = '/wp-json/marvento/v1/channel';
+const STORED = JSON.stringify([
+  { name: 'Radio', url: 'http://s/radio.mp3', image: 'http://s/1.png', background_color: 'red' },
+]);
+const STORED_CHANNELS = [new Channel('Radio', 'http://s/radio.mp3', 'http://s/1.png', 'red')];
+
+const JSON_ROUTE = '/status-json.xsl';
+const HTML_ROUTE = '/status.xsl';
+const STATUS_PAGE =
+  '<html><body><div class="roundbox"><h3 class="mount">Mount Point /radio.mp3</h3>' +
+  '<table><tr><td>Currently playing:</td><td>Band &amp; Co - Hit</td></tr></table></div></body></html>';
+const FROM_PAGE = new RadioMetadata('Hit', 'Band & Co');
+
+const ARTWORK_ROUTE = `/2.0/?method=track.getInfo&track=Hit&artist=Band&api_key=${KEY}&format=json`;
+
+let server: HttpFixture;
+let api: ApiPlatform;
+
+beforeAll(async () => {
+  server = await HttpFixture.start();
+  testConfig.channelListHost = server.host;
+  testConfig.lastFmHost = server.host;
+  testConfig.lastFmApiKey = KEY;
+});
+afterEach(() => {
+  for (const line of api.debug.lines) expect(line).not.toContain(KEY);
+  server.verifyAndReset();
+});
+afterAll(() => server.close());
+
+const fault = (kind: Fault) => faultyRoute(kind, BODY_LIMIT);
+
+/** The failure line that each fault leaves; a status is no failure for two of the operations. */
+const FAILURE_LINE: Record<Fault, RegExp> = {
+  'hang before headers': /^RequestTimeoutError: No complete answer from http:\/\/.* within \d+ ms$/,
+  'stall mid-body': /^RequestTimeoutError: No complete answer from http:\/\/.* within \d+ ms$/,
+  '5xx': /^Error: The channel list answered with status 503$/,
+  '429': /^Error: The channel list answered with status 429$/,
+  'over-limit body': /^BodyTooLargeError: The body from http:\/\/.* is longer than 65536 bytes$/,
+  'audio type': /^StreamingMediaError: Not reading a audio\/mpeg body from http:\/\//,
+  'redirect loop': /^TypeError: fetch failed/,
+};
+
+const ALL_FAULTS = Object.keys(FAILURE_LINE) as Fault[];
+const FAILURES = ALL_FAULTS.filter((kind) => kind !== '5xx' && kind !== '429');
+
+describe('Api.getChannels on a faulty site', () => {
+  it.each(ALL_FAULTS)(
+    '%s: the stored list, with the failure and the fallback lines',
+    async (kind) => {
+      api = installApiPlatform(new FakePreferencesPlugin({ channels: STORED }), client(kind));
+      server.on(CHANNELS_ROUTE, fault(kind));
+      expect(await Api.getChannels()).toEqual(STORED_CHANNELS);
+      expect(api.debug.lines).toEqual([
+        expect.stringMatching(FAILURE_LINE[kind]),
+        `channesl fallback ${STORED}`,
+      ]);
+    },
+  );
+
+  it.each(ALL_FAULTS)('%s with nothing stored: the empty list', async (kind) => {
+    api = installApiPlatform(new FakePreferencesPlugin(), client(kind));
+    server.on(CHANNELS_ROUTE, fault(kind));
+    expect(await Api.getChannels()).toEqual([]);
+  });
+});
+
+describe('Api.getRadioMetadata on a faulty Icecast', () => {
+  const stream = () => server.url('/radio.mp3');
+
+  it.each(FAILURES)('%s on the JSON status: the track of the HTML page', async (kind) => {
+    api = installApiPlatform(undefined, client(kind, ROOMY_TIME_LIMIT_MS));
+    server
+      .on(JSON_ROUTE, fault(kind))
+      .on(HTML_ROUTE, { body: STATUS_PAGE, contentType: 'text/xml' });
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(FROM_PAGE);
+    expect(api.debug.lines).toEqual([
+      `url ${server.url(JSON_ROUTE)}`,
+      'error',
+      expect.stringMatching(FAILURE_LINE[kind]),
+    ]);
+  });
+
+  it.each(['5xx', '429'] as const)(
+    '%s on the JSON status: the empty record, without the HTML page',
+    async (kind) => {
+      api = installApiPlatform(undefined, client(kind));
+      server.on(JSON_ROUTE, fault(kind));
+      expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(
+        RadioMetadata.empty,
+      );
+      expect(server.requestsFor(HTML_ROUTE)).toEqual([]);
+    },
+  );
+
+  it.each(FAILURES)('%s on both status pages: the empty record', async (kind) => {
+    api = installApiPlatform(undefined, client(kind));
+    server.on(JSON_ROUTE, fault(kind)).on(HTML_ROUTE, fault(kind));
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(
+      RadioMetadata.empty,
+    );
+    expect(api.debug.lines).toHaveLength(3);
+  });
+});
+
+describe('Api.getSongArtwork on a faulty service', () => {
+  it.each(ALL_FAULTS)('%s: no artwork, and the key nowhere in the lines', async (kind) => {
+    api = installApiPlatform(undefined, client(kind));
+    server.on(ARTWORK_ROUTE, fault(kind));
+    expect(await Api.getSongArtwork('Band', 'Hit')).toBe('');
+    const [urlLine, ...rest] = api.debug.lines;
+    expect(urlLine).toMatch(/^url http:\/\/.*&api_key=\*\*\*&format=json$/);
+    if (kind === '5xx' || kind === '429') {
+      expect(rest).toEqual([]);
+    } else {
+      expect(rest).toEqual([expect.stringMatching(/^errro album /)]);
+      expect(rest[0]?.slice('errro album '.length)).toMatch(FAILURE_LINE[kind]);
+    }
+    // Where the failure names the request, it names it with the key masked.
+    if (/ from http:/.test(rest[0] ?? '')) expect(rest[0]).toContain('&api_key=***&format=json');
+  });
+});
