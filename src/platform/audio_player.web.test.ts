@@ -12,6 +12,7 @@ class FakeAudioElement extends EventTarget implements AudioElement {
   src = '';
   preload: '' | 'none' | 'metadata' | 'auto' = '';
   paused = true;
+  currentTime = 0;
   error: MediaError | null = null;
   loads = 0;
   playResult: Promise<void> = Promise.resolve();

@@ -8,6 +8,7 @@ import { MediaSessionAudioService } from './background_audio.web';
 import { BrowserDebugConsole } from './debug_console';
 import { DomHtmlParser } from './html_parser';
 import { FetchHttpClient } from './http_client';
+import { MediaSourceStreamReader, type StreamGlobals } from './media_source_stream.web';
 import { CapacitorOrientationControl } from './orientation.capacitor';
 import type { Platform } from './platform';
 import { capacitorPreferenceStoreProvider } from './preference_store';
@@ -17,6 +18,7 @@ import { KeepAwakeWakeLock } from './wake_lock.capacitor';
 /** The platform of a browser (and of the Android WebView where no native service replaces it). */
 export function createWebPlatform(win: Window & typeof globalThis): Platform {
   const debug = new BrowserDebugConsole(win.console);
+  const streams = new MediaSourceStreamReader(browserStreamGlobals(win));
   return {
     debug,
     backgroundAudio: new MediaSessionAudioService(
@@ -24,7 +26,8 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
       (init) => new win.MediaMetadata(init),
       debug,
     ),
-    createAudioPlayer: () => new HtmlAudioPlayer(() => win.document.createElement('audio')),
+    createAudioPlayer: () =>
+      new HtmlAudioPlayer(() => win.document.createElement('audio'), Date.now, streams),
     getAudioSession: grantingAudioSessionProvider,
     http: new FetchHttpClient((input, init) => win.fetch(input, init)),
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
@@ -33,5 +36,17 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     orientation: new CapacitorOrientationControl(ScreenOrientation),
     backGuard: new BrowserBackGuard(win, win.document),
     timers: new GlobalTimers(win),
+  };
+}
+
+/** The globals of a browser that a stream reader works with. */
+export function browserStreamGlobals(win: Window & typeof globalThis): StreamGlobals {
+  return {
+    fetch: (url, init) => win.fetch(url, init),
+    MediaSource: 'MediaSource' in win ? win.MediaSource : undefined,
+    createObjectURL: (source) => win.URL.createObjectURL(source),
+    revokeObjectURL: (url) => win.URL.revokeObjectURL(url),
+    setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    clearTimeout: (id) => win.clearTimeout(id),
   };
 }
