@@ -24,7 +24,7 @@ test('the Icecast server going away while it plays: the app keeps working, the b
 }) => {
   // Longer than the default: the browser plays out what it holds before it notices.
   test.setTimeout(90_000);
-  // Icecast's own burst: the browser starts after some 4 s, holding about 8 s of sound ahead.
+  // Icecast's own burst: the player starts at once, holding about 4 s of sound ahead.
   const server = await IcecastServer.start({ cors: true });
   icecast = server;
   await server.setTitle('/radio.mp3', 'Los Rojos - Canción Uno');
