@@ -312,6 +312,11 @@ try {
     await measure(browser, site, IcecastServer, { cors: false, variants: ['app', 'audio'] }),
   );
   ratio('app / bare <audio>', stock.medians.app / stock.medians.audio, TARGET_AUDIO_NO_CORS);
+  const fromRequest = stock.fromRequest;
+  console.log(
+    `  from the first request on: app ${ms(fromRequest.app)}, bare <audio> ${ms(fromRequest.audio)}: ` +
+      `${(fromRequest.app / fromRequest.audio).toFixed(2)}×`,
+  );
 } finally {
   await browser?.close();
   await site?.close();

@@ -277,10 +277,10 @@ describe('MediaSourceStreamReader', () => {
     expect(revoked).toEqual(['blob:stream-1']);
     expect(source()?.types).toEqual(['audio/mpeg']);
     expect(source()?.sourceBuffer?.mode).toBe('sequence');
-    // Chunks that come while an append is under way wait for it: the fake throws otherwise.
     await send(1);
+    // Chunks that have come together go in with one append.
     await Promise.all([send(2), send(3)]);
-    expect(log()).toEqual(['append 1000', 'append 2000', 'append 3000']);
+    expect(log()).toEqual(['append 1000', 'append 5000']);
     expect(failures).toEqual([]);
   });
 

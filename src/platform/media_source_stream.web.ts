@@ -91,6 +91,9 @@ function spanOf(buffered: TimeRanges): Span | undefined {
 /** The most that goes into the SourceBuffer at once: 4 s of a 128 kbit/s stream. */
 const APPEND_BYTES = 64 * 1024;
 
+/** What a read that has to wait gives way to. */
+const NOTHING_YET = Symbol('nothing yet');
+
 /** Removing a little at a time would keep the buffer busy; it goes in steps of this. */
 const TRIM_STEP_SECONDS = 5;
 
@@ -177,6 +180,8 @@ class MediaSourceStream implements StreamConnection {
   private _connected = true;
   private _closed = false;
   private _failure: Error | undefined;
+  /** A read begun to see whether more had come; its chunk is the next one. */
+  private _nextRead: Promise<ReadableStreamReadResult<Uint8Array<ArrayBuffer>>> | undefined;
 
   constructor(
     private readonly _url: string,
@@ -290,10 +295,13 @@ class MediaSourceStream implements StreamConnection {
       signal: this._life.signal,
     });
     let received = 0;
-    for (;;) {
+    for (let ended = false; !ended;) {
       await this._roomAhead(sourceBuffer);
-      const { done, value } = await this._nextChunk(reader);
-      if (done) break;
+      const next = await this._nextChunk(reader);
+      if (next.done) break;
+      const gathered = await this._gather(reader, next.value);
+      ended = gathered.done;
+      const value = gathered.data;
       if (value.byteLength === 0) continue;
       received += value.byteLength;
       // A reader that waited finds much in the browser's pipe at once: it goes in by slices, so
@@ -321,16 +329,63 @@ class MediaSourceStream implements StreamConnection {
       this._request.abort();
     });
     try {
-      return await reader.read();
+      const read = this._nextRead ?? reader.read();
+      this._nextRead = undefined;
+      return await read;
     } catch (error) {
-      this._check();
-      throw (
-        this._failure ??
-        new Error(`The stream ${this._url} broke off: ${asError(error).message}`, { cause: error })
-      );
+      throw this._readFailure(error);
     } finally {
       this._cancel(timer);
     }
+  }
+
+  /**
+   * `chunk` and the chunks that have come already after it, up to a slice, so that one append
+   * takes them: appends one at a time fall behind on a busy page, where each waits for its turn.
+   */
+  private async _gather(
+    reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>,
+    chunk: Uint8Array<ArrayBuffer>,
+  ): Promise<{ data: Uint8Array<ArrayBuffer>; done: boolean }> {
+    const parts = [chunk];
+    let size = chunk.byteLength;
+    let done = false;
+    try {
+      while (size < APPEND_BYTES) {
+        const read = reader.read();
+        const result = await Promise.race([read, Promise.resolve(NOTHING_YET)]);
+        if (result === NOTHING_YET) {
+          // Its chunk is the next one; a failure is heard when it is waited for.
+          read.catch(() => undefined);
+          this._nextRead = read;
+          break;
+        }
+        if (result.done) {
+          done = true;
+          break;
+        }
+        parts.push(result.value);
+        size += result.value.byteLength;
+      }
+    } catch (error) {
+      throw this._readFailure(error);
+    }
+    if (parts.length === 1) return { data: chunk, done };
+    const data = new Uint8Array(size);
+    let at = 0;
+    for (const part of parts) {
+      data.set(part, at);
+      at += part.byteLength;
+    }
+    return { data, done };
+  }
+
+  private _readFailure(error: unknown): Error {
+    this._check();
+    return (
+      this._failure ??
+      new Error(`The stream ${this._url} broke off: ${asError(error).message}`, { cause: error })
+    );
   }
 
   private async _roomAhead(sourceBuffer: SourceBuffer): Promise<void> {
