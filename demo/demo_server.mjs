@@ -23,11 +23,11 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const DEMO_API_KEY = '0123456789abcdef0123456789abcdef';
 
 /**
- * Bytes of audio a new listener gets at once, about Icecast's default burst size. Chromium's <audio>
- * starts a live MP3 only once it holds about 32 KiB (5.5 s at the demo's 48 kbit/s; with less it
- * waits for the rest to arrive in real time); twice that starts it at once with room to spare.
+ * Bytes of audio a new listener gets at once: Icecast's default burst size (about 4 s at the
+ * demo's 128 kbit/s). Chromium's <audio> starts such a stream, cut inside a frame, only once it
+ * holds about 128 KiB, so that an element left to itself waits for the rest to come in real time.
  */
-export const DEFAULT_BURST_BYTES = 65536;
+export const DEFAULT_BURST_BYTES = 65535;
 
 const MOUNT_ROUTE = /^\/live\/([a-z0-9_-]+)\/(radio\.mp3|status-json\.xsl|status\.xsl)$/;
 const LOGO_ROUTE = /^\/media\/logos\/([a-z0-9][a-z0-9_-]*)\.png$/;

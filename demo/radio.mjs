@@ -1,9 +1,12 @@
 // @ts-check
 // A live MP3 mount like Icecast's: every listener gets the same endless stream in real time. A new
-// listener first gets a burst of audio at once, so that its player can start at once, then each
-// frame as its time comes. The burst starts at the frame that the channel's clock has reached and
-// the stream stays that far ahead of the clock: a listener hears the moment the clock names,
-// the same moment as every other listener and as the status pages.
+// listener first gets a burst of audio at once, then each frame as its time comes. The burst
+// starts in the frame that the channel's clock has reached and the stream stays that far ahead of
+// the clock: a listener hears the moment the clock names, the same moment as every other listener
+// and as the status pages. Like Icecast's, whose burst starts wherever its buffer cuts it, the
+// burst starts inside that frame, at the byte the clock has reached in it: a player must find the
+// first frame itself, and a browser's <audio> waits for more of such a stream than it would of one
+// cut at a frame.
 import { corsHeaders } from './http_util.mjs';
 
 /** @typedef {import('./radio_timeline.mjs').RadioTimeline} RadioTimeline */
@@ -17,6 +20,7 @@ const TICK_MS = 50;
  * @typedef {object} Listener
  * @property {Response} res
  * @property {number} next number of the next frame to send
+ * @property {boolean} started whether the burst has gone out
  */
 
 export class RadioMount {
@@ -67,7 +71,7 @@ export class RadioMount {
     }
     res.flushHeaders();
     /** @type {Listener} */
-    const listener = { res, next: 0 };
+    const listener = { res, next: 0, started: false };
     this.listeners.add(listener);
     this.peakListeners = Math.max(this.peakListeners, this.listeners.size);
     res.on('close', () => this.remove(listener));
@@ -105,10 +109,28 @@ export class RadioMount {
     if (listener.next > until) return;
     /** @type {Buffer[]} */
     const due = [];
+    if (!listener.started) {
+      listener.started = true;
+      const first = this.timeline.frame(listener.next);
+      due.push(first.subarray(this.cutInto(first, now)));
+      listener.next++;
+    }
     for (; listener.next <= until; listener.next++) due.push(this.timeline.frame(listener.next));
     const { res } = listener;
     res.write(Buffer.concat(due));
     if (res.writableLength > this.queueLimit) res.destroy();
+  }
+
+  /**
+   * Where the burst starts in `frame`, the frame that plays at `now`: at the byte that `now` has
+   * reached in it, never at its first byte.
+   * @param {Buffer} frame
+   * @param {number} now
+   */
+  cutInto(frame, now) {
+    const { frameSeconds } = this.timeline;
+    const fraction = (Math.max(0, now) % frameSeconds) / frameSeconds;
+    return Math.min(frame.length - 1, Math.max(1, Math.floor(fraction * frame.length)));
   }
 
   /** @param {Listener} listener */

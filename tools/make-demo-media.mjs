@@ -14,8 +14,11 @@ const ffmpeg = process.env.FFMPEG ?? '/usr/bin/ffmpeg';
 const espeak = process.env.ESPEAK ?? 'espeak-ng';
 
 const RATE = 44100;
-/** Low enough that the whole radio set stays small; every track must share it (one stream). */
-const MP3_BITRATE = '48k';
+/**
+ * The bit rate of most MP3 radio, so that the demo's streams take as long to start as a real
+ * station's; every track must share it (one stream).
+ */
+const MP3_BITRATE = '128k';
 
 /**
  * Per channel, the sound it keeps and one tune a track: tempo (beats a minute), key (the MIDI

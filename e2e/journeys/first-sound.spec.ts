@@ -54,7 +54,9 @@ const SETUPS: readonly Setup[] = [
     },
   },
   {
-    // Chromium's <audio> waits for about 128 KiB of the stream; the default burst is 64 KiB.
+    // The default burst is 64 KiB, starting inside a frame: Chromium's <audio> on its own waits
+    // for about 128 KiB of such a stream, the app's MediaSource reader for none of it. The bound
+    // is the element's, which the app falls back to where a server sends no CORS header.
     what: 'Icecast with its default burst (64 KiB)',
     withinMs: 8_000,
     start: () => withIcecast(),

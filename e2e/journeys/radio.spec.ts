@@ -96,19 +96,28 @@ interface OpenedApp {
   readonly trouble: PageTrouble;
   /** The status pages the page asked for, with the time of each request. */
   readonly statusRequests: { readonly url: string; readonly at: number }[];
+  /**
+   * The stream URL of each load: the player asks for the stream with fetch() once a load,
+   * whether its MediaSource or the element itself then plays it.
+   */
+  readonly streamLoads: string[];
 }
 
 async function openApp(page: Page): Promise<OpenedApp> {
   const trouble = await installProbe(page);
   await recordMediaSessionActions(page);
   const statusRequests: { url: string; at: number }[] = [];
+  const streamLoads: string[] = [];
   page.on('request', (request) => {
     if (/\/status(-json)?\.xsl$/.test(request.url())) {
       statusRequests.push({ url: request.url(), at: Date.now() });
     }
+    if (request.url().endsWith('.mp3') && request.resourceType() === 'fetch') {
+      streamLoads.push(request.url());
+    }
   });
   await page.goto(`${site.origin}/`);
-  return { trouble, statusRequests };
+  return { trouble, statusRequests, streamLoads };
 }
 
 const radioScreen = (page: Page) =>
@@ -191,7 +200,7 @@ test('a radio tile plays the stream, shows its track and artwork on screen and i
 test("the play button pauses and plays again from a fresh load; the notification's pause and play move the button", async ({
   page,
 }) => {
-  const { trouble } = await openApp(page);
+  const { trouble, streamLoads } = await openApp(page);
   const screen = await listenTo(page, 'Rojo FM');
   const stream = solo.streamUrl('/radio.mp3');
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -202,10 +211,10 @@ test("the play button pauses and plays again from a fresh load; the notification
   await expect.poll(async () => (await mediaSessionNow(page)).playbackState).toBe('paused');
 
   // A live stream cannot resume where it paused: play loads it anew.
-  const loads = (await probe(page)).sources.length;
+  const loads = streamLoads.length;
   await screen.getByRole('button', { name: 'Play' }).click();
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
-  expect((await probe(page)).sources.slice(loads)).toEqual([stream]);
+  expect(streamLoads.slice(loads)).toEqual([stream]);
   await expect.poll(async () => (await probe(page)).audio?.paused).toBe(false);
   await expect.poll(async () => (await mediaSessionNow(page)).playbackState).toBe('playing');
 
@@ -215,7 +224,7 @@ test("the play button pauses and plays again from a fresh load; the notification
 
   await pressMediaSessionAction(page, 'play');
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
-  expect((await probe(page)).sources.slice(loads)).toEqual([stream, stream]);
+  expect(streamLoads.slice(loads)).toEqual([stream, stream]);
   const resumed = await audioPosition(page);
   await expect.poll(() => audioPosition(page)).toBeGreaterThan(resumed);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
@@ -246,10 +255,10 @@ test('back stops the stream, releases the wake lock, and no status request follo
 test('a second radio channel after the first is started once and shows its own title, read from the JSON status of a server with two mounts', async ({
   page,
 }) => {
-  const { trouble, statusRequests } = await openApp(page);
+  const { trouble, statusRequests, streamLoads } = await openApp(page);
   await listenTo(page, 'Rojo FM');
   await goBack(page);
-  const loads = (await probe(page)).sources.length;
+  const loads = streamLoads.length;
   statusRequests.length = 0;
 
   await listenTo(page, 'Azul FM');
@@ -262,7 +271,7 @@ test('a second radio channel after the first is started once and shows its own t
   await page.waitForTimeout(500);
   const now = await probe(page);
   expect(now.audioCount).toBe(1);
-  expect(now.sources.slice(loads)).toEqual([duo.streamUrl('/radio.mp3')]);
+  expect(streamLoads.slice(loads)).toEqual([duo.streamUrl('/radio.mp3')]);
   await expect.poll(() => listenersOn(duo, '/radio.mp3')).toBe(1);
   expect(await listenersOn(solo, '/radio.mp3')).toBe(0);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);

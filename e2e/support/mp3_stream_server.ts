@@ -9,6 +9,29 @@ export interface Mp3StreamServerOptions {
   readonly bitrateKbps?: number;
   /** Sent at once to each new listener, as Icecast's burst. */
   readonly burstBytes?: number;
+  /**
+   * Where in `mp3` each listener's stream starts. Icecast's burst starts wherever its buffer
+   * cuts it, mostly inside a frame; 0 is a frame boundary.
+   */
+  readonly startOffset?: number;
+  /** How many times real time the stream is sent after the burst. */
+  readonly speed?: number;
+  /** Adds "Access-Control-Allow-Origin: *", so that a page of another origin may read the stream. */
+  readonly cors?: boolean;
+  /**
+   * After this many bytes (burst included) the stream of each listener stops: "end" ends the
+   * response properly, "break" drops the connection mid-body, "stall" sends nothing more and
+   * keeps the connection open.
+   */
+  readonly cut?: { readonly afterBytes: number; readonly how: 'end' | 'break' | 'stall' };
+}
+
+/** One request for the stream, as the browser marked it. */
+export interface StreamRequest {
+  /** Sec-Fetch-Dest: "audio" from an audio element, "empty" from fetch(). */
+  readonly dest: string;
+  /** Sec-Fetch-Mode: "cors" or "no-cors". */
+  readonly mode: string;
 }
 
 export interface Mp3StreamServer {
@@ -16,6 +39,8 @@ export interface Mp3StreamServer {
   url(path: string): string;
   /** Listeners connected to the stream now. */
   readonly openStreams: number;
+  /** Every GET of the stream so far, in order. */
+  readonly streamRequests: readonly StreamRequest[];
   /** Requests for paths the server does not know, as "METHOD path". */
   readonly unexpectedRequests: readonly string[];
   close(): Promise<void>;
@@ -35,36 +60,58 @@ export async function startMp3StreamServer(
     bitrateKbps = 128,
     // Chromium needs about 128 KiB of a stream before it can play; more starts at once.
     burstBytes = 256 * 1024,
+    startOffset = 0,
+    speed = 1,
+    cors = false,
+    cut,
   }: Mp3StreamServerOptions = {},
 ): Promise<Mp3StreamServer> {
   const unexpectedRequests: string[] = [];
+  const streamRequests: StreamRequest[] = [];
   let openStreams = 0;
-  const bytesPerTick = Math.ceil((bitrateKbps * 1000) / 8 / (1000 / TICK_MS));
+  const bytesPerTick = Math.ceil((speed * bitrateKbps * 1000) / 8 / (1000 / TICK_MS));
 
   function stream(request: IncomingMessage, response: ServerResponse): void {
     response.writeHead(200, {
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache, no-store',
       Connection: 'close',
+      ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
     });
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
+    streamRequests.push({
+      dest: String(request.headers['sec-fetch-dest']),
+      mode: String(request.headers['sec-fetch-mode']),
+    });
     openStreams += 1;
-    let offset = 0;
-    const send = (length: number) => {
+    let offset = startOffset % mp3.length;
+    let sent = 0;
+    let stopped = false;
+    const send = (wanted: number) => {
+      if (stopped) return;
+      let length = cut ? Math.min(wanted, cut.afterBytes - sent) : wanted;
       const chunks: Buffer[] = [];
+      sent += length;
       while (length > 0) {
         const end = Math.min(mp3.length, offset + length);
         chunks.push(mp3.subarray(offset, end));
         length -= end - offset;
         offset = end % mp3.length;
       }
-      response.write(Buffer.concat(chunks));
+      if (chunks.length > 0) response.write(Buffer.concat(chunks));
+      if (cut && sent >= cut.afterBytes) {
+        stopped = true;
+        clearInterval(timer);
+        if (cut.how === 'end') response.end();
+        // Once what was written has gone out: a break, not an early end.
+        else if (cut.how === 'break') response.write('', () => response.destroy());
+      }
     };
-    send(burstBytes);
     const timer = setInterval(() => send(bytesPerTick), TICK_MS);
+    send(burstBytes);
     response.on('close', () => {
       clearInterval(timer);
       openStreams -= 1;
@@ -77,7 +124,12 @@ export async function startMp3StreamServer(
       stream(request, response);
     } else {
       if (!missing.includes(path)) unexpectedRequests.push(`${request.method} ${path}`);
-      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      response
+        .writeHead(404, {
+          'Content-Type': 'text/plain',
+          ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
+        })
+        .end('Not found');
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -89,6 +141,7 @@ export async function startMp3StreamServer(
       return openStreams;
     },
     unexpectedRequests,
+    streamRequests,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlaybackEvent } from './audio_player';
 import { type AudioElement, HtmlAudioPlayer } from './audio_player.web';
+import type { StreamConnection, StreamOpener, StreamTarget } from './media_source_stream.web';
 
 const STREAM = 'http://127.0.0.1:8000/radio.mp3';
 
@@ -12,6 +13,7 @@ class FakeAudioElement extends EventTarget implements AudioElement {
   src = '';
   preload: '' | 'none' | 'metadata' | 'auto' = '';
   paused = true;
+  currentTime = 0;
   error: MediaError | null = null;
   loads = 0;
   playResult: Promise<void> = Promise.resolve();
@@ -225,5 +227,140 @@ describe('HtmlAudioPlayer release', () => {
     expect(element.src).toBe('');
     expect(element.paused).toBe(true);
     expect(element.volume).toBe(1);
+  });
+});
+
+/** A stream opener at the player's edge: the test decides what each opened stream does. */
+class RecordingOpener implements StreamOpener {
+  readonly opened: { url: string; target: StreamTarget; closed: boolean; connected: boolean }[] =
+    [];
+
+  open(url: string, target: StreamTarget): StreamConnection {
+    const stream = { url, target, closed: false, connected: true };
+    this.opened.push(stream);
+    return {
+      get connected() {
+        return stream.connected && !stream.closed;
+      },
+      close: () => {
+        stream.closed = true;
+      },
+    };
+  }
+
+  get last() {
+    const stream = this.opened.at(-1);
+    if (!stream) throw new Error('no stream was opened');
+    return stream;
+  }
+}
+
+function setUpWithStreams() {
+  const element = new FakeAudioElement();
+  const streams = new RecordingOpener();
+  const player = new HtmlAudioPlayer(
+    () => element,
+    () => 1000,
+    streams,
+  );
+  const log: string[] = [];
+  player.playbackEventStream.subscribe((event) =>
+    log.push(`${event.processingState}${event.playing ? ' playing' : ''}`),
+  );
+  player.failureStream.subscribe((error) => log.push(`failure: ${error.message}`));
+  return { element, player, streams, log };
+}
+
+describe('HtmlAudioPlayer with a stream opener', () => {
+  it('silences the old source at once, reports loading while the stream opens, and plays what the opener gives the element', async () => {
+    const { element, player, streams, log } = setUpWithStreams();
+    element.src = 'blob:old';
+
+    const load = player.setUrl(STREAM);
+    expect(element.src).toBe('');
+    expect(streams.last.url).toBe(STREAM);
+    element.fire('emptied');
+    streams.last.target.load('blob:new');
+    element.fire('loadstart', 'canplay');
+    await load;
+
+    expect(element.src).toBe('blob:new');
+    expect(log).toEqual(['idle', 'idle', 'loading', 'ready']);
+  });
+
+  it('ends the request on pause, and play opens the stream again from its live moment', async () => {
+    const { element, player, streams } = setUpWithStreams();
+    const load = player.setUrl(STREAM);
+    element.fire('canplay');
+    await load;
+    await player.play();
+
+    await player.pause();
+    expect(streams.last.closed).toBe(true);
+
+    const played = player.play();
+    await Promise.resolve();
+    expect(streams.opened).toHaveLength(2);
+    element.fire('canplay');
+    await played;
+    expect(player.playing).toBe(true);
+    expect(streams.last.closed).toBe(false);
+  });
+
+  it('keeps a source that the element loads itself on pause, as a browser does', async () => {
+    const { element, player, streams } = setUpWithStreams();
+    const load = player.setUrl(STREAM);
+    streams.last.connected = false;
+    streams.last.target.load(STREAM);
+    element.fire('canplay');
+    await load;
+    await player.play();
+
+    await player.pause();
+    await player.play();
+
+    expect(streams.opened).toHaveLength(1);
+    expect(element.src).toBe(STREAM);
+  });
+
+  it.each([
+    [
+      'a stream that breaks off',
+      (streams: RecordingOpener) => streams.last.target.fail(new Error('broke off')),
+    ],
+    [
+      'a media error',
+      (_streams: RecordingOpener, element: FakeAudioElement) => element.fire('error'),
+    ],
+  ])(
+    'on %s reports idle and not playing, then the failure, and closes the stream',
+    async (_case, fail) => {
+      const { element, player, streams, log } = setUpWithStreams();
+      const load = player.setUrl(STREAM);
+      element.fire('canplay');
+      await load;
+      await player.play();
+      log.length = 0;
+
+      fail(streams, element);
+
+      expect(log).toEqual(['idle', expect.stringMatching(/^failure: /)]);
+      expect(streams.last.closed).toBe(true);
+      expect(element.paused).toBe(true);
+    },
+  );
+
+  it('rejects the load when the stream fails before it was ready, and hears no stream it replaced', async () => {
+    const { player, streams, log } = setUpWithStreams();
+    const first = player.setUrl(STREAM);
+    const old = streams.last;
+    const second = player.setUrl(`${STREAM}?2`);
+    old.target.fail(new Error('too late'));
+    streams.last.target.fail(new Error('refused'));
+
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(second).rejects.toThrow('refused');
+    expect(old.closed).toBe(true);
+    expect(log.filter((line) => line.startsWith('failure'))).toEqual(['failure: refused']);
   });
 });

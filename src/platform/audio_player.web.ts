@@ -1,4 +1,5 @@
 import type { AudioPlayer, PlaybackEvent, ProcessingState } from './audio_player';
+import type { StreamConnection, StreamOpener } from './media_source_stream.web';
 import { EventStream, type Observable, PublishedValue } from './observable';
 
 /** The part of an `HTMLAudioElement` that the player uses. */
@@ -8,6 +9,7 @@ export type AudioElement = Pick<
   | 'preload'
   | 'volume'
   | 'paused'
+  | 'currentTime'
   | 'error'
   | 'load'
   | 'play'
@@ -35,6 +37,12 @@ function mediaErrorText(error: MediaError | null): string {
  * follows the element's events: a load reports idle, then loading; the first playable data makes
  * it ready; a stall while playing is buffering; the end of the stream is completed. The playing
  * flag is the element's own (`!paused`).
+ *
+ * With a stream opener the stream comes through the opener's own request (a MediaSource fed by
+ * `fetch()`), or through the element where the opener hands the URL back to it. A pause, a stop
+ * and the release end that request, so that a paused live stream holds no connection; play after
+ * such a pause opens the stream again at its live moment. A request that breaks off or stalls
+ * fails the source like a media error.
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _element: AudioElement;
@@ -45,10 +53,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _playing = false;
   private _pendingLoad: PendingLoad | undefined;
   private _disposed = false;
+  private _url: string | undefined;
+  private _stream: StreamConnection | undefined;
+  /** A pause ended the stream's request: play must open it again. */
+  private _reopenOnPlay = false;
 
   constructor(
     createElement: () => AudioElement,
     private readonly _now: () => number = Date.now,
+    private readonly _streams?: StreamOpener,
   ) {
     this._element = createElement();
     // Without it a browser may stop after the metadata, and a load would never become ready.
@@ -60,7 +73,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._on('canplaythrough', () => this._onReady());
     this._on('playing', () => this._onReady());
     this._on('ended', () => this._update('completed'));
-    this._on('emptied', () => this._update('idle'));
+    // The player's own loads report idle themselves; a stream that is opening drops the old
+    // source long before its own is ready.
+    this._on('emptied', () => {
+      if (!this._stream) this._update('idle');
+    });
     this._on('play', () => this._update());
     this._on('pause', () => this._update());
     this._on('error', () => this._onError());
@@ -86,17 +103,29 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this._disposed) return;
     const source = new URL(url).href;
     this._interruptLoad('a new source was set');
+    this._closeStream();
+    this._url = source;
     const loaded = new Promise<void>((resolve, reject) => {
       this._pendingLoad = { resolve, reject };
     });
-    this._element.src = source;
-    this._element.load();
-    this._update('idle', true);
+    if (this._streams) {
+      // The old source goes silent now, not when the new one is in.
+      this._dropSource();
+      this._update('idle', true);
+      this._openStream(this._streams, source);
+      this._update('loading');
+    } else {
+      this._element.src = source;
+      this._element.load();
+      this._update('idle', true);
+    }
     return loaded;
   }
 
   async play(): Promise<void> {
     if (this._disposed || this._playing) return;
+    if (this._reopenOnPlay && this._url !== undefined) await this.setUrl(this._url);
+    if (this._disposed) return;
     const started = this._element.play();
     this._update();
     try {
@@ -113,12 +142,17 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     if (this._disposed || !this._playing) return;
     this._element.pause();
+    if (this._stream?.connected) {
+      this._closeStream();
+      this._reopenOnPlay = true;
+    }
     this._update();
   }
 
   async stop(): Promise<void> {
     if (this._disposed) return;
     this._interruptLoad('the player was stopped');
+    this._closeStream();
     this._dropSource();
     this._update('idle', true);
   }
@@ -133,6 +167,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._interruptLoad('the player was released');
+    this._closeStream();
     this._dropSource();
     this._update('idle');
     this._disposed = true;
@@ -157,10 +192,36 @@ export class HtmlAudioPlayer implements AudioPlayer {
     load?.resolve();
   }
 
+  private _openStream(streams: StreamOpener, url: string): void {
+    const stream = streams.open(url, {
+      load: (src) => {
+        this._element.src = src;
+        this._element.load();
+      },
+      position: () => this._element.currentTime,
+      fail: (error) => {
+        if (this._stream === stream) this._fail(error);
+      },
+    });
+    this._stream = stream;
+  }
+
+  private _closeStream(): void {
+    this._stream?.close();
+    this._stream = undefined;
+    this._reopenOnPlay = false;
+  }
+
   private _onError(): void {
-    const error = new Error(
-      `The stream ${this._element.src} cannot be played: ${mediaErrorText(this._element.error)}`,
+    // The stream's URL, not the object URL of its MediaSource.
+    const url = this._url ?? this._element.src;
+    this._fail(
+      new Error(`The stream ${url} cannot be played: ${mediaErrorText(this._element.error)}`),
     );
+  }
+
+  private _fail(error: Error): void {
+    this._closeStream();
     this._element.pause();
     this._update('idle');
     const load = this._pendingLoad;

@@ -9,6 +9,7 @@ import { MediaSessionAudioService } from './background_audio.web';
 import { BrowserDebugConsole } from './debug_console';
 import { DomHtmlParser } from './html_parser';
 import { FetchHttpClient } from './http_client';
+import { MediaSourceStreamReader, type StreamGlobals } from './media_source_stream.web';
 import { CapacitorOrientationControl } from './orientation.capacitor';
 import type { Platform } from './platform';
 import { capacitorPreferenceStoreProvider } from './preference_store';
@@ -26,6 +27,7 @@ export function createWebPlatform(
   const debug = new BrowserDebugConsole(win.console);
   const timers = new GlobalTimers(win);
   const network = new BrowserNetworkStatus(win);
+  const streams = new MediaSourceStreamReader(browserStreamGlobals(win));
   return {
     debug,
     backgroundAudio: new MediaSessionAudioService(
@@ -35,7 +37,7 @@ export function createWebPlatform(
     ),
     createAudioPlayer: () =>
       new ReconnectingAudioPlayer(
-        new HtmlAudioPlayer(() => win.document.createElement('audio')),
+        new HtmlAudioPlayer(() => win.document.createElement('audio'), Date.now, streams),
         timers,
         network,
         { policy: options.reconnectPolicy },
@@ -49,5 +51,17 @@ export function createWebPlatform(
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
     appVisibility: documentVisibility(win.document, () => win.Date.now()),
+  };
+}
+
+/** The globals of a browser that a stream reader works with. */
+export function browserStreamGlobals(win: Window & typeof globalThis): StreamGlobals {
+  return {
+    fetch: (url, init) => win.fetch(url, init),
+    MediaSource: 'MediaSource' in win ? win.MediaSource : undefined,
+    createObjectURL: (source) => win.URL.createObjectURL(source),
+    revokeObjectURL: (url) => win.URL.revokeObjectURL(url),
+    setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    clearTimeout: (id) => win.clearTimeout(id),
   };
 }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../../demo/catalogue.mjs';
+import { RadioTimeline } from '../../demo/radio_timeline.mjs';
 import { ManualClock, sleep, startDemo, StreamListener } from './support';
 
 const media = join(import.meta.dirname, '../../demo/media');
@@ -13,6 +14,9 @@ function redChannel() {
 }
 const red = redChannel();
 const trackFiles = red.tracks.map((track) => readFileSync(join(media, track.file)));
+const redTimeline = new RadioTimeline(red, media);
+/** 128 kbit/s. */
+const BYTES_PER_SECOND = 16_000;
 
 /** Title as the status pages give it. */
 function statusTitle(index: number): string {
@@ -26,13 +30,22 @@ async function titleAt(base: string): Promise<string> {
   return body.icestats.source.title;
 }
 
-/** The first MP3 frame a new listener of the red channel gets. */
-async function firstFrame(base: string): Promise<Buffer> {
+/** The first bytes a new listener of the red channel gets. */
+async function streamStart(base: string): Promise<Buffer> {
   const listener = await StreamListener.open(`${base}live/red/radio.mp3`);
-  // 48 kbit/s mono frames are 156 or 157 bytes long.
-  const bytes = (await listener.received(156)).subarray(0, 156);
+  const bytes = (await listener.received(2000)).subarray(0, 2000);
   listener.close();
   return bytes;
+}
+
+/**
+ * Where in frame `index` of the red programme `bytes` start, or -1 when they are not the
+ * programme's bytes from there on.
+ */
+function offsetInFrame(bytes: Buffer, index: number): number {
+  const frames = Array.from({ length: 10 }, (_, i) => redTimeline.frame(index + i));
+  const at = Buffer.concat(frames).indexOf(bytes);
+  return at < frames[0].length ? at : -1;
 }
 
 describe('a radio mount', () => {
@@ -42,25 +55,26 @@ describe('a radio mount', () => {
     expect(listener.response.statusCode).toBe(200);
     expect(listener.response.headers).toMatchObject({
       'content-type': 'audio/mpeg',
-      'icy-br': '48',
+      'icy-br': '128',
       'icy-name': 'Marvento Rojo',
       'cache-control': 'no-cache, no-store',
       'access-control-allow-origin': '*',
     });
     expect(listener.response.headers['content-length']).toBeUndefined();
 
-    const burst = await listener.received(30 * 1024);
-    expect(burst.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xfb])); // MPEG-1 Layer III frame
+    const burst = await listener.received(60_000);
+    // As Icecast's: inside a frame, not at the sync word of an MPEG-1 Layer III frame.
+    expect(burst.subarray(0, 2)).not.toEqual(Buffer.from([0xff, 0xfb]));
     const burstEnd = performance.now();
     await sleep(2600);
     listener.close();
     // Skip what may still belong to the burst, then count two seconds of real-time sending.
     const from = burstEnd + 300;
     const bytesPerSecond = listener.bytesBetween(from, from + 2000) / 2;
-    expect(bytesPerSecond).toBeGreaterThan(6000 * 0.85);
-    expect(bytesPerSecond).toBeLessThan(6000 * 1.15);
-    // The whole burst arrives at once, well ahead of real time.
-    expect(listener.bytesBetween(0, burstEnd + 50)).toBeGreaterThan(60_000);
+    expect(bytesPerSecond).toBeGreaterThan(BYTES_PER_SECOND * 0.85);
+    expect(bytesPerSecond).toBeLessThan(BYTES_PER_SECOND * 1.15);
+    // The whole burst, Icecast's 64 KiB, arrives at once, well ahead of real time.
+    expect(listener.bytesBetween(0, burstEnd + 50)).toBeGreaterThan(64_000);
   });
 
   it('gives every listener the same moment of the stream', async () => {
@@ -78,7 +92,7 @@ describe('a radio mount', () => {
     const offset = first.bytes().indexOf(head);
     expect(offset).toBeGreaterThan(0);
     const joinedAfter = (second.startedAt - first.startedAt) / 1000;
-    expect(Math.abs(offset / 6000 - joinedAfter)).toBeLessThan(0.25);
+    expect(Math.abs(offset / BYTES_PER_SECOND - joinedAfter)).toBeLessThan(0.25);
   });
 
   it('takes a listener that fell behind the clock on to the live moment, not through the gap', async () => {
@@ -99,7 +113,10 @@ describe('a radio mount', () => {
     await sleep(200);
     behind.close();
     fresh.close();
-    expect(caughtUp.subarray(0, 60_000)).toEqual(live);
+    // The old listener goes on at the frame in which the new one's burst starts.
+    const at = caughtUp.indexOf(live);
+    expect(at).toBeGreaterThan(0);
+    expect(at).toBeLessThan(redTimeline.frame(0).length + 1);
     expect(behind.bytes().length - burst).toBeLessThan(burst + 1000);
   });
 
@@ -124,16 +141,19 @@ describe('the status of a radio mount', () => {
     const clock = new ManualClock();
     const start = clock.ms;
     const server = await startDemo({ now: clock.now });
-    const firstLength = trackFiles[0].length / 6000; // about 30 s
+    const firstLength = trackFiles[0].length / BYTES_PER_SECOND; // about 30 s
 
     const seen: string[] = [];
     for (let seconds = firstLength - 2; seconds < firstLength + 2; seconds += 0.2) {
       clock.set(start, seconds);
       const title = await titleAt(server.url);
-      const frame = await firstFrame(server.url);
+      const head = await streamStart(server.url);
       const index = red.tracks.findIndex((_, i) => statusTitle(i) === title);
       expect(index, `title "${title}" at ${seconds.toFixed(1)} s`).toBeGreaterThanOrEqual(0);
-      expect(trackFiles[index].includes(frame), `audio at ${seconds.toFixed(1)} s`).toBe(true);
+      // The burst starts inside the frame of that moment, which is one of the titled track's.
+      const frame = redTimeline.frameIndexAt(seconds);
+      expect(offsetInFrame(head, frame), `audio at ${seconds.toFixed(1)} s`).toBeGreaterThan(0);
+      expect(redTimeline.trackAt(seconds)).toBe(red.tracks[index]);
       if (seen.at(-1) !== title) seen.push(title);
     }
     expect(seen).toEqual([statusTitle(0), statusTitle(1)]);
@@ -143,10 +163,12 @@ describe('the status of a radio mount', () => {
     const clock = new ManualClock();
     const start = clock.ms;
     const server = await startDemo({ now: clock.now });
-    const round = trackFiles.reduce((sum, file) => sum + file.length, 0) / 6000;
+    const round = redTimeline.roundSeconds;
     clock.set(start, round + 5);
     expect(await titleAt(server.url)).toBe(statusTitle(0));
-    expect(trackFiles[0].includes(await firstFrame(server.url))).toBe(true);
+    const head = await streamStart(server.url);
+    expect(trackFiles[0].includes(head)).toBe(true);
+    expect(offsetInFrame(head, redTimeline.frameIndexAt(round + 5))).toBeGreaterThan(0);
   });
 
   it('is one Icecast source object with the mount, its name and its listeners', async () => {
@@ -161,7 +183,7 @@ describe('the status of a radio mount', () => {
       listenurl: `${server.url}live/green/radio.mp3`,
       server_name: 'Marvento Jazz',
       server_type: 'audio/mpeg',
-      bitrate: 48,
+      bitrate: 128,
       listeners: 1,
       title: 'Trío Brisa - Paseo Lento',
     });
