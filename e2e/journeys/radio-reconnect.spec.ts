@@ -31,7 +31,7 @@ test.afterEach(async () => {
 });
 
 async function icecastOn(port?: number): Promise<IcecastServer> {
-  // Icecast's own burst: the browser starts after some 4 s, holding about 8 s of sound ahead.
+  // Icecast's own burst: the stream reader starts at once, with about 4 s of sound ahead.
   const server = await IcecastServer.start({ cors: true, ...(port === undefined ? {} : { port }) });
   servers.push(server);
   return server;
