@@ -1,5 +1,14 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { Channel } from '../models/channel';
 import { usePortraitStatefulMode } from '../utils/PortraitModeMixin';
@@ -8,6 +17,8 @@ import { ChannelTile } from './channel-tile';
 import { routeForChannel } from './channel_routing';
 import { _HomePageState } from './home_page_state';
 import { playerRouteState } from './route_state';
+import { ScreenTitle } from './screen_title';
+import { TileTapGate } from './tile_tap_gate';
 import { useStateLifecycle } from './use_state_lifecycle';
 import './home-page.css';
 
@@ -30,18 +41,30 @@ export function HomePage() {
   const navigate = useNavigate();
 
   const openChannel = useCallback(
-    (channel: Channel) => {
+    (channel: Channel): boolean => {
       const route = routeForChannel(channel);
-      if (route) void navigate(route.path, { state: playerRouteState(route.args) });
+      if (!route) return false;
+      void navigate(route.path, { state: playerRouteState(route.args) });
+      return true;
     },
     [navigate],
   );
+  // The gate lives as long as the screen; it reaches the latest `openChannel` through the ref.
+  const openRef = useRef(openChannel);
+  useEffect(() => {
+    openRef.current = openChannel;
+  }, [openChannel]);
+  const [gate] = useState(() => new TileTapGate<Channel>((channel) => openRef.current(channel)));
+  useIonViewWillEnter(() => gate.willEnter(), [gate]);
+  useIonViewDidEnter(() => gate.didEnter(), [gate]);
+  useIonViewWillLeave(() => gate.willLeave(), [gate]);
+  const tapTile = useCallback((channel: Channel) => gate.tap(channel), [gate]);
 
   const _renderChannelList = (channels: readonly Channel[]) => (
     <ul className="channel-grid" aria-label="Channels">
       {channels.map((channel, index) => (
         <li className="channel-grid__cell" key={`${index}:${channel.url}`}>
-          <ChannelTile channel={channel} onTap={openChannel} />
+          <ChannelTile channel={channel} index={index} onTap={tapTile} />
         </li>
       ))}
     </ul>
@@ -66,7 +89,7 @@ export function HomePage() {
     <IonPage className="home-page">
       <IonHeader>
         <IonToolbar style={toolbarColors(HOME_BAR_COLOR)}>
-          <IonTitle>Marvento</IonTitle>
+          <ScreenTitle>Marvento</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={coverBackground(HOME_BACKGROUND)}>{_renderChannelLists()}</IonContent>
