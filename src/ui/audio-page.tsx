@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonPage,
   IonRippleEffect,
-  IonTitle,
   IonToolbar,
   useIonViewWillLeave,
 } from '@ionic/react';
@@ -15,6 +14,7 @@ import { argbToCss, Utils } from '../utils/utils';
 import { _AudioPageState } from './audio_page_state';
 import { coverBackground, toolbarColors } from './background_style';
 import { HOME_PATH, type AudioPageArgs } from './channel_routing';
+import { ScreenTitle, screenLabel } from './screen_title';
 import { useStateLifecycle } from './use_state_lifecycle';
 import './audio-page.css';
 
@@ -80,9 +80,9 @@ export function AudioPage(props: AudioPageArgs) {
       <IonHeader>
         <IonToolbar style={toolbarColors(argbToCss(Utils.getColorInt(props.backgroundColor)))}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={HOME_PATH} />
+            <IonBackButton defaultHref={HOME_PATH} aria-label="Back" />
           </IonButtons>
-          <IonTitle>{props.name}</IonTitle>
+          <ScreenTitle label={screenLabel(props.name, 'Radio')}>{props.name}</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={coverBackground(state._getBackground())}>
@@ -90,7 +90,8 @@ export function AudioPage(props: AudioPageArgs) {
           <div className="audio-page__artwork-row">
             <Artwork key={artwork} src={artwork} />
           </div>
-          <div className="audio-page__track">
+          {/* A new track is read out once the listener's screen reader is idle. */}
+          <div className="audio-page__track" aria-live="polite" aria-atomic="true">
             <div className="audio-page__title">{track.title}</div>
             <div className="audio-page__artist">{track.artist}</div>
           </div>
