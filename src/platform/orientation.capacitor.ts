@@ -42,18 +42,20 @@ export function lockTypeFor(orientations: readonly DeviceOrientation[]): Orienta
  * Orientation control over `@capacitor/screen-orientation`. The current orientation is kept from
  * the plugin's change events, so that it can be read at once.
  *
- * Browsers grant an orientation lock only to a document in full screen and reject it otherwise;
- * a rejected lock leaves the screen as it is, which is all a browser tab can do anyway, so the
- * rejection is swallowed here rather than reported to every caller.
+ * Browsers grant an orientation lock only to a document in full screen (and desktop browsers
+ * never): a rejected lock leaves the screen as it is, so it is not an error here; `turnTo` tells
+ * whether the lock was granted, for the callers that have another way.
  */
 export class CapacitorOrientationControl implements OrientationControl {
   private _current: DeviceOrientation = 'portraitUp';
   private _heardChange = false;
   private readonly _changes = new EventStream<DeviceOrientation>();
 
+  /** `turnsWithDevice`: see `OrientationControl`; true for the Android app. */
   constructor(
     private readonly _plugin: ScreenOrientationApi,
     private readonly _statusBar?: StatusBarControl,
+    readonly turnsWithDevice: boolean = true,
   ) {
     void this._plugin
       .addListener('screenOrientationChange', ({ type }) => this._take(type))
@@ -79,8 +81,8 @@ export class CapacitorOrientationControl implements OrientationControl {
     await this._lock(lockTypeFor(orientations));
   }
 
-  async turnTo(orientation: DeviceOrientation): Promise<void> {
-    await this._lock(TO_TYPE[orientation]);
+  turnTo(orientation: DeviceOrientation): Promise<boolean> {
+    return this._lock(TO_TYPE[orientation]);
   }
 
   async hideStatusBar(): Promise<void> {
@@ -91,8 +93,11 @@ export class CapacitorOrientationControl implements OrientationControl {
     await this._statusBar?.show().catch(() => undefined);
   }
 
-  private async _lock(orientation: OrientationLockType): Promise<void> {
-    await this._plugin.lock({ orientation }).catch(() => undefined);
+  private _lock(orientation: OrientationLockType): Promise<boolean> {
+    return this._plugin.lock({ orientation }).then(
+      () => true,
+      () => false,
+    );
   }
 
   private _take(type: OrientationType): void {

@@ -7,12 +7,21 @@ import { BrowserBackGuard } from './back_guard.browser';
 import { MediaSessionAudioService } from './background_audio.web';
 import { BrowserDebugConsole } from './debug_console';
 import { DomHtmlParser } from './html_parser';
+import { BrowserFullScreen } from './full_screen.browser';
 import { FetchHttpClient } from './http_client';
 import { CapacitorOrientationControl } from './orientation.capacitor';
 import type { Platform } from './platform';
 import { capacitorPreferenceStoreProvider } from './preference_store';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './wake_lock.capacitor';
+
+/**
+ * Whether the browser runs on a device that is turned in the hand: its main pointer is a
+ * finger. A desktop or laptop (mouse, touchpad) is not, even in a window wider than tall.
+ */
+export function turnsWithDevice(win: Partial<Pick<Window, 'matchMedia'>>): boolean {
+  return win.matchMedia?.('(pointer: coarse)').matches ?? false;
+}
 
 /** The platform of a browser (and of the Android WebView where no native service replaces it). */
 export function createWebPlatform(win: Window & typeof globalThis): Platform {
@@ -30,7 +39,12 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
-    orientation: new CapacitorOrientationControl(ScreenOrientation),
+    orientation: new CapacitorOrientationControl(
+      ScreenOrientation,
+      undefined,
+      turnsWithDevice(win),
+    ),
+    fullScreen: new BrowserFullScreen(win.document),
     backGuard: new BrowserBackGuard(win, win.document),
     timers: new GlobalTimers(win),
   };
