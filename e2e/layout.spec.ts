@@ -120,6 +120,13 @@ const allPicturesIn = (page: Page, selector: string) =>
     selector,
   );
 
+/** A finger's tap on the tile of `name`, scrolled into view first. */
+async function tapTile(page: Page, name: string): Promise<void> {
+  const tile = page.getByRole('button', { name, exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  await touchAt(page, await centreOf(tile));
+}
+
 /** Waits for a pushed screen to have come in all the way (the home screen is hidden then). */
 async function arrived(page: Page): Promise<void> {
   await expect(page.locator('.home-page.ion-page-hidden')).toHaveCount(1);
@@ -172,7 +179,7 @@ for (const size of CASES) {
       page,
     }) => {
       await page.goto(`${site.origin}/`);
-      await touchAt(page, await centreOf(page.getByRole('button', { name: 'Marvento Radio' })));
+      await tapTile(page, 'Marvento Radio');
       const radio = visibleScreen(page, 'audio-page');
       await arrived(page);
       await expect(radio.locator('.audio-page__title')).toHaveText(TITLE);
@@ -193,6 +200,66 @@ for (const size of CASES) {
       expect(await isInViewport(page, play)).toBe(true);
       expect(await clippedTexts(page, '.audio-page__title, .audio-page__artist')).toEqual([]);
       await keepScreenshot(page, 'radio');
+    });
+
+    test('video: every control and time label inside the player, none over another', async ({
+      page,
+    }) => {
+      await page.goto(`${site.origin}/`);
+      await tapTile(page, 'Marvento TV');
+      const video = visibleScreen(page, 'video-page');
+      await arrived(page);
+      const player = video.getByRole('region', { name: 'Video player' });
+      await expect
+        .poll(() => video.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(0.5);
+      await touchAt(page, { x: size.width / 2, y: (await centreOf(player)).y - 20 });
+      await expect(video.getByRole('button', { name: /^(Pause|Play)$/ })).toBeVisible();
+
+      const controls = await page.evaluate(() => {
+        const root = document.querySelector('.video-page .vp-root');
+        if (!root) throw new Error('no player');
+        const frame = root.getBoundingClientRect();
+        const boxes = [
+          ...root.querySelectorAll('.vp-top button, .vp-time, .vp-buttons button'),
+        ].map((element) => {
+          const { left, right, top, bottom } = element.getBoundingClientRect();
+          return {
+            name: element.getAttribute('aria-label') ?? element.textContent,
+            left,
+            right,
+            top,
+            bottom,
+          };
+        });
+        const outside = boxes
+          .filter(
+            (box) =>
+              box.left < frame.left - 1 ||
+              box.right > frame.right + 1 ||
+              box.top < frame.top - 1 ||
+              box.bottom > frame.bottom + 1,
+          )
+          .map((box) => box.name);
+        const overlapping = boxes.flatMap((a, i) =>
+          boxes
+            .slice(i + 1)
+            .filter(
+              (b) =>
+                a.left < b.right - 1 &&
+                b.left < a.right - 1 &&
+                a.top < b.bottom - 1 &&
+                b.top < a.bottom - 1,
+            )
+            .map((b) => `${a.name} / ${b.name}`),
+        );
+        return { outside, overlapping };
+      });
+      expect(controls).toEqual({ outside: [], overlapping: [] });
+      expect(await clippedTexts(page, '.vp-time, .vp-chip')).toEqual([]);
+      await keepScreenshot(page, 'video');
     });
   });
 }
