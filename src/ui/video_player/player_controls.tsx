@@ -38,6 +38,8 @@ export interface PlayerControlsProps {
   readonly onPlayPause: () => void;
   readonly onStep: (seconds: number) => void;
   readonly onSeek: (position: number) => void;
+  /** A key pressed on the Position slider; true when it moved the video. */
+  readonly onSeekKey: (key: string) => boolean;
   readonly onDragChange: (dragging: boolean) => void;
   readonly onToggleQualityList: () => void;
   readonly onSelectQuality: (level: number) => void;
@@ -147,6 +149,7 @@ export function PlayerControls(props: PlayerControlsProps) {
             range={props.range}
             duration={props.duration}
             onSeek={props.onSeek}
+            onKey={props.onSeekKey}
             onDrag={(at) => {
               setScrub(at);
               props.onDragChange(at !== null);

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import type { ChangeEvent, CSSProperties, KeyboardEvent, PointerEvent } from 'react';
-import { keySeekTarget } from './seek_range';
 import type { SeekRange } from './seek_range';
 import { formatTime } from './time_format';
 
@@ -13,6 +12,8 @@ interface ProgressBarProps {
   readonly onSeek: (position: number) => void;
   /** Where the thumb is while it is dragged, and null when it is let go. */
   readonly onDrag: (position: number | null) => void;
+  /** A key pressed on the bar; true when it moved the video (the browser's own move is off). */
+  readonly onKey: (key: string) => boolean;
 }
 
 /**
@@ -20,7 +21,8 @@ interface ProgressBarProps {
  * there when it is let go, so that a drag does not set off a seek for every pixel. Keys move
  * the video at once (arrows 5 s, Page Up and Down a minute, Home and End to the ends).
  */
-export function ProgressBar({ position, range, duration, onSeek, onDrag }: ProgressBarProps) {
+export function ProgressBar(props: ProgressBarProps) {
+  const { position, range, duration, onSeek, onDrag, onKey } = props;
   const [dragged, setDragged] = useState<number | null>(null);
   const known = range !== null && range.end > range.start;
   const shown = dragged ?? position;
@@ -49,11 +51,8 @@ export function ProgressBar({ position, range, duration, onSeek, onDrag }: Progr
   };
   const key = (event: KeyboardEvent<HTMLInputElement>) => {
     if (!known || dragged !== null) return;
-    const to = keySeekTarget(event.key, position, range);
-    if (to === null) return;
     // A bar of step "any" has no step for the keys of its own.
-    event.preventDefault();
-    onSeek(to);
+    if (onKey(event.key)) event.preventDefault();
   };
 
   return (

@@ -13,7 +13,7 @@ import { LoadingBox } from './loading_box';
 import { PlayerControls } from './player_controls';
 import { AUTO_QUALITY, qualityOptions } from './quality';
 import type { QualityOption } from './quality';
-import { clampToRange, seekRange } from './seek_range';
+import { clampToRange, keySeekTarget, seekRange } from './seek_range';
 import type { SeekRange } from './seek_range';
 import type { ControlStyle, LoadingStyle } from './settings';
 import { openStream } from './stream';
@@ -203,6 +203,15 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     const video = videoRef.current;
     if (video) seekTo(video.currentTime + seconds);
   };
+  // From where the video is, not from the last position shown: keys can come faster than that.
+  const seekByKey = (key: string): boolean => {
+    const video = videoRef.current;
+    const range = video && seekRange(video);
+    const to = video && range ? keySeekTarget(key, video.currentTime, range) : null;
+    if (to === null) return false;
+    seekTo(to);
+    return true;
+  };
 
   const enterFullScreen = async () => {
     if (await orientation.turnTo('landscapeRight')) return;
@@ -295,6 +304,10 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         onPlayPause={touched(() => togglePlay(videoRef.current))}
         onStep={touched(step)}
         onSeek={touched(seekTo)}
+        onSeekKey={(key) => {
+          visibility.touched();
+          return seekByKey(key);
+        }}
         onDragChange={setDragging}
         onToggleQualityList={touched(() => setQualityListOpen((open) => !open))}
         onSelectQuality={touched((level: number) => {
