@@ -25,8 +25,7 @@ const SIZES = [
 ] as const;
 const CASES = [
   ...SIZES.map((size) => ({ ...size, text: 100 })),
-  { ...SIZES[0], text: 200 },
-  { ...SIZES[3], text: 200 },
+  ...SIZES.map((size) => ({ ...size, text: 200 })),
 ];
 
 const LONG_NAME = 'Radio Internacional de las Américas del Sur y del Norte';

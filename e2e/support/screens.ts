@@ -56,14 +56,14 @@ export function clippedTexts(page: Page, selector: string): Promise<ClippedText[
       if (text === '') continue;
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
-      if (style.overflow !== 'visible') {
-        const line = parseFloat(style.lineHeight);
-        const lines = element.clientHeight / line;
+      if (style.overflowY !== 'visible') {
+        const lines = element.clientHeight / parseFloat(style.lineHeight);
         if (Number.isFinite(lines) && Math.abs(lines - Math.round(lines)) > 0.05) {
           found.push({ text, how: 'mid-line' });
         }
-        if (element.scrollWidth > element.clientWidth + 1)
-          found.push({ text, how: 'cut sideways' });
+      }
+      if (style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
+        found.push({ text, how: 'cut sideways' });
       }
       for (let up = element.parentElement; up; up = up.parentElement) {
         if (up.matches('ion-content, ion-header, ion-router-outlet')) break;
