@@ -174,6 +174,7 @@ test.describe('a stream whose server refuses the app', () => {
     await expect
       .poll(() => debugLines(page), { timeout: 30_000 })
       .toContain('video load failure unreachable');
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toContainText('The video cannot be loaded.');
+    await expect(page.getByRole('alert')).not.toContainText('does not allow the app');
   });
 });

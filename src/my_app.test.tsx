@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFullScreen } from '../test/fakes/fake_full_screen';
 import { FakeOrientation } from '../test/fakes/fake_orientation';
 import { FakeWakeLock } from '../test/fakes/fake_wake_lock';
 import { RecordingAudioHandler } from '../test/fakes/recording_audio_handler';
@@ -73,6 +74,7 @@ beforeEach(async () => {
   installPlatform({
     debug: new RecordingDebugConsole(),
     orientation: new FakeOrientation(),
+    fullScreen: new FakeFullScreen(),
     wakeLock,
     timers,
     appVisibility: new AwayClock(() => 0),

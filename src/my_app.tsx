@@ -7,6 +7,7 @@ import { getIt } from './services/service_locator';
 import { HOME_PATH, RADIO_PATH, VIDEO_PATH } from './ui/channel_routing';
 import { HomePage } from './ui/home-page';
 import { RadioRoute, VideoRoute } from './ui/player_routes';
+import { type MediaQueries, useReducedMotion } from './ui/reduced_motion';
 import { useStateLifecycle, type StateLifecycle } from './ui/use_state_lifecycle';
 
 setupIonicReact({ mode: 'md' });
@@ -34,10 +35,13 @@ class _MyAppState implements StateLifecycle {
 const RADIO_ROUTE = `${RADIO_PATH}/*`;
 const VIDEO_ROUTE = `${VIDEO_PATH}/*`;
 
-/** The routes of the screens; the home stays mounted under the player screens pushed over it. */
-export function AppRoutes() {
+/**
+ * The routes of the screens; the home stays mounted under the player screens pushed over it.
+ * `animated` false switches the page transitions off.
+ */
+export function AppRoutes({ animated = true }: { animated?: boolean }) {
   return (
-    <IonRouterOutlet>
+    <IonRouterOutlet animated={animated}>
       <Route path={HOME_PATH} element={<HomePage />} />
       <Route path={RADIO_ROUTE} element={<RadioRoute />} />
       <Route path={VIDEO_ROUTE} element={<VideoRoute />} />
@@ -51,13 +55,14 @@ export function AppRoutes() {
  * The application shell. Tearing it down (the whole app view going away) is the one place that
  * sends "dispose", which releases the audio player.
  */
-export function MyApp() {
+export function MyApp({ media = window }: { media?: MediaQueries }) {
   const [state] = useState(() => new _MyAppState());
   useStateLifecycle(state);
+  const reducedMotion = useReducedMotion(media);
   return (
     <IonApp>
       <IonReactRouter future={ROUTER_FUTURE}>
-        <AppRoutes />
+        <AppRoutes animated={!reducedMotion} />
       </IonReactRouter>
     </IonApp>
   );

@@ -12,9 +12,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserBackGuard } from '../../src/platform/back_guard.browser';
 import type { DebugConsole } from '../../src/platform/debug_console';
+import { BrowserFullScreen } from '../../src/platform/full_screen.browser';
 import { CapacitorOrientationControl } from '../../src/platform/orientation.capacitor';
 import { installPlatform } from '../../src/platform/platform';
 import { GlobalTimers } from '../../src/platform/timer';
+import { turnsWithDevice } from '../../src/platform/web_platform';
 import { KeepAwakeWakeLock } from '../../src/platform/wake_lock.capacitor';
 import {
   VIDEO_ASPECT_RATIO,
@@ -37,7 +39,13 @@ const debug: DebugConsole = {
 
 installPlatform({
   debug,
-  orientation: new CapacitorOrientationControl(ScreenOrientation),
+  orientation: new CapacitorOrientationControl(
+    ScreenOrientation,
+    undefined,
+    window,
+    turnsWithDevice(window),
+  ),
+  fullScreen: new BrowserFullScreen(document),
   wakeLock: new KeepAwakeWakeLock(KeepAwake),
   backGuard: new BrowserBackGuard(window, document),
   timers: new GlobalTimers(),

@@ -121,6 +121,11 @@ export class BroadcasterSite {
     return url;
   }
 
+  /** Makes the artwork route know `artist` and `title`, with a cover served elsewhere at `url`. */
+  addCoverAt(artist: string, title: string, url: string): void {
+    this._covers.set(trackKey(artist, title), url);
+  }
+
   /** Serves `body` at `path` (a logo, a cover) and returns its absolute URL. */
   addFile(path: string, body: string | Buffer, contentType: string): string {
     this._files.set(path, { body: Buffer.from(body), contentType });

@@ -139,6 +139,8 @@ export interface HlsServer {
   readonly requests: readonly string[];
   /** Requests for paths the server does not know, as "METHOD path". */
   readonly unexpectedRequests: readonly string[];
+  /** While down, every request of the stream is answered 503, as by an overloaded server. */
+  setDown(down: boolean): void;
   close(): Promise<void>;
 }
 
@@ -163,6 +165,7 @@ export async function startHlsServer(
   const requests: string[] = [];
   const unexpectedRequests: string[] = [];
   const prefix = '/hls/';
+  let down = false;
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
@@ -183,6 +186,10 @@ export async function startHlsServer(
       return;
     }
     requests.push(path);
+    if (down) {
+      response.writeHead(503).end();
+      return;
+    }
     const extension = path.slice(path.lastIndexOf('.') + 1);
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
@@ -201,6 +208,9 @@ export async function startHlsServer(
     url,
     requests,
     unexpectedRequests,
+    setDown: (value) => {
+      down = value;
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

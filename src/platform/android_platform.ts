@@ -14,6 +14,7 @@ import { watchBackButton } from './back_button.android';
 import { BrowserBackGuard } from './back_guard.browser';
 import { NativeAudioService } from './background_audio.android';
 import { BrowserDebugConsole } from './debug_console';
+import { BrowserFullScreen } from './full_screen.browser';
 import { DomHtmlParser } from './html_parser';
 import { type DocumentHttpPlugin, NativeHttpClient } from './http_client.android';
 import { NativeNotification } from './native_audio.android';
@@ -72,6 +73,8 @@ export function createAndroidPlatform(
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
     orientation: new CapacitorOrientationControl(ScreenOrientation, StatusBar, win),
+    // The app turns the screen itself; the WebView's full screen is only the fall-back.
+    fullScreen: new BrowserFullScreen(win.document),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
     // Capacitor gives every native plugin addListener; the plugin's own types do not name the

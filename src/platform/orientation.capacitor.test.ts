@@ -77,17 +77,17 @@ describe('CapacitorOrientationControl', () => {
   it('turns the screen with a lock of that orientation', async () => {
     const plugin = new FakeScreenOrientationPlugin();
     const control = new CapacitorOrientationControl(plugin);
-    await control.turnTo('landscapeRight');
+    await expect(control.turnTo('landscapeRight')).resolves.toBe(true);
     await control.turnTo('portraitUp');
     expect(plugin.locks).toEqual(['landscape-secondary', 'portrait-primary']);
   });
 
-  it('resolves when the browser refuses the lock outside full screen', async () => {
+  it('resolves, telling of the refusal, when the browser refuses the lock outside full screen', async () => {
     const plugin = new FakeScreenOrientationPlugin();
     plugin.lockError = new Error('NotSupportedError');
     const control = new CapacitorOrientationControl(plugin);
     await expect(control.setAllowed(['portraitUp'])).resolves.toBeUndefined();
-    await expect(control.turnTo('landscapeLeft')).resolves.toBeUndefined();
+    await expect(control.turnTo('landscapeLeft')).resolves.toBe(false);
   });
 
   it('hides and shows the status bar when it has one, and does nothing without', async () => {

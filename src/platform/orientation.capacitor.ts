@@ -72,9 +72,9 @@ export function lockTypeFor(orientations: readonly DeviceOrientation[]): Orienta
  * Orientation control over `@capacitor/screen-orientation`. The current orientation is kept from
  * the plugin's change events, so that it can be read at once.
  *
- * Browsers grant an orientation lock only to a document in full screen and reject it otherwise;
- * a rejected lock leaves the screen as it is, which is all a browser tab can do anyway, so the
- * rejection is swallowed here rather than reported to every caller.
+ * Browsers grant an orientation lock only to a document in full screen (and desktop browsers
+ * never): a rejected lock leaves the screen as it is, so it is not an error here; `turnTo` tells
+ * whether the lock was granted, for the callers that have another way.
  *
  * The way the device is held comes from `motion` (the window's motion sensor events), read only
  * while someone listens.
@@ -86,10 +86,12 @@ export class CapacitorOrientationControl implements OrientationControl {
   private readonly _deviceTurns = new EventStream<DeviceOrientation>();
   private _held: DeviceOrientation | undefined;
 
+  /** `turnsWithDevice`: see `OrientationControl`; true for the Android app. */
   constructor(
     private readonly _plugin: ScreenOrientationApi,
     private readonly _statusBar?: StatusBarControl,
     private readonly _motion?: MotionEvents,
+    readonly turnsWithDevice: boolean = true,
   ) {
     void this._plugin
       .addListener('screenOrientationChange', ({ type }) => this._take(type))
@@ -133,8 +135,8 @@ export class CapacitorOrientationControl implements OrientationControl {
     await this._lock(lockTypeFor(orientations));
   }
 
-  async turnTo(orientation: DeviceOrientation): Promise<void> {
-    await this._lock(TO_TYPE[orientation]);
+  turnTo(orientation: DeviceOrientation): Promise<boolean> {
+    return this._lock(TO_TYPE[orientation]);
   }
 
   async hideStatusBar(): Promise<void> {
@@ -145,8 +147,11 @@ export class CapacitorOrientationControl implements OrientationControl {
     await this._statusBar?.show().catch(() => undefined);
   }
 
-  private async _lock(orientation: OrientationLockType): Promise<void> {
-    await this._plugin.lock({ orientation }).catch(() => undefined);
+  private _lock(orientation: OrientationLockType): Promise<boolean> {
+    return this._plugin.lock({ orientation }).then(
+      () => true,
+      () => false,
+    );
   }
 
   private readonly _onMotion = (event: DeviceMotionEvent): void => {

@@ -10,6 +10,12 @@ export function isLandscape(orientation: DeviceOrientation): boolean {
 
 /** Control of the device orientations the app allows, and of the system bars that go with them. */
 export interface OrientationControl {
+  /**
+   * Whether the screen turns with the device in the user's hands (a phone or a tablet), so that
+   * turning it to landscape is a wish for the whole screen. A desktop window that happens to be
+   * wider than tall is not turned.
+   */
+  readonly turnsWithDevice: boolean;
   /** The orientation the screen shows now. */
   current(): DeviceOrientation;
   /** Tells `listener` each new orientation of the screen. */
@@ -22,8 +28,11 @@ export interface OrientationControl {
   onDeviceTurned(listener: Listener<DeviceOrientation>): Subscription;
   /** Lets the screen follow the device into any of `orientations` (all of them when empty). */
   setAllowed(orientations: readonly DeviceOrientation[]): Promise<void>;
-  /** Turns the screen to `orientation` and holds it there until `setAllowed` is next called. */
-  turnTo(orientation: DeviceOrientation): Promise<void>;
+  /**
+   * Turns the screen to `orientation` and holds it there until `setAllowed` is next called.
+   * Gives false where the platform refuses (a browser outside full screen, a desktop browser).
+   */
+  turnTo(orientation: DeviceOrientation): Promise<boolean>;
   /** Hides the status bar; the navigation bar stays. */
   hideStatusBar(): Promise<void>;
   /** Shows the status bar and the navigation bar. */

@@ -4,6 +4,7 @@ import type { AudioSessionProvider } from './audio_session';
 import type { BackgroundAudioService } from './background_audio';
 import type { BackGuard } from './back_guard';
 import type { DebugConsole } from './debug_console';
+import type { FullScreenControl } from './full_screen';
 import type { HtmlParser } from './html_parser';
 import type { HttpClient } from './http_client';
 import type { OrientationControl } from './orientation';
@@ -23,6 +24,7 @@ export interface Platform {
   readonly html: HtmlParser;
   readonly wakeLock: WakeLock;
   readonly orientation: OrientationControl;
+  readonly fullScreen: FullScreenControl;
   readonly backGuard: BackGuard;
   readonly timers: Timers;
   /** The in-band titles of the playing stream, where the player passes them on (Android). */

@@ -8,6 +8,7 @@ import { BrowserBackGuard } from './back_guard.browser';
 import { MediaSessionAudioService } from './background_audio.web';
 import { BrowserDebugConsole } from './debug_console';
 import { DomHtmlParser } from './html_parser';
+import { BrowserFullScreen } from './full_screen.browser';
 import { FetchHttpClient } from './http_client';
 import { MediaSourceStreamReader, type StreamGlobals } from './media_source_stream.web';
 import { CapacitorOrientationControl } from './orientation.capacitor';
@@ -18,6 +19,14 @@ import { type PlatformOptions, readPlatformOptions } from './platform_options';
 import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './wake_lock.capacitor';
+
+/**
+ * Whether the browser runs on a device that is turned in the hand: its main pointer is a
+ * finger. A desktop or laptop (mouse, touchpad) is not, even in a window wider than tall.
+ */
+export function turnsWithDevice(win: Partial<Pick<Window, 'matchMedia'>>): boolean {
+  return win.matchMedia?.('(pointer: coarse)').matches ?? false;
+}
 
 /** The platform of a browser (and of the Android WebView where no native service replaces it). */
 export function createWebPlatform(
@@ -47,7 +56,13 @@ export function createWebPlatform(
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
-    orientation: new CapacitorOrientationControl(ScreenOrientation, undefined, win),
+    orientation: new CapacitorOrientationControl(
+      ScreenOrientation,
+      undefined,
+      win,
+      turnsWithDevice(win),
+    ),
+    fullScreen: new BrowserFullScreen(win.document),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
     appVisibility: documentVisibility(win.document, () => win.Date.now()),

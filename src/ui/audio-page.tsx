@@ -6,7 +6,6 @@ import {
   IonPage,
   IonRippleEffect,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonViewWillLeave,
 } from '@ionic/react';
@@ -17,6 +16,7 @@ import { argbToCss, Utils } from '../utils/utils';
 import { _AudioPageState } from './audio_page_state';
 import { coverBackground, toolbarColors } from './background_style';
 import { HOME_PATH, type AudioPageArgs } from './channel_routing';
+import { ScreenTitle, screenLabel } from './screen_title';
 import { useStateLifecycle } from './use_state_lifecycle';
 import './audio-page.css';
 
@@ -120,9 +120,9 @@ export function AudioPage(props: AudioPageArgs) {
       <IonHeader>
         <IonToolbar style={toolbarColors(argbToCss(Utils.getColorInt(props.backgroundColor)))}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={HOME_PATH} />
+            <IonBackButton defaultHref={HOME_PATH} aria-label="Back" />
           </IonButtons>
-          <IonTitle>{props.name}</IonTitle>
+          <ScreenTitle label={screenLabel(props.name, 'Radio')}>{props.name}</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={coverBackground(state._getBackground())}>
@@ -134,7 +134,8 @@ export function AudioPage(props: AudioPageArgs) {
               logoUrl={props.image}
             />
           </div>
-          <div className="audio-page__track">
+          {/* A new track is read out once the listener's screen reader is idle. */}
+          <div className="audio-page__track" aria-live="polite" aria-atomic="true">
             <div className="audio-page__title">{track.title}</div>
             <div className="audio-page__artist">{track.artist}</div>
           </div>

@@ -7,10 +7,15 @@ import './channel-tile.css';
 
 export const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
 
-/** The channel's logo, or the not-found picture at its own size when the logo cannot be loaded. */
+/** The not-found picture, at its own size within the logo's box. */
+function NotFound() {
+  return <img className="channel-tile__not-found" src={NOT_FOUND_IMAGE} alt="" />;
+}
+
+/** The channel's logo, or the not-found picture when the logo cannot be loaded. */
 function ChannelLogo({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <img className="channel-tile__not-found" src={NOT_FOUND_IMAGE} alt="" />;
+  if (failed) return <NotFound />;
   const onError = () => {
     const error = new Error(`Unable to load the logo ${url}`);
     platform().debug.print(errorText(error));
@@ -20,27 +25,35 @@ function ChannelLogo({ url }: { url: string }) {
   return <img className="channel-tile__logo" src={url} width={100} alt="" onError={onError} />;
 }
 
+/**
+ * What a tile is called for assistive technology: the channel's full name (the tile itself may
+ * shorten it to two lines), or its place in the list when it has none.
+ */
+export function tileLabel(channel: Channel, index: number): string {
+  const name = channel.name.trim();
+  return name === '' ? `Channel ${index + 1}` : name;
+}
+
 export interface ChannelTileProps {
   readonly channel: Channel;
+  /** The channel's place in the grid, from 0. */
+  readonly index: number;
   readonly onTap: (channel: Channel) => void;
 }
 
 /** One channel of the home grid: its logo above its name, the whole tile one tap area. */
-export function ChannelTile({ channel, onTap }: ChannelTileProps) {
-  const hasLogo = channel.image !== '';
+export function ChannelTile({ channel, index, onTap }: ChannelTileProps) {
+  const hasLogo = channel.image.trim() !== '';
   return (
     <button
       type="button"
       className="channel-tile ion-activatable"
-      aria-label={channel.name}
+      aria-label={tileLabel(channel, index)}
       onClick={() => onTap(channel)}
     >
       <span className="channel-tile__logo-box">
-        <span
-          className={`channel-tile__logo-frame${hasLogo ? '' : ' channel-tile__logo-frame--empty'}`}
-          data-testid="logo-frame"
-        >
-          {hasLogo && <ChannelLogo key={channel.image} url={channel.image} />}
+        <span className="channel-tile__logo-frame" data-testid="logo-frame">
+          {hasLogo ? <ChannelLogo key={channel.image} url={channel.image} /> : <NotFound />}
         </span>
       </span>
       <span className="channel-tile__name">{channel.name}</span>

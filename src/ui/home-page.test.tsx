@@ -194,20 +194,34 @@ describe('asking again', () => {
 });
 
 describe('a channel tile', () => {
-  it('keeps an empty box 200 high where the logo URL is ""', async () => {
+  it.each([
+    ['""', ''],
+    ['of spaces', '   '],
+  ])('shows the not-found picture where the logo URL is %s', async (_, image) => {
     getChannels.mockResolvedValue([
-      new Channel('No Logo', 'http://radio.test/radio.mp3', '', 'red'),
+      new Channel('No Logo', 'http://radio.test/radio.mp3', image, 'red'),
       RADIO,
     ]);
     renderHome();
     await settle();
 
     const [empty, withLogo] = screen.getAllByTestId('logo-frame');
-    expect(empty.classList.contains('channel-tile__logo-frame--empty')).toBe(true);
-    expect(empty.querySelector('img')).toBeNull();
-    expect(withLogo.classList.contains('channel-tile__logo-frame--empty')).toBe(false);
+    expect(empty.querySelector('img')?.getAttribute('src')).toBe('assets/images/not_found.png');
     expect(withLogo.querySelector('img')?.getAttribute('src')).toBe('http://site.test/one.png');
     expect(withLogo.querySelector('img')?.getAttribute('width')).toBe('100');
+  });
+
+  it('is named by the whole channel name, or by its place where the name is empty', async () => {
+    const long = 'A Channel Name Long Enough To Need Three Lines In Its Tile';
+    getChannels.mockResolvedValue([
+      new Channel(long, 'http://radio.test/radio.mp3', '', 'red'),
+      new Channel('', 'http://radio.test/radio.mp3', '', 'red'),
+      new Channel(' ', 'http://radio.test/radio.mp3', '', 'red'),
+    ]);
+    renderHome();
+    await settle();
+
+    expect(tileNames()).toEqual([long, 'Channel 2', 'Channel 3']);
   });
 
   it('shows the not-found picture for a logo that does not load, and writes the error and its stack', async () => {

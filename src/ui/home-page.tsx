@@ -5,11 +5,13 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { Channel } from '../models/channel';
 import { usePortraitStatefulMode } from '../utils/PortraitModeMixin';
@@ -20,6 +22,8 @@ import { RADIO_PATH, routeForChannel } from './channel_routing';
 import { _HomePageState } from './home_page_state';
 import { startRadioAtTap } from './radio_start';
 import { playerRouteState } from './route_state';
+import { ScreenTitle } from './screen_title';
+import { TileTapGate } from './tile_tap_gate';
 import { useStateLifecycle } from './use_state_lifecycle';
 import './home-page.css';
 
@@ -42,19 +46,31 @@ export function HomePage() {
   const navigate = useNavigate();
 
   const openChannel = useCallback(
-    (channel: Channel) => {
+    (channel: Channel): boolean => {
       const route = routeForChannel(channel);
-      if (route?.path === RADIO_PATH) startRadioAtTap(route.args);
-      if (route) void navigate(route.path, { state: playerRouteState(route.args) });
+      if (!route) return false;
+      if (route.path === RADIO_PATH) startRadioAtTap(route.args);
+      void navigate(route.path, { state: playerRouteState(route.args) });
+      return true;
     },
     [navigate],
   );
+  // The gate lives as long as the screen; it reaches the latest `openChannel` through the ref.
+  const openRef = useRef(openChannel);
+  useEffect(() => {
+    openRef.current = openChannel;
+  }, [openChannel]);
+  const [gate] = useState(() => new TileTapGate<Channel>((channel) => openRef.current(channel)));
+  useIonViewWillEnter(() => gate.willEnter(), [gate]);
+  useIonViewDidEnter(() => gate.didEnter(), [gate]);
+  useIonViewWillLeave(() => gate.willLeave(), [gate]);
+  const tapTile = useCallback((channel: Channel) => gate.tap(channel), [gate]);
 
   const _renderChannelList = (channels: readonly Channel[]) => (
     <ul className="channel-grid" aria-label="Channels">
       {channels.map((channel, index) => (
         <li className="channel-grid__cell" key={`${index}:${channel.url}`}>
-          <ChannelTile channel={channel} onTap={openChannel} />
+          <ChannelTile channel={channel} index={index} onTap={tapTile} />
         </li>
       ))}
     </ul>
@@ -79,7 +95,7 @@ export function HomePage() {
     <IonPage className="home-page">
       <IonHeader>
         <IonToolbar style={toolbarColors(HOME_BAR_COLOR)}>
-          <IonTitle>Marvento</IonTitle>
+          <ScreenTitle>Marvento</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={coverBackground(HOME_BACKGROUND)}>

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackGuard } from '../../test/fakes/fake_back_guard';
+import { FakeFullScreen } from '../../test/fakes/fake_full_screen';
 import { FakeOrientation } from '../../test/fakes/fake_orientation';
 import { FakeWakeLock } from '../../test/fakes/fake_wake_lock';
 import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
@@ -31,6 +32,7 @@ function setUp(start: DeviceOrientation = 'portraitUp'): void {
     wakeLock,
     debug,
     backGuard: new FakeBackGuard(),
+    fullScreen: new FakeFullScreen(),
     timers: new GlobalTimers(),
   });
 }

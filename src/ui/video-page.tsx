@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useCallback, useState } from 'react';
@@ -13,6 +12,7 @@ import { errorText } from '../utils/error_text';
 import { argbToCss, Utils } from '../utils/utils';
 import { toolbarColors } from './background_style';
 import { HOME_PATH, type VideoPageArgs } from './channel_routing';
+import { ScreenTitle, screenLabel } from './screen_title';
 import { useStateLifecycle } from './use_state_lifecycle';
 import type { ControlStyle, LoadingStyle } from './video_player/settings';
 import { VideoPlayerView } from './video_player/video_player_view';
@@ -86,9 +86,9 @@ export function VideoPage({ url, name, backgroundColor }: VideoPageArgs) {
         <IonHeader>
           <IonToolbar style={toolbarColors(argbToCss(Utils.getColorInt(backgroundColor)))}>
             <IonButtons slot="start">
-              <IonBackButton defaultHref={HOME_PATH} />
+              <IonBackButton defaultHref={HOME_PATH} aria-label="Back" />
             </IonButtons>
-            <IonTitle>{name}</IonTitle>
+            <ScreenTitle label={screenLabel(name, 'Video')}>{name}</ScreenTitle>
           </IonToolbar>
         </IonHeader>
       )}

@@ -19,7 +19,14 @@ export class FakeOrientation implements OrientationControl {
   private readonly _changes = new EventStream<DeviceOrientation>();
   private readonly _deviceTurns = new EventStream<DeviceOrientation>();
 
-  constructor(private _current: DeviceOrientation = 'portraitUp') {}
+  /** Whether `turnTo` is granted (it is not in a browser outside full screen). */
+  grantsTurns = true;
+
+  /** `turnsWithDevice` false is a desktop window. */
+  constructor(
+    private _current: DeviceOrientation = 'portraitUp',
+    readonly turnsWithDevice = true,
+  ) {}
 
   current(): DeviceOrientation {
     return this._current;
@@ -37,8 +44,9 @@ export class FakeOrientation implements OrientationControl {
     this.calls.push({ kind: 'setAllowed', orientations: [...orientations] });
   }
 
-  async turnTo(orientation: DeviceOrientation): Promise<void> {
+  async turnTo(orientation: DeviceOrientation): Promise<boolean> {
     this.calls.push({ kind: 'turnTo', orientation });
+    return this.grantsTurns;
   }
 
   async hideStatusBar(): Promise<void> {

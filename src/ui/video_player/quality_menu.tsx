@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
+import type { CSSProperties, KeyboardEvent } from 'react';
 import { argbToCss } from '../../utils/utils';
 import type { QualityOption } from './quality';
 import type { ControlTextStyle } from './settings';
@@ -18,13 +19,29 @@ interface QualityMenuProps {
   readonly onSelect: (level: number) => void;
 }
 
-/** The current-quality chip and, under it while open, the list of qualities to choose from. */
+/**
+ * The current-quality chip and, under it while open, the list of qualities to choose from. The
+ * list takes the focus on its current entry when it opens; Escape closes it and gives the focus
+ * back to the chip.
+ */
 export function QualityMenu(props: QualityMenuProps) {
-  const { options, selected, open, itemWidth } = props;
+  const { options, selected, open, itemWidth, onToggle } = props;
   const current = options.find((option) => option.level === selected) ?? options[0];
+  const chip = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (open) list.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+  }, [open]);
+  const key = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !open) return;
+    event.stopPropagation();
+    onToggle();
+    chip.current?.focus();
+  };
   return (
-    <div className="vp-quality">
+    <div className="vp-quality" onKeyDown={key}>
       <button
+        ref={chip}
         type="button"
         className="vp-chip"
         style={textStyle(props.labelStyle)}
@@ -36,7 +53,7 @@ export function QualityMenu(props: QualityMenuProps) {
         {current.label}
       </button>
       {open && (
-        <div className="vp-quality-list" role="menu" aria-label="Quality">
+        <div ref={list} className="vp-quality-list" role="menu" aria-label="Quality">
           {options.map((option) => (
             <button
               key={option.level}

@@ -37,7 +37,7 @@ export async function openStream(
 ): Promise<OpenStream | null> {
   const Hls = await loadHls();
   if (Hls.isSupported()) return openWithHls(Hls, video, source, events);
-  if (video.canPlayType(HLS_MIME_TYPE) !== '') return openNatively(video, source);
+  if (video.canPlayType(HLS_MIME_TYPE) !== '') return openNatively(video, source, events);
   return null;
 }
 
@@ -76,7 +76,10 @@ function openWithHls(
   };
 }
 
-function openNatively(video: HTMLVideoElement, source: string): OpenStream {
+function openNatively(video: HTMLVideoElement, source: string, events: StreamEvents): OpenStream {
+  // The browser's own HLS tells of its failures on the element alone.
+  const failed = () => events.onFatalError(`media error ${video.error?.code ?? 0}`);
+  video.addEventListener('error', failed);
   video.src = source;
   return {
     // The browser's own HLS chooses its variants and offers no way to pin one.
@@ -86,6 +89,7 @@ function openNatively(video: HTMLVideoElement, source: string): OpenStream {
       return video.seekable.end(video.seekable.length - 1);
     },
     destroy: () => {
+      video.removeEventListener('error', failed);
       video.removeAttribute('src');
       video.load();
     },

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackGuard } from '../../../test/fakes/fake_back_guard';
+import { FakeFullScreen } from '../../../test/fakes/fake_full_screen';
 import { FakeOrientation } from '../../../test/fakes/fake_orientation';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
 import type { DeviceOrientation } from '../../platform/orientation';
@@ -62,6 +63,14 @@ class FakeHls {
     this.destroyed = true;
   }
 
+  fails(type: string, details: string): void {
+    this._handlers.get(FakeHls.Events.ERROR)?.(FakeHls.Events.ERROR, {
+      fatal: true,
+      type,
+      details,
+    });
+  }
+
   parsed(levels: VariantInfo[]): void {
     this._handlers.get(FakeHls.Events.MANIFEST_PARSED)?.(FakeHls.Events.MANIFEST_PARSED, {
       levels,
@@ -78,15 +87,18 @@ const ALL_FOUR: DeviceOrientation[] = [
 ];
 
 let orientation: FakeOrientation;
+let fullScreen: FakeFullScreen;
 let backGuard: FakeBackGuard;
 let debug: RecordingDebugConsole;
 let reports: boolean[];
 
-function setUp(start: DeviceOrientation = 'portraitUp'): void {
-  orientation = new FakeOrientation(start);
+/** `turnsWithDevice` false is a desktop browser's window. */
+function setUp(start: DeviceOrientation = 'portraitUp', turnsWithDevice = true): void {
+  orientation = new FakeOrientation(start, turnsWithDevice);
+  fullScreen = new FakeFullScreen();
   backGuard = new FakeBackGuard();
   debug = new RecordingDebugConsole();
-  installPlatform({ orientation, backGuard, debug, timers: new GlobalTimers() });
+  installPlatform({ orientation, fullScreen, backGuard, debug, timers: new GlobalTimers() });
 }
 
 function Player() {
@@ -121,6 +133,25 @@ async function tapVideo(): Promise<void> {
 
 function video(): HTMLVideoElement {
   return document.querySelector('video') as HTMLVideoElement;
+}
+
+/** The stream is ready to play (and plays, as far as the test cares). */
+async function ready(): Promise<void> {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  fireEvent.canPlay(video());
+  await settle();
+}
+
+/** A live stream's sliding window, from 20 s to 32 s on its clock, positioned at `at`. */
+function liveWindow(at: { time: number }): void {
+  const seekable = { length: 1, start: () => 20, end: () => 32 };
+  Object.defineProperties(video(), {
+    duration: { value: Infinity },
+    seekable: { value: seekable },
+    currentTime: { get: () => at.time, set: (to: number) => (at.time = to) },
+  });
+  fireEvent.durationChange(video());
+  fireEvent.timeUpdate(video());
 }
 
 beforeEach(() => {
@@ -253,6 +284,60 @@ describe('full screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
     expect(orientation.calls.at(-1)).toEqual({ kind: 'turnTo', orientation: 'portraitUp' });
   });
+
+  it('stays out of full screen in a desktop window that is wider than tall', async () => {
+    setUp('landscapeLeft', false);
+    render(<Player />);
+    await settle();
+    await rotate('portraitUp');
+    await rotate('landscapeRight');
+    expect(reports).toEqual([]);
+    expect(backGuard.holdCount).toBe(0);
+  });
+
+  it("uses the browser's full screen where the screen cannot be turned, and leaves it by the button, back or Escape", async () => {
+    setUp('landscapeLeft', false);
+    orientation.grantsTurns = false;
+    render(<Player />);
+    await settle();
+    const player = screen.getByRole('region', { name: 'Video player' });
+    const enter = async () => {
+      if (!screen.queryByRole('button', { name: 'Full screen' })) await tapVideo();
+      fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+      await settle();
+      expect(fullScreen.element).toBe(player);
+    };
+
+    await enter();
+    expect(reports).toEqual([true]);
+    fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
+    await settle();
+    expect(fullScreen.element).toBeNull();
+
+    await enter();
+    await act(async () => expect(backGuard.back()).toBe('taken'));
+    expect(fullScreen.element).toBeNull();
+    expect(backGuard.back()).toBe('closes');
+
+    await enter();
+    fireEvent.keyDown(player, { key: 'Escape' });
+    await settle();
+    expect(fullScreen.element).toBeNull();
+    expect(reports).toEqual([true, false, true, false, true, false]);
+  });
+
+  it("leaves the browser's full screen when the view goes", async () => {
+    orientation.grantsTurns = false;
+    const { unmount } = render(<Player />);
+    await settle();
+    await tapVideo();
+    fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+    await settle();
+    expect(fullScreen.active()).toBe(true);
+    unmount();
+    await settle();
+    expect(fullScreen.active()).toBe(false);
+  });
 });
 
 describe('controls', () => {
@@ -261,7 +346,16 @@ describe('controls', () => {
     await settle();
     expect(screen.getByRole('status').textContent).toBe('Loading...');
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    // Until the stream is ready only the top row comes: the transport has nothing to act on.
+    await tapVideo();
+    expect(screen.getByRole('button', { name: 'Full screen' })).toBeTruthy();
+    expect(screen.queryByRole('slider', { name: 'Position' })).toBeNull();
+    await tapVideo();
 
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new Error('NotAllowedError'));
+    fireEvent.canPlay(video());
+    await settle();
+    await tapVideo();
     await tapVideo();
     for (const name of ['Rewind 10 seconds', 'Play', 'Fast forward 10 seconds', 'Full screen']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
@@ -272,31 +366,70 @@ describe('controls', () => {
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
   });
 
-  it("show a live stream's total as its live edge and fast-forward no further", async () => {
+  it("show a live stream's total as its live edge and seek only inside its window", async () => {
     render(<Player />);
     await settle();
+    await ready();
     // The browser's own HLS gives a live stream an endless duration and a moving seekable range.
-    let at = 25;
-    const seekable = { length: 1, start: () => 20, end: () => 32 };
-    Object.defineProperties(video(), {
-      duration: { value: Infinity },
-      seekable: { value: seekable },
-      currentTime: { get: () => at, set: (to: number) => (at = to) },
-    });
-    fireEvent.durationChange(video());
-    fireEvent.timeUpdate(video());
+    const at = { time: 25 };
+    liveWindow(at);
     await tapVideo();
     const bar = screen.getByRole<HTMLInputElement>('slider', { name: 'Position' });
     expect(bar.disabled).toBe(false);
+    expect([bar.min, bar.max]).toEqual(['20', '32']);
     expect(bar.getAttribute('aria-valuetext')).toBe('00:00:25 of 00:00:32');
 
     fireEvent.click(screen.getByRole('button', { name: 'Fast forward 10 seconds' }));
-    expect(at).toBe(32);
+    expect(at.time).toBe(32);
+    fireEvent.click(screen.getByRole('button', { name: 'Rewind 10 seconds' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Rewind 10 seconds' }));
+    expect(at.time).toBe(20);
+  });
+
+  it.each([
+    ['ArrowRight', 25, 30],
+    ['ArrowUp', 25, 30],
+    ['ArrowLeft', 25, 20],
+    ['ArrowDown', 22, 20],
+    ['ArrowRight', 30, 32],
+    ['PageDown', 25, 20],
+    ['Home', 25, 20],
+    ['End', 25, 32],
+  ])('move the video with %s on the Position slider from %i s to %i s', async (key, from, to) => {
+    render(<Player />);
+    await settle();
+    await ready();
+    const at = { time: from };
+    liveWindow(at);
+    await tapVideo();
+    const bar = screen.getByRole('slider', { name: 'Position' });
+    expect(fireEvent.keyDown(bar, { key })).toBe(false);
+    expect(at.time).toBe(to);
+  });
+
+  it('show the dragged position as the elapsed time, and go there when the thumb is let go', async () => {
+    render(<Player />);
+    await settle();
+    await ready();
+    const at = { time: 25 };
+    liveWindow(at);
+    await tapVideo();
+    const bar = screen.getByRole<HTMLInputElement>('slider', { name: 'Position' });
+    bar.setPointerCapture = () => undefined;
+    expect(screen.getByText('00:00:25')).toBeTruthy();
+
+    fireEvent.pointerDown(bar, { pointerId: 1 });
+    fireEvent.change(bar, { target: { value: '29' } });
+    expect(screen.getByText('00:00:29')).toBeTruthy();
+    expect(at.time).toBe(25);
+    fireEvent.pointerUp(bar, { pointerId: 1 });
+    expect(at.time).toBe(29);
   });
 
   it('come up with Enter on the focused player', async () => {
     render(<Player />);
     await settle();
+    await ready();
     const player = screen.getByRole('region', { name: 'Video player' });
     player.focus();
     fireEvent.keyDown(player, { key: 'Enter' });
@@ -327,6 +460,20 @@ describe('controls', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(screen.getByRole('button', { name: 'Quality: 360p' })).toBeTruthy();
   });
+
+  it('close the quality list with Escape and give the focus back to its chip', async () => {
+    render(<Player />);
+    await settle();
+    await tapVideo();
+    const chip = screen.getByRole('button', { name: 'Quality: Auto' });
+    fireEvent.click(chip);
+    const auto = screen.getByRole('menuitemradio', { name: 'Auto' });
+    expect(document.activeElement).toBe(auto);
+
+    fireEvent.keyDown(auto, { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(chip);
+  });
 });
 
 describe('the stream', () => {
@@ -352,11 +499,30 @@ describe('the stream', () => {
     expect(video().getAttribute('src')).toBe(SOURCE);
   });
 
-  it('keeps the loading box where the stream can be played neither way', async () => {
+  it('says so where the stream can be played neither way', async () => {
     FakeHls.supported = false;
     render(<Player />);
     await settle();
     expect(video().getAttribute('src')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain('This device cannot play this video.');
+  });
+
+  it('says a stream that cannot be loaded so, and opens it anew on Retry', async () => {
+    render(<Player />);
+    await settle();
+    const [first] = FakeHls.instances;
+    await act(async () => first.fails('networkError', 'manifestLoadError'));
+    expect(screen.getByRole('alert').textContent).toContain('The video cannot be loaded.');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(debug.lines).toEqual(['video error networkError manifestLoadError']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(first.destroyed).toBe(true);
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(FakeHls.instances[1].source).toBe(SOURCE);
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('status').textContent).toBe('Loading...');
   });
 

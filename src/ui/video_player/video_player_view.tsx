@@ -1,16 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { DeviceOrientation } from '../../platform/orientation';
 import { platform } from '../../platform/platform';
 import { errorText } from '../../utils/error_text';
 import { ControlsVisibility } from './controls_visibility';
+import { FailureBox } from './failure_box';
+import { failureMessage } from './failure_message';
+import type { VideoFailure } from './failure_message';
 import { FullScreenTracker } from './full_screen_tracker';
 import { loadHls } from './hls_loader';
-import { CORS_REFUSED_MESSAGE, classifyLoadFailure } from './load_failure';
+import { classifyLoadFailure } from './load_failure';
 import { LoadingBox } from './loading_box';
 import { PlayerControls } from './player_controls';
 import { AUTO_QUALITY, qualityOptions } from './quality';
 import type { QualityOption } from './quality';
+import { clampToRange, keySeekTarget, seekRange } from './seek_range';
+import type { SeekRange } from './seek_range';
 import type { ControlStyle, LoadingStyle } from './settings';
 import { openStream } from './stream';
 import type { OpenStream } from './stream';
@@ -44,9 +49,12 @@ export interface VideoPlayerViewProps {
 }
 
 /**
- * The embedded HLS player: the video, its loading box and its controls. Full screen follows the
- * device orientation (landscape is full screen); in full screen the first back turns the device
- * upright instead of closing the screen, and the screen stays upright until the device is.
+ * The embedded HLS player: the video, its loading box (or, for a video that does not play, why
+ * and a Retry button) and its controls. Full screen follows the orientation of a device turned
+ * in the hand (landscape is full screen); where the screen cannot be turned (a browser), the
+ * full-screen button shows the player in the browser's full screen. In full screen the first
+ * back leaves it instead of closing the screen, and so does Escape; a screen turned upright so
+ * stays upright until the device is.
  */
 export function VideoPlayerView(props: VideoPlayerViewProps) {
   const {
@@ -58,11 +66,13 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   } = props;
   const setsOrientations = controlStyle.setsAllowedOrientations;
   const [services] = useState(() => {
-    const { orientation, backGuard, timers, debug } = platform();
-    return { orientation, backGuard, timers, debug };
+    const { orientation, fullScreen, backGuard, timers, debug } = platform();
+    return { orientation, fullScreen, backGuard, timers, debug };
   });
   const { orientation, backGuard, debug } = services;
+  const browserFullScreen = services.fullScreen;
 
+  const rootRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const streamRef = useRef<OpenStream | null>(null);
   const startedRef = useRef(false);
@@ -72,13 +82,16 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(NaN);
+  const [range, setRange] = useState<SeekRange | null>(null);
+  const [failure, setFailure] = useState<VideoFailure | null>(null);
+  // Each Retry opens the stream anew.
+  const [attempt, setAttempt] = useState(0);
   const [qualities, setQualities] = useState<readonly QualityOption[]>([AUTO_QUALITY]);
   const [quality, setQuality] = useState(AUTO_QUALITY.level);
   const [qualityListOpen, setQualityListOpen] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [controlsVisible, setControlsVisible] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
-  const [refusedByCors, setRefusedByCors] = useState(false);
 
   const [visibility] = useState(
     () =>
@@ -86,7 +99,9 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         togglePlay(videoRef.current),
       ),
   );
-  const [tracker] = useState(() => new FullScreenTracker(services.orientation, setFullScreen));
+  const [tracker] = useState(
+    () => new FullScreenTracker(services.orientation, services.fullScreen, setFullScreen),
+  );
   const [upright] = useState(() => new UprightHold(services.orientation, PLAYER_ORIENTATIONS));
 
   useEffect(() => {
@@ -94,6 +109,10 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     if (!video) return;
     let closed = false;
     startedRef.current = false;
+    const fail = (description: string) => {
+      debug.print(`video error ${description}`);
+      if (!closed) setFailure({ kind: 'stream', description });
+    };
     openStream(
       video,
       source,
@@ -102,12 +121,14 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
           if (!closed) setQualities(qualityOptions(variants));
         },
         onFatalError: (description, request) => {
-          debug.print(`video error ${description}`);
+          fail(description);
           if (!request) return;
+          // A request that failed without a status may have been refused for want of CORS
+          // headers, which the listener cannot mend but the broadcaster can.
           void classifyLoadFailure(request, (input, init) => window.fetch(input, init)).then(
             (kind) => {
               debug.print(`video load failure ${kind}`);
-              if (!closed && kind === 'cors') setRefusedByCors(true);
+              if (!closed && kind === 'cors') setFailure({ kind: 'refused', description });
             },
           );
         },
@@ -116,20 +137,23 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     ).then(
       (stream) => {
         if (closed) stream?.destroy();
-        else streamRef.current = stream;
+        else if (stream) streamRef.current = stream;
+        else setFailure({ kind: 'unsupported' });
       },
-      (error: unknown) => debug.print(`video error ${errorText(error)}`),
+      // hls.js itself could not be fetched (the app is offline).
+      (error: unknown) => fail(errorText(error)),
     );
     return () => {
       closed = true;
       streamRef.current?.destroy();
       streamRef.current = null;
       setReady(false);
-      setRefusedByCors(false);
+      setFailure(null);
+      setRange(null);
       setQualities([AUTO_QUALITY]);
       setQuality(AUTO_QUALITY.level);
     };
-  }, [source, debug]);
+  }, [source, debug, attempt]);
 
   useEffect(() => {
     if (setsOrientations) void orientation.setAllowed(PLAYER_ORIENTATIONS);
@@ -154,11 +178,20 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     }
   }, [fullScreen, onFullScreenChange, orientation, upright, setsOrientations]);
 
+  // The browser's full screen where it was asked for, else the device turned upright.
+  const leaveFullScreen = useCallback(() => {
+    if (browserFullScreen.active()) void browserFullScreen.exit();
+    else upright.turnUpright();
+  }, [browserFullScreen, upright]);
+
   useEffect(() => {
     if (!fullScreen) return;
-    const hold = backGuard.hold(() => upright.turnUpright());
+    const hold = backGuard.hold(leaveFullScreen);
     return () => hold.cancel();
-  }, [fullScreen, backGuard, upright]);
+  }, [fullScreen, backGuard, leaveFullScreen]);
+
+  // The player leaves the browser's full screen with the screen it belongs to.
+  useEffect(() => () => void browserFullScreen.exit(), [browserFullScreen]);
 
   useEffect(() => visibility.setPlaying(playing), [visibility, playing]);
   useEffect(
@@ -179,12 +212,42 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     if (autoFullScreenOnStart && !tracker.fullScreen) void orientation.turnTo('landscapeRight');
   };
 
+  // A live stream can be sought only within its window, which starts long after 0.
+  const seekTo = (to: number) => {
+    const video = videoRef.current;
+    if (video) video.currentTime = clampToRange(to, seekRange(video));
+  };
   const step = (seconds: number) => {
     const video = videoRef.current;
-    if (!video) return;
-    const end = timelineEnd(video);
-    const limit = Number.isFinite(end) ? end : Infinity;
-    video.currentTime = Math.min(limit, Math.max(0, video.currentTime + seconds));
+    if (video) seekTo(video.currentTime + seconds);
+  };
+  // From where the video is, not from the last position shown: keys can come faster than that.
+  const seekByKey = (key: string): boolean => {
+    const video = videoRef.current;
+    const range = video && seekRange(video);
+    const to = video && range ? keySeekTarget(key, video.currentTime, range) : null;
+    if (to === null) return false;
+    seekTo(to);
+    return true;
+  };
+
+  const enterFullScreen = async () => {
+    upright.cancel();
+    if (await orientation.turnTo('landscapeRight')) return;
+    const root = rootRef.current;
+    // A phone's browser turns the screen once the page is in full screen.
+    if (root && (await browserFullScreen.enter(root))) void orientation.turnTo('landscapeRight');
+  };
+
+  const retry = () => {
+    setFailure(null);
+    setAttempt((count) => count + 1);
+  };
+
+  const followTimeline = (video: HTMLVideoElement) => {
+    // A live stream's seekable range grows without a change of duration.
+    setDuration(timelineEnd(video));
+    setRange(seekRange(video));
   };
 
   const touched =
@@ -198,6 +261,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
 
   return (
     <div
+      ref={rootRef}
       className={`vp-root${fullScreen ? ' vp-full' : ''}`}
       style={rootStyle}
       role="region"
@@ -208,6 +272,12 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         else visibility.tap();
       }}
       onKeyDown={(event) => {
+        if (event.key === 'Escape') {
+          if (qualityListOpen) setQualityListOpen(false);
+          // Browsers leave their full screen on Escape by themselves; a WebView may not.
+          else if (browserFullScreen.active()) void browserFullScreen.exit();
+          return;
+        }
         // The keyboard's way to the hidden controls.
         if (event.target !== event.currentTarget) return;
         if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -227,32 +297,36 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         onEnded={() => setPlaying(false)}
         onTimeUpdate={(event) => {
           setPosition(event.currentTarget.currentTime);
-          // A live stream's seekable range grows without a change of duration.
-          setDuration(timelineEnd(event.currentTarget));
+          followTimeline(event.currentTarget);
         }}
-        onDurationChange={(event) => setDuration(timelineEnd(event.currentTarget))}
+        onDurationChange={(event) => followTimeline(event.currentTarget)}
       />
-      {!ready && !refusedByCors && <LoadingBox style={props.loadingStyle} />}
-      {refusedByCors && (
-        <p className="vp-failure" role="alert">
-          {CORS_REFUSED_MESSAGE}
-        </p>
-      )}
       <PlayerControls
         style={controlStyle}
         visible={controlsVisible}
+        ready={ready && failure === null}
+        status={
+          failure ? (
+            <FailureBox message={failureMessage(failure)} onRetry={retry} />
+          ) : (
+            !ready && <LoadingBox style={props.loadingStyle} />
+          )
+        }
         playing={playing}
         fullScreen={fullScreen}
         position={position}
         duration={duration}
+        range={range}
         qualities={qualities}
         quality={quality}
         qualityListOpen={qualityListOpen}
         onPlayPause={touched(() => togglePlay(videoRef.current))}
         onStep={touched(step)}
-        onSeek={touched((to: number) => {
-          if (videoRef.current) videoRef.current.currentTime = to;
-        })}
+        onSeek={touched(seekTo)}
+        onSeekKey={(key) => {
+          visibility.touched();
+          return seekByKey(key);
+        }}
         onDragChange={setDragging}
         onToggleQualityList={touched(() => setQualityListOpen((open) => !open))}
         onSelectQuality={touched((level: number) => {
@@ -261,12 +335,8 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
           setQualityListOpen(false);
         })}
         onFullScreen={touched(() => {
-          if (tracker.fullScreen) {
-            upright.turnUpright();
-          } else {
-            upright.cancel();
-            void orientation.turnTo('landscapeRight');
-          }
+          if (tracker.fullScreen) leaveFullScreen();
+          else void enterFullScreen();
         })}
         onLive={touched(() => {
           const edge = streamRef.current?.liveEdge();

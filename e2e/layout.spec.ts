@@ -1,0 +1,264 @@
+import { type Page, expect, test } from '@playwright/test';
+import { IcecastServer } from '../test/support/icecast';
+import { BroadcasterSite } from './support/broadcaster_site';
+import { type HeldPictures, startHeldPictures } from './support/held_pictures';
+import { type HlsServer, makeHls, startHlsServer } from './support/hls';
+import { coverSvg, logoSvg } from './support/pictures';
+import {
+  centreOf,
+  clippedTexts,
+  isInViewport,
+  setTextSize,
+  touchAt,
+  visibleScreen,
+} from './support/screens';
+
+// Every screen at the sizes of the phones and tablets people hold, and with the reader's text at
+// twice its size. The pictures come from a server that holds them back, so that each screen is
+// seen before and after they arrive.
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'small phone', width: 320, height: 568 },
+  { name: 'tablet', width: 800, height: 1280 },
+  { name: 'landscape', width: 844, height: 390 },
+] as const;
+const CASES = [
+  ...SIZES.map((size) => ({ ...size, text: 100 })),
+  ...SIZES.map((size) => ({ ...size, text: 200 })),
+];
+
+const LONG_NAME = 'Radio Internacional de las Américas del Sur y del Norte';
+const ARTIST = 'Orquesta Sinfónica de la Radio y Televisión';
+const TITLE = 'Suite for a Very Long Evening in Three Movements and a Coda, Live';
+
+let site: BroadcasterSite;
+let icecast: IcecastServer;
+let hls: HlsServer;
+let pictures: HeldPictures;
+
+test.beforeAll(async () => {
+  let stream;
+  [site, icecast, pictures, stream] = await Promise.all([
+    BroadcasterSite.start(),
+    IcecastServer.start({ cors: true, burstSize: 262144 }),
+    startHeldPictures(),
+    makeHls({ seconds: 30 }),
+  ]);
+  hls = await startHlsServer(stream);
+  await icecast.setTitle('/radio.mp3', `${ARTIST} - ${TITLE}`);
+  // The JSON status keeps the spaces around the dash; the artwork lookup asks with them.
+  site.addCoverAt(`${ARTIST} `, ` ${TITLE}`, pictures.add('/covers/suite.svg', coverSvg('Suite')));
+  const logo = (path: string, initials: string, color: string) =>
+    pictures.add(path, logoSvg(initials, color));
+  site.serveChannels([
+    {
+      name: 'Marvento Radio',
+      url: icecast.streamUrl('/radio.mp3'),
+      image: logo('/logos/radio.svg', 'MR', '#e20612'),
+      background_color: 'red',
+    },
+    {
+      name: LONG_NAME,
+      url: icecast.streamUrl('/radio.mp3'),
+      image: logo('/logos/long.svg', 'RI', '#157fa5'),
+      background_color: 'blue',
+    },
+    { name: 'No Logo FM', url: icecast.streamUrl('/radio.mp3'), image: '', background_color: 'x' },
+    {
+      name: 'Broken Logo FM',
+      url: icecast.streamUrl('/radio.mp3'),
+      image: site.addFile('/logos/broken.png', 'not a picture', 'image/png'),
+      background_color: 'purple',
+    },
+    {
+      name: '',
+      url: icecast.streamUrl('/radio.mp3'),
+      image: logo('/logos/nameless.svg', '?', '#80104c'),
+      background_color: 'red',
+    },
+    {
+      name: 'Marvento TV',
+      url: hls.masterUrl,
+      image: logo('/logos/tv.svg', 'TV', '#157fa5'),
+      background_color: 'blue',
+    },
+  ]);
+});
+
+test.afterAll(async () => {
+  await Promise.all([site?.close(), icecast?.stop(), hls?.close(), pictures?.close()]);
+});
+
+test.afterEach(() => {
+  expect(site.unexpectedRequests).toEqual([]);
+  expect(pictures.unexpectedRequests).toEqual([]);
+});
+
+/** Where the boxes of `selector` are on the screen, in document order. */
+const boxesOf = (page: Page, selector: string) =>
+  page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(selector)]
+        .filter((element) => !element.closest('.ion-page-hidden'))
+        .map((element) => {
+          // To the tenth of a pixel: a transform's rounding is not a move.
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const round = (value: number) => Math.round(value * 10) / 10;
+          return { x: round(x), y: round(y), width: round(width), height: round(height) };
+        }),
+    selector,
+  );
+
+const allPicturesIn = (page: Page, selector: string) =>
+  page.waitForFunction(
+    (selector) =>
+      [...document.querySelectorAll(`${selector} img`)].every(
+        (img) => img instanceof HTMLImageElement && img.complete,
+      ),
+    selector,
+  );
+
+/** A finger's tap on the tile of `name`, scrolled into view first. */
+async function tapTile(page: Page, name: string): Promise<void> {
+  const tile = page.getByRole('button', { name, exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  await touchAt(page, await centreOf(tile));
+}
+
+/** Waits for a pushed screen to have come in all the way (the home screen is hidden then). */
+async function arrived(page: Page): Promise<void> {
+  await expect(page.locator('.home-page.ion-page-hidden')).toHaveCount(1);
+}
+
+/** A screenshot in the test's output (test-results/), kept for a person to look at. */
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+for (const size of CASES) {
+  const label = `${size.name} ${size.width}×${size.height}${size.text === 100 ? '' : `, text ${size.text} %`}`;
+
+  test.describe(label, () => {
+    test.use({ viewport: size, screen: size });
+
+    test.beforeEach(async ({ page }) => {
+      site.forgetRequests();
+      pictures.hold();
+      if (size.text !== 100) await setTextSize(page, size.text);
+    });
+
+    test('home: every name shown whole or cut at a line end, a picture on every tile, nothing moves', async ({
+      page,
+    }) => {
+      await page.goto(`${site.origin}/`);
+      const tiles = page.locator('.channel-tile');
+      await expect(tiles).toHaveCount(6);
+      await expect(page.getByRole('button', { name: LONG_NAME, exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Channel 5', exact: true })).toBeVisible();
+
+      await expect.poll(() => pictures.waiting).toBeGreaterThan(0);
+      const before = await boxesOf(page, '.channel-tile, .channel-tile__name');
+      pictures.release();
+      await allPicturesIn(page, '.home-page');
+      expect(await boxesOf(page, '.channel-tile, .channel-tile__name')).toEqual(before);
+
+      // Each tile shows a picture: its logo, or the not-found picture.
+      const shown = await page
+        .locator('.channel-tile img')
+        .evaluateAll((images) =>
+          images.map((img) => (img as HTMLImageElement).naturalWidth > 0 && img.clientHeight > 0),
+        );
+      expect(shown).toEqual([true, true, true, true, true, true]);
+      expect(await clippedTexts(page, '.channel-tile__name')).toEqual([]);
+      await keepScreenshot(page, 'home');
+    });
+
+    test('radio: the artwork keeps its place, the texts fit, the play button is on screen', async ({
+      page,
+    }) => {
+      await page.goto(`${site.origin}/`);
+      await tapTile(page, 'Marvento Radio');
+      const radio = visibleScreen(page, 'audio-page');
+      await arrived(page);
+      await expect(radio.locator('.audio-page__title')).toHaveText(TITLE);
+      const play = radio.locator('.audio-page__play');
+      await expect(play).toBeVisible();
+
+      const parts = '.audio-page .audio-page__artwork-row, .audio-page__track, .audio-page__play';
+      const before = await boxesOf(page, parts);
+      expect(before[0]).toMatchObject({ width: 200, height: 200 });
+      pictures.release();
+      await expect(radio.getByRole('img', { name: 'Artwork' })).toHaveAttribute(
+        'src',
+        /\/covers\/suite\.svg$/,
+      );
+      await allPicturesIn(page, '.audio-page');
+      expect(await boxesOf(page, parts)).toEqual(before);
+
+      expect(await isInViewport(page, play)).toBe(true);
+      expect(await clippedTexts(page, '.audio-page__title, .audio-page__artist')).toEqual([]);
+      await keepScreenshot(page, 'radio');
+    });
+
+    test('video: every control and time label inside the player, none over another', async ({
+      page,
+    }) => {
+      await page.goto(`${site.origin}/`);
+      await tapTile(page, 'Marvento TV');
+      const video = visibleScreen(page, 'video-page');
+      await arrived(page);
+      const player = video.getByRole('region', { name: 'Video player' });
+      await expect
+        .poll(() => video.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(0.5);
+      await touchAt(page, { x: size.width / 2, y: (await centreOf(player)).y - 20 });
+      await expect(video.getByRole('button', { name: /^(Pause|Play)$/ })).toBeVisible();
+
+      const controls = await page.evaluate(() => {
+        const root = document.querySelector('.video-page .vp-root');
+        if (!root) throw new Error('no player');
+        const frame = root.getBoundingClientRect();
+        const boxes = [
+          ...root.querySelectorAll('.vp-top button, .vp-time, .vp-buttons button'),
+        ].map((element) => {
+          const { left, right, top, bottom } = element.getBoundingClientRect();
+          return {
+            name: element.getAttribute('aria-label') ?? element.textContent,
+            left,
+            right,
+            top,
+            bottom,
+          };
+        });
+        const outside = boxes
+          .filter(
+            (box) =>
+              box.left < frame.left - 1 ||
+              box.right > frame.right + 1 ||
+              box.top < frame.top - 1 ||
+              box.bottom > frame.bottom + 1,
+          )
+          .map((box) => box.name);
+        const overlapping = boxes.flatMap((a, i) =>
+          boxes
+            .slice(i + 1)
+            .filter(
+              (b) =>
+                a.left < b.right - 1 &&
+                b.left < a.right - 1 &&
+                a.top < b.bottom - 1 &&
+                b.top < a.bottom - 1,
+            )
+            .map((b) => `${a.name} / ${b.name}`),
+        );
+        return { outside, overlapping };
+      });
+      expect(controls).toEqual({ outside: [], overlapping: [] });
+      expect(await clippedTexts(page, '.vp-time, .vp-chip')).toEqual([]);
+      await keepScreenshot(page, 'video');
+    });
+  });
+}
