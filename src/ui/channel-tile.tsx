@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { Channel } from '../models/channel';
 import { platform } from '../platform/platform';
 import { errorText } from '../utils/error_text';
+import { shownPicture } from './pictures';
 import './channel-tile.css';
 
 export const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
@@ -10,7 +11,8 @@ export const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
 /** The channel's logo, or the not-found picture at its own size when the logo cannot be loaded. */
 function ChannelLogo({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <img className="channel-tile__not-found" src={NOT_FOUND_IMAGE} alt="" />;
+  if (failed)
+    return <img className="channel-tile__not-found" src={shownPicture(NOT_FOUND_IMAGE)} alt="" />;
   const onError = () => {
     const error = new Error(`Unable to load the logo ${url}`);
     platform().debug.print(errorText(error));

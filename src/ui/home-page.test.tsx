@@ -121,7 +121,7 @@ describe('the content area', () => {
     expect(tileNames()).toEqual([]);
     const content = document.querySelector('ion-content') as HTMLElement;
     expect(content.style.getPropertyValue('--background')).toContain(
-      'assets/images/bg_principal.png',
+      'assets/images/bg_principal.webp',
     );
     expect(screen.getByText('Marvento')).toBeTruthy();
   });
@@ -151,7 +151,7 @@ describe('a channel tile', () => {
     const [broken, other] = screen.getAllByTestId('logo-frame');
     fireEvent.error(broken.querySelector('img') as HTMLImageElement);
 
-    expect(broken.querySelector('img')?.getAttribute('src')).toBe('assets/images/not_found.png');
+    expect(broken.querySelector('img')?.getAttribute('src')).toBe('assets/images/not_found.webp');
     expect(other.querySelector('img')?.getAttribute('src')).toBe('http://site.test/tv.png');
     expect(debug.lines).toHaveLength(2);
     expect(debug.lines[0]).toBe('Error: Unable to load the logo http://site.test/one.png');

@@ -54,7 +54,7 @@ describe("the app's Api on the demo back end", () => {
     const metadata = await Api.getRadioMetadata(`${server.url}live/purple/status-json.xsl`);
     expect(metadata).toEqual(new RadioMetadata(' Flor de Lis', 'Sol & Sombra '));
     expect(await Api.getSongArtwork(metadata.artist, metadata.title)).toBe(
-      `${server.url}i/u/300x300/flor.png`,
+      `${server.url}i/u/300x300/flor.webp`,
     );
     expect(api.debug.lines.join('\n')).not.toContain(DEMO_API_KEY);
   });
