@@ -130,9 +130,10 @@ describe('navigation', () => {
       const tile = await screen.findByRole('button', { name: 'Radio One' });
       fireEvent.click(tile);
       await settle();
+      // The radio screen's code may still be on its way.
+      await waitFor(() => expect(document.querySelector('.audio-page')).not.toBeNull());
       await transitionDone();
 
-      expect(document.querySelector('.audio-page')).not.toBeNull();
       // The home stays mounted under the radio screen.
       expect(document.querySelector('.home-page')).not.toBeNull();
       expect(handler.actionNames).toEqual(['start']);

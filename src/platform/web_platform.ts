@@ -1,5 +1,4 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { HtmlAudioPlayer } from './audio_player.web';
 import { grantingAudioSessionProvider } from './audio_session.granting';
@@ -10,7 +9,7 @@ import { DomHtmlParser } from './html_parser';
 import { FetchHttpClient } from './http_client';
 import { CapacitorOrientationControl } from './orientation.capacitor';
 import type { Platform } from './platform';
-import { capacitorPreferenceStoreProvider } from './preference_store';
+import { webStoragePreferenceStoreProvider } from './preference_store.web';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './wake_lock.capacitor';
 
@@ -27,7 +26,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     createAudioPlayer: () => new HtmlAudioPlayer(() => win.document.createElement('audio')),
     getAudioSession: grantingAudioSessionProvider,
     http: new FetchHttpClient((input, init) => win.fetch(input, init)),
-    getPreferences: capacitorPreferenceStoreProvider(Preferences),
+    getPreferences: webStoragePreferenceStoreProvider(() => win.localStorage),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
     orientation: new CapacitorOrientationControl(ScreenOrientation),

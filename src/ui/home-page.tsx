@@ -5,10 +5,11 @@ import type { Channel } from '../models/channel';
 import { usePortraitStatefulMode } from '../utils/PortraitModeMixin';
 import { coverBackground, toolbarColors } from './background_style';
 import { ChannelTile } from './channel-tile';
-import { routeForChannel } from './channel_routing';
+import { routeForChannel, VIDEO_PATH } from './channel_routing';
 import { _HomePageState } from './home_page_state';
 import { playerRouteState } from './route_state';
 import { useStateLifecycle } from './use_state_lifecycle';
+import { openStreamAtTap } from './video_player/stream_at_tap';
 import './home-page.css';
 
 export const HOME_BACKGROUND = 'assets/images/bg_principal.png';
@@ -32,6 +33,7 @@ export function HomePage() {
   const openChannel = useCallback(
     (channel: Channel) => {
       const route = routeForChannel(channel);
+      if (route?.path === VIDEO_PATH) openStreamAtTap(route.args.url);
       if (route) void navigate(route.path, { state: playerRouteState(route.args) });
     },
     [navigate],

@@ -1,6 +1,7 @@
 import type { Channel } from '../models/channel';
 import { Api } from '../network/api';
 import { EventStream, type Subscription } from '../platform/observable';
+import { takeEarlyChannels } from './early_channels';
 import type { StateLifecycle } from './use_state_lifecycle';
 
 /** Where the channel request stands: still running, arrived, or failed. */
@@ -36,7 +37,8 @@ export class _HomePageState implements StateLifecycle {
   }
 
   init(): void {
-    this._channelsFuture = Api.getChannels();
+    // The first home screen adopts the request that start-up sent for it.
+    this._channelsFuture = takeEarlyChannels() ?? Api.getChannels();
     this._channelsFuture.then(
       (channels) => this._settle({ state: 'data', channels }),
       // The screen shows no message: the empty body is the whole of the failure path.
