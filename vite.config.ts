@@ -54,6 +54,7 @@ export default defineConfig({
       injectRegister: false,
       registerType: 'prompt',
       manifestFilename: 'manifest.webmanifest',
+      includeAssets: ['favicon.png'],
       manifest: {
         name: 'Marvento',
         short_name: 'Marvento',
@@ -71,12 +72,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: [
-          '**/*.{js,css,html}',
-          'assets/images/*.webp',
-          'assets/icon/*.png',
-          'favicon.png',
-        ],
+        // The manifest's icons and the favicon come in by themselves: a file listed twice would
+        // make the worker's installation fail.
+        globPatterns: ['**/*.{js,css,html}', 'assets/images/*.webp'],
         // The screens of the app are paths without a file name; the site's REST routes too.
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [/^[^.]*$/],

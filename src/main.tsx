@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+// First: it sends the channel request before the rest of the app's modules run.
+import { earlyChannels, platformName } from './start_up';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -9,11 +10,9 @@ import './theme.css';
 import { AudioPageManager } from './managers/audio_page_manager';
 import { MyApp } from './my_app';
 import { AudioHandler, BaseAudioHandler } from './platform/background_audio';
-import { choosePlatform } from './platform/choose_platform';
-import { installPlatform, platform } from './platform/platform';
+import { platform } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker';
 import { getIt, setupServiceLocator } from './services/service_locator';
-import { requestChannelsEarly } from './ui/early_channels';
 import { whenIdle } from './ui/idle_prefetch';
 import { preloadPlayerScreens } from './ui/player_routes';
 import { prefetchHls } from './ui/video_player/hls_loader';
@@ -31,22 +30,20 @@ function registerSilentAudio(): void {
   }
 }
 
-/** Once the grid is on its way, and the page is idle: the code that a tap on a channel needs. */
-function prefetchPlayers(): void {
+/**
+ * Once the grid is on its way and the page is idle: the code that a tap on a channel needs, and
+ * the offline copy of the app, whose download must not hold up the grid either. The Android
+ * app's files come from the app itself: it has no service worker.
+ */
+function afterFirstScreen(): void {
   void preloadPlayerScreens();
   void prefetchHls();
+  if (platformName === 'web' && import.meta.env.PROD)
+    registerServiceWorker(window, platform().debug);
 }
 
 /** The entry point: the service registry and the audio service are ready before any screen. */
 export async function main(): Promise<void> {
-  const platformName = Capacitor.getPlatform();
-  installPlatform(choosePlatform(window, platformName));
-  // The channel list is the first thing the home screen shows: its request leaves now, while
-  // the audio service starts, and the home screen takes it over.
-  const channels = requestChannelsEarly();
-  // The Android app's files come from the app itself; a browser keeps them in a service worker.
-  if (platformName === 'web' && import.meta.env.PROD)
-    registerServiceWorker(window, platform().debug);
   try {
     await setupServiceLocator();
   } catch (error) {
@@ -60,8 +57,8 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  const afterList = () => whenIdle(window, prefetchPlayers);
-  channels.then(afterList, afterList);
+  const afterList = () => whenIdle(window, afterFirstScreen);
+  earlyChannels.then(afterList, afterList);
 }
 
 void main();

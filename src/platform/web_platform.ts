@@ -16,6 +16,9 @@ import { KeepAwakeWakeLock } from './wake_lock.capacitor';
 /** The platform of a browser (and of the Android WebView where no native service replaces it). */
 export function createWebPlatform(win: Window & typeof globalThis): Platform {
   const debug = new BrowserDebugConsole(win.console);
+  // Made on first use: the plugin's browser module is loaded when the control starts listening,
+  // and nothing of it must come before the first screen's channel request.
+  let orientation: CapacitorOrientationControl | undefined;
   return {
     debug,
     backgroundAudio: new MediaSessionAudioService(
@@ -29,7 +32,10 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     getPreferences: webStoragePreferenceStoreProvider(() => win.localStorage),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
-    orientation: new CapacitorOrientationControl(ScreenOrientation),
+    get orientation() {
+      orientation ??= new CapacitorOrientationControl(ScreenOrientation);
+      return orientation;
+    },
     backGuard: new BrowserBackGuard(win, win.document),
     timers: new GlobalTimers(win),
   };

@@ -24,7 +24,8 @@ export function openStreamAtTap(source: string): void {
   const player = loadHls().then(
     (HlsPlayer) => {
       if (!HlsPlayer.isSupported()) return null;
-      const hls = new HlsPlayer();
+      // The first segment too loads before the screen's video element is there.
+      const hls = new HlsPlayer({ startFragPrefetch: true });
       hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
         // The screen's player opens the stream afresh, and meets (and reports) the failure itself.
         if (data.fatal) entry.failed = true;

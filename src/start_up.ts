@@ -1,0 +1,14 @@
+// The first of the app's modules to run. The platform is chosen and the channel list asked for
+// before React and Ionic are even set up: on a slow phone their modules take a good part of a
+// second to run, and the list's round trip goes on meanwhile.
+import { Capacitor } from '@capacitor/core';
+import { choosePlatform } from './platform/choose_platform';
+import { installPlatform } from './platform/platform';
+import { requestChannelsEarly } from './ui/early_channels';
+
+/** The platform the app runs on: "android" in the Android app, "web" in a browser. */
+export const platformName = Capacitor.getPlatform();
+installPlatform(choosePlatform(window, platformName));
+
+/** The home screen's channel request, sent now; the first home screen takes it over. */
+export const earlyChannels = requestChannelsEarly();
