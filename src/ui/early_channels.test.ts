@@ -31,6 +31,31 @@ describe("the home screen's channel request sent at start-up", () => {
     expect(getChannels).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['the list', () => Promise.resolve(LIST), { state: 'data', channels: LIST }],
+    ['a failure', () => Promise.reject(new TypeError('unreadable')), { state: 'error' }],
+  ])(
+    'when in before the first build, gives the first state %s at once, and only that one',
+    async (_case, answer, shown) => {
+      getChannels.mockImplementation(answer);
+      await requestChannelsEarly().catch(() => undefined);
+
+      const first = new _HomePageState();
+      expect(first.snapshot).toEqual(shown);
+      let changes = 0;
+      first.subscribe(() => (changes += 1));
+      first.init();
+      await first.channelsFuture.catch(() => undefined);
+      expect(changes).toBe(0);
+      expect(first.snapshot).toEqual(shown);
+
+      getChannels.mockImplementation(() => new Promise(() => undefined));
+      const later = new _HomePageState();
+      later.init();
+      expect(later.snapshot).toEqual({ state: 'waiting' });
+    },
+  );
+
   it('hands a failure to the state that takes it, and is no unhandled rejection before', async () => {
     getChannels.mockRejectedValue(new SyntaxError('The stored list is unreadable'));
     void requestChannelsEarly();

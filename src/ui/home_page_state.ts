@@ -1,7 +1,7 @@
 import type { Channel } from '../models/channel';
 import { Api } from '../network/api';
 import { EventStream, type Subscription } from '../platform/observable';
-import { takeEarlyChannels } from './early_channels';
+import { earlyChannelsOutcome, takeEarlyChannels } from './early_channels';
 import type { StateLifecycle } from './use_state_lifecycle';
 
 /** Where the channel request stands: still running, arrived, or failed. */
@@ -18,7 +18,7 @@ const WAITING: ChannelsSnapshot = { state: 'waiting' };
  */
 export class _HomePageState implements StateLifecycle {
   private _channelsFuture: Promise<Channel[]> | undefined;
-  private _snapshot: ChannelsSnapshot = WAITING;
+  private _snapshot: ChannelsSnapshot = arrivedAtStartUp() ?? WAITING;
   private readonly _changes = new EventStream<ChannelsSnapshot>();
 
   /** The channel request; set once, when the state is created. */
@@ -49,7 +49,21 @@ export class _HomePageState implements StateLifecycle {
   teardown(): void {}
 
   private _settle(snapshot: ChannelsSnapshot): void {
+    if (sameOutcome(this._snapshot, snapshot)) return;
     this._snapshot = snapshot;
     this._changes.emit(snapshot);
   }
+}
+
+/** The first build's content when the request that start-up sent is in already. */
+function arrivedAtStartUp(): ChannelsSnapshot | undefined {
+  const outcome = earlyChannelsOutcome();
+  if (!outcome) return undefined;
+  return 'channels' in outcome ? { state: 'data', channels: outcome.channels } : { state: 'error' };
+}
+
+function sameOutcome(shown: ChannelsSnapshot, arrived: ChannelsSnapshot): boolean {
+  if (shown.state === 'data' && arrived.state === 'data')
+    return shown.channels === arrived.channels;
+  return shown.state === 'error' && arrived.state === 'error';
 }
