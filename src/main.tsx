@@ -1,21 +1,18 @@
 // First: it sends the channel request before the rest of the app's modules run.
 import { earlyChannels, platformName } from './start_up';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { AudioPageManager } from './managers/audio_page_manager';
-import { MyApp } from './my_app';
 import { AudioHandler, BaseAudioHandler } from './platform/background_audio';
 import { platform } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker';
 import { getIt, setupServiceLocator } from './services/service_locator';
 import { whenIdle } from './ui/idle_prefetch';
-import { preloadPlayerScreens } from './ui/player_routes';
 import { prefetchHls } from './ui/video_player/hls_loader';
+import type * as AppShell from './app_shell';
 import { errorText } from './utils/error_text';
 
 /**
@@ -35,8 +32,8 @@ function registerSilentAudio(): void {
  * the offline copy of the app, whose download must not hold up the grid either. The Android
  * app's files come from the app itself: it has no service worker.
  */
-function afterFirstScreen(): void {
-  void preloadPlayerScreens();
+function afterFirstScreen(shell: typeof AppShell): void {
+  void shell.preloadPlayerScreens();
   void prefetchHls();
   if (platformName === 'web' && import.meta.env.PROD)
     registerServiceWorker(window, platform().debug);
@@ -44,6 +41,8 @@ function afterFirstScreen(): void {
 
 /** The entry point: the service registry and the audio service are ready before any screen. */
 export async function main(): Promise<void> {
+  // Fetched and run while the audio service starts.
+  const loadingShell = import('./app_shell');
   try {
     await setupServiceLocator();
   } catch (error) {
@@ -52,12 +51,9 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-  const afterList = () => whenIdle(window, afterFirstScreen);
+  const shell = await loadingShell;
+  shell.renderApp(root);
+  const afterList = () => whenIdle(window, () => afterFirstScreen(shell));
   earlyChannels.then(afterList, afterList);
 }
 

@@ -1,6 +1,7 @@
 // The first of the app's modules to run. The platform is chosen and the channel list asked for
-// before React and Ionic are even set up: on a slow phone their modules take a good part of a
-// second to run, and the list's round trip goes on meanwhile.
+// before React, Ionic and the screens (the application shell's chunk, see app_shell.tsx) have
+// run, or even arrived: on a slow phone they take a good part of a second, and the list's round
+// trip goes on meanwhile.
 import { Capacitor } from '@capacitor/core';
 import { choosePlatform } from './platform/choose_platform';
 import { installPlatform } from './platform/platform';

@@ -1,6 +1,6 @@
 // @ts-check
 // After `vite build`: measures what the home screen loads before it can show anything (the entry
-// chunk, its static imports and the style sheets of the page) and fails when it outgrows its
+// chunk, the chunks the page preloads, their static imports and the page's style sheets) and fails when it outgrows its
 // budget, or carries the HLS engine or a player screen, which only a tap on a channel needs.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -28,8 +28,12 @@ function staticImports(file) {
   return found;
 }
 
+const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map(
+  (match) => resolve(dist, match[1]),
+);
+
 const initial = new Set();
-const pending = [resolve(dist, entry)];
+const pending = [resolve(dist, entry), ...preloaded];
 while (pending.length > 0) {
   const file = /** @type {string} */ (pending.pop());
   if (initial.has(file)) continue;
