@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every Ionic
 // component would ship in the first bundle, used or not. Their modules only define classes and
@@ -7,8 +8,126 @@ import react from '@vitejs/plugin-react';
 const SIDE_EFFECT_FREE =
   /node_modules[\\/](@ionic[\\/](core[\\/]components|react[\\/]dist)|ionicons[\\/]components)[\\/]/;
 
+// Calls that only make components, which Ionic React's build does not mark as free of side
+// effects: unmarked, every component they make stays in the bundle, used or not.
+const PURE_CALLS = [
+  'createForwardRef',
+  'createReactComponent',
+  'React.memo',
+  'React.createContext',
+];
+
+const IONIC_REACT = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/**
+ * Ionic React's class components extend `React.Component`, a property read that the bundler must
+ * take for a possible side effect, so it keeps every such class (tabs, icons, navigation...).
+ * Read through named imports instead, the unused ones go.
+ */
+function ionicClassesTreeShaken(): Plugin {
+  return {
+    name: 'ionic-classes-tree-shaken',
+    transform(code, id) {
+      if (!IONIC_REACT.test(id)) return null;
+      const importLine = /^import React, \{/m;
+      if (!importLine.test(code)) return null;
+      return code
+        .replace(
+          importLine,
+          'import React, { Component as ReactComponent$, PureComponent as ReactPureComponent$,',
+        )
+        .replaceAll('extends React.Component', 'extends ReactComponent$')
+        .replaceAll('extends React.PureComponent', 'extends ReactPureComponent$');
+    },
+  };
+}
+
+/**
+ * The page asks for the chunk of the application shell (React, Ionic, the screens) at once, beside
+ * its entry: the entry only sends the channel request and starts the audio service, and imports
+ * the shell when it has done so.
+ */
+function preloadAppShell(): Plugin {
+  return {
+    name: 'preload-app-shell',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {});
+        const shell = chunks.find((chunk) => chunk.type === 'chunk' && chunk.name === 'app_shell');
+        if (!shell || shell.type !== 'chunk') throw new Error('no app_shell chunk was built');
+        const scripts = [shell.fileName, ...shell.imports].filter((fileName) =>
+          chunks.some(
+            (chunk) => chunk.fileName === fileName && chunk.type === 'chunk' && !chunk.isEntry,
+          ),
+        );
+        const styles = [...(shell.viteMetadata?.importedCss ?? [])];
+        return {
+          html,
+          tags: [
+            ...scripts.map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` },
+              injectTo: 'head' as const,
+            })),
+            ...styles.map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    ionicClassesTreeShaken(),
+    preloadAppShell(),
+    // In a browser: the app's files kept by a service worker, so that it opens offline, and a
+    // manifest that makes it installable. Only the build's own files are kept: never the
+    // channel list, a stream, a status page or an artwork answer. The Android app does not
+    // register it (see main.tsx). A new version waits until the app is next started.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: ['favicon.png'],
+      manifest: {
+        name: 'Marvento',
+        short_name: 'Marvento',
+        description: 'Radio and video channels of Marvento',
+        lang: 'en-US',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#E20612',
+        background_color: '#000000',
+        icons: [
+          { src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icon/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        // The manifest's icons and the favicon come in by themselves: a file listed twice would
+        // make the worker's installation fail.
+        globPatterns: ['**/*.{js,css,html}', 'assets/images/*.webp'],
+        // The screens of the app are paths without a file name; the site's REST routes too.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^[^.]*$/],
+        navigateFallbackDenylist: [/\/wp-json\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+  ],
   // Relative asset paths: the same build runs from a web server and from Capacitor's WebView.
   base: './',
   build: {
@@ -19,6 +138,7 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !SIDE_EFFECT_FREE.test(id),
+        manualPureFunctions: PURE_CALLS,
       },
     },
   },

@@ -20,7 +20,7 @@ const IMAGE_SIZES = [
   ['large', '174s'],
   ['extralarge', '300x300'],
 ];
-const COVER_PATH = /^\/i\/u\/(34s|64s|174s|300x300)\/([a-z0-9][a-z0-9_-]*)\.png$/;
+const COVER_PATH = /^\/i\/u\/(34s|64s|174s|300x300)\/([a-z0-9][a-z0-9_-]*)\.webp$/;
 
 /**
  * Names are matched as Last.fm does, without regard to case or surrounding white space.
@@ -137,7 +137,7 @@ export class ArtworkService {
         title: album,
         mbid: '',
         image: IMAGE_SIZES.map(([size, segment]) => ({
-          '#text': `${base}/i/u/${segment}/${cover}.png`,
+          '#text': `${base}/i/u/${segment}/${cover}.webp`,
           size,
         })),
       },
@@ -154,7 +154,7 @@ export class ArtworkService {
     const match = COVER_PATH.exec(path);
     if (!match) return false;
     // One picture serves every size; the app shows the largest.
-    void sendFile(req, res, join(this.coversDir, `${match[2]}.png`), {
+    void sendFile(req, res, join(this.coversDir, `${match[2]}.webp`), {
       'Cache-Control': 'public, max-age=86400',
     });
     return true;

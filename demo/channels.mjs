@@ -21,7 +21,7 @@ export function mountPath(id) {
  * @param {string} name
  */
 export function logoPath(name) {
-  return `/media/logos/${name}.png`;
+  return `/media/logos/${name}.webp`;
 }
 
 /**

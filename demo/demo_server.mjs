@@ -30,7 +30,7 @@ export const DEMO_API_KEY = '0123456789abcdef0123456789abcdef';
 export const DEFAULT_BURST_BYTES = 65535;
 
 const MOUNT_ROUTE = /^\/live\/([a-z0-9_-]+)\/(radio\.mp3|status-json\.xsl|status\.xsl)$/;
-const LOGO_ROUTE = /^\/media\/logos\/([a-z0-9][a-z0-9_-]*)\.png$/;
+const LOGO_ROUTE = /^\/media\/logos\/([a-z0-9][a-z0-9_-]*)\.webp$/;
 
 /**
  * @typedef {object} DemoServerOptions
@@ -120,7 +120,7 @@ export async function startDemoServer(options = {}) {
 
     const logo = LOGO_ROUTE.exec(path);
     if (logo) {
-      return sendFile(req, res, join(mediaDir, 'logos', `${logo[1]}.png`), {
+      return sendFile(req, res, join(mediaDir, 'logos', `${logo[1]}.webp`), {
         'Cache-Control': 'public, max-age=86400',
       });
     }

@@ -109,7 +109,7 @@ test('npm start serves the app with the demo channels, and a demo radio channel 
   // The track on air comes from the demo's status page, its cover from the demo's artwork service.
   await expect(page.getByRole('img', { name: 'Artwork' })).toHaveAttribute(
     'src',
-    /\/i\/u\/300x300\/\w+\.png$/,
+    /\/i\/u\/300x300\/\w+\.webp$/,
   );
   expect(errors).toEqual([]);
 });

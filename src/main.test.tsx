@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../test/fakes/fake_audio_player';
 import { FakeAudioSession } from '../test/fakes/fake_audio_session';
 import { FakeBackgroundAudioService } from '../test/fakes/fake_background_audio';
@@ -39,6 +39,12 @@ class IdleTimers implements Timers {
 let debug: RecordingDebugConsole;
 let audioService: FakeBackgroundAudioService;
 let player: FakeAudioPlayer;
+
+// main fetches the application shell (React, Ionic, the screens) when it runs: prepared once here,
+// so that each test's fresh start does not wait for its first preparation.
+beforeAll(async () => {
+  await import('./app_shell');
+}, 60_000);
 
 beforeEach(() => {
   // Each test starts the app afresh, with a registry of its own.

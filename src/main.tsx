@@ -1,19 +1,18 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// First: it sends the channel request before the rest of the app's modules run.
+import { earlyChannels, platformName } from './start_up';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './theme.css';
 import { AudioPageManager } from './managers/audio_page_manager';
-import { MyApp } from './my_app';
 import { AudioHandler, BaseAudioHandler } from './platform/background_audio';
-import { choosePlatform } from './platform/choose_platform';
-import { installPlatform, platform } from './platform/platform';
+import { platform } from './platform/platform';
+import { registerServiceWorker } from './platform/service_worker';
 import { getIt, setupServiceLocator } from './services/service_locator';
+import { whenIdle } from './ui/idle_prefetch';
+import { prefetchHls } from './ui/video_player/hls_loader';
+import type * as AppShell from './app_shell';
 import { errorText } from './utils/error_text';
 
 /**
@@ -28,9 +27,22 @@ function registerSilentAudio(): void {
   }
 }
 
+/**
+ * Once the grid is on its way and the page is idle: the code that a tap on a channel needs, and
+ * the offline copy of the app, whose download must not hold up the grid either. The Android
+ * app's files come from the app itself: it has no service worker.
+ */
+function afterFirstScreen(shell: typeof AppShell): void {
+  void shell.preloadPlayerScreens();
+  void prefetchHls();
+  if (platformName === 'web' && import.meta.env.PROD)
+    registerServiceWorker(window, platform().debug);
+}
+
 /** The entry point: the service registry and the audio service are ready before any screen. */
 export async function main(): Promise<void> {
-  installPlatform(choosePlatform(window));
+  // Fetched and run while the audio service starts.
+  const loadingShell = import('./app_shell');
   try {
     await setupServiceLocator();
   } catch (error) {
@@ -39,11 +51,10 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  const shell = await loadingShell;
+  shell.renderApp(root);
+  const afterList = () => whenIdle(window, () => afterFirstScreen(shell));
+  earlyChannels.then(afterList, afterList);
 }
 
 void main();

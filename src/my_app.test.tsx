@@ -136,9 +136,10 @@ describe('navigation', () => {
       // Sent by the tap; the radio screen that opens does not send it again.
       expect(handler.actionNames).toEqual(['start']);
       await settle();
+      // The radio screen's code may still be on its way.
+      await waitFor(() => expect(document.querySelector('.audio-page')).not.toBeNull());
       await transitionDone();
 
-      expect(document.querySelector('.audio-page')).not.toBeNull();
       // The home stays mounted under the radio screen.
       expect(document.querySelector('.home-page')).not.toBeNull();
       expect(handler.actionNames).toEqual(['start']);

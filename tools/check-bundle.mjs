@@ -1,17 +1,20 @@
 // @ts-check
-// After `vite build`: measures the JavaScript the home screen loads before it can show anything
-// (the entry chunk and its static imports) and fails when it outgrows its budget or carries the
-// HLS engine, which only a video screen needs.
+// After `vite build`: measures what the home screen loads before it can show anything (the entry
+// chunk, the chunks the page preloads, their static imports and the page's style sheets) and fails when it outgrows its
+// budget, or carries the HLS engine or a player screen, which only a tap on a channel needs.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_GZIP_BYTES = 200 * 1024;
+const BUDGET_GZIP_BYTES = 150 * 1024;
 const dist = resolve(process.argv[2] ?? 'dist');
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
 if (!entry) throw new Error(`${dist}/index.html has no module script`);
+const styleSheets = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].map(
+  (match) => resolve(dist, match[1]),
+);
 
 /** The chunks a module imports statically, relative to the module (dynamic imports excluded). */
 function staticImports(file) {
@@ -25,8 +28,12 @@ function staticImports(file) {
   return found;
 }
 
+const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map(
+  (match) => resolve(dist, match[1]),
+);
+
 const initial = new Set();
-const pending = [resolve(dist, entry)];
+const pending = [resolve(dist, entry), ...preloaded];
 while (pending.length > 0) {
   const file = /** @type {string} */ (pending.pop());
   if (initial.has(file)) continue;
@@ -35,20 +42,33 @@ while (pending.length > 0) {
 }
 
 const gzipSize = (/** @type {string} */ file) => gzipSync(readFileSync(file), { level: 9 }).length;
-const initialBytes = [...initial].reduce((sum, file) => sum + gzipSize(file), 0);
-const hlsChunks = readdirSync(join(dist, 'assets')).filter((name) => /^hls-.*\.js$/.test(name));
-const hlsBytes = hlsChunks.reduce((sum, name) => sum + gzipSize(join(dist, 'assets', name)), 0);
+const sum = (/** @type {Iterable<string>} */ files) =>
+  [...files].reduce((total, file) => total + gzipSize(file), 0);
+const scriptBytes = sum(initial);
+const styleBytes = sum(styleSheets);
+const initialBytes = scriptBytes + styleBytes;
+const assets = readdirSync(join(dist, 'assets'));
+const hlsChunks = assets.filter((name) => /^hls-.*\.js$/.test(name));
+const hlsBytes = sum(hlsChunks.map((name) => join(dist, 'assets', name)));
 const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 console.log(
-  `home screen's initial JavaScript: ${kB(initialBytes)} gzip in ${initial.size} file(s)`,
+  `home screen's first load: ${kB(initialBytes)} gzip (JavaScript ${kB(scriptBytes)} in ` +
+    `${initial.size} file(s), CSS ${kB(styleBytes)}), budget ${kB(BUDGET_GZIP_BYTES)}`,
 );
-console.log(`hls.js, loaded when a video screen opens: ${kB(hlsBytes)} gzip`);
+console.log(`hls.js, loaded ahead of the first video screen: ${kB(hlsBytes)} gzip`);
 
 const problems = [];
 if (hlsChunks.length === 0) problems.push('no separate hls.js chunk was built');
+for (const screen of ['audio-page', 'video-page']) {
+  if (!assets.some((name) => name.startsWith(`${screen}-`) && name.endsWith('.js'))) {
+    problems.push(`no separate chunk of the ${screen} screen was built`);
+  }
+}
 for (const file of initial) {
-  if (/[\\/]hls-[^\\/]*\.js$/.test(file)) problems.push(`the first load carries hls.js (${file})`);
+  if (/[\\/](hls|audio-page|video-page)-[^\\/]*\.js$/.test(file)) {
+    problems.push(`the first load carries ${file}, which only a player screen needs`);
+  }
 }
 if (initialBytes > BUDGET_GZIP_BYTES) {
   problems.push(`the first load is over its budget of ${kB(BUDGET_GZIP_BYTES)} gzip`);

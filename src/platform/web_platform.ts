@@ -1,5 +1,4 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { documentVisibility } from './app_visibility';
 import { HtmlAudioPlayer } from './audio_player.web';
@@ -13,10 +12,10 @@ import { FetchHttpClient } from './http_client';
 import { MediaSourceStreamReader, type StreamGlobals } from './media_source_stream.web';
 import { CapacitorOrientationControl } from './orientation.capacitor';
 import type { Platform } from './platform';
-import { capacitorPreferenceStoreProvider } from './preference_store';
 import { BrowserNetworkStatus } from './network_status';
 import { type PlatformOptions, readPlatformOptions } from './platform_options';
 import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
+import { webStoragePreferenceStoreProvider } from './preference_store.web';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './wake_lock.capacitor';
 
@@ -37,6 +36,9 @@ export function createWebPlatform(
   const timers = new GlobalTimers(win);
   const network = new BrowserNetworkStatus(win);
   const streams = new MediaSourceStreamReader(browserStreamGlobals(win));
+  // Made on first use: the plugin's browser module is loaded when the control starts listening,
+  // and nothing of it must come before the first screen's channel request.
+  let orientation: CapacitorOrientationControl | undefined;
   return {
     debug,
     backgroundAudio: new MediaSessionAudioService(
@@ -53,15 +55,18 @@ export function createWebPlatform(
       ),
     getAudioSession: grantingAudioSessionProvider,
     http: new FetchHttpClient((input, init) => win.fetch(input, init)),
-    getPreferences: capacitorPreferenceStoreProvider(Preferences),
+    getPreferences: webStoragePreferenceStoreProvider(() => win.localStorage),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
-    orientation: new CapacitorOrientationControl(
-      ScreenOrientation,
-      undefined,
-      win,
-      turnsWithDevice(win),
-    ),
+    get orientation() {
+      orientation ??= new CapacitorOrientationControl(
+        ScreenOrientation,
+        undefined,
+        win,
+        turnsWithDevice(win),
+      );
+      return orientation;
+    },
     fullScreen: new BrowserFullScreen(win.document),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,

@@ -466,6 +466,6 @@ describe('the channel colours', () => {
     const toolbar = document.querySelector('ion-toolbar') as HTMLElement;
     const content = document.querySelector('ion-content') as HTMLElement;
     expect(toolbar.style.getPropertyValue('--background')).toBe('rgb(128, 16, 76)');
-    expect(content.style.getPropertyValue('--background')).toContain('assets/images/skyline.png');
+    expect(content.style.getPropertyValue('--background')).toContain('assets/images/skyline.webp');
   });
 });

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import type { Channel } from '../models/channel';
 import { platform } from '../platform/platform';
 import { errorText } from '../utils/error_text';
+import { shownPicture } from './pictures';
 import './channel-tile.css';
 
 export const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
 
 /** The not-found picture, at its own size within the logo's box. */
 function NotFound() {
-  return <img className="channel-tile__not-found" src={NOT_FOUND_IMAGE} alt="" />;
+  return <img className="channel-tile__not-found" src={shownPicture(NOT_FOUND_IMAGE)} alt="" />;
 }
 
 /** The channel's logo, or the not-found picture when the logo cannot be loaded. */

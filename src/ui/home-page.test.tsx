@@ -142,7 +142,7 @@ describe('the content area', () => {
       expect(screen.getByRole('status').textContent).toContain('The channels could not be loaded.');
       const content = document.querySelector('ion-content') as HTMLElement;
       expect(content.style.getPropertyValue('--background')).toContain(
-        'assets/images/bg_principal.png',
+        'assets/images/bg_principal.webp',
       );
 
       const again = deferred<Channel[]>();
@@ -206,7 +206,7 @@ describe('a channel tile', () => {
     await settle();
 
     const [empty, withLogo] = screen.getAllByTestId('logo-frame');
-    expect(empty.querySelector('img')?.getAttribute('src')).toBe('assets/images/not_found.png');
+    expect(empty.querySelector('img')?.getAttribute('src')).toBe('assets/images/not_found.webp');
     expect(withLogo.querySelector('img')?.getAttribute('src')).toBe('http://site.test/one.png');
     expect(withLogo.querySelector('img')?.getAttribute('width')).toBe('100');
   });
@@ -231,7 +231,7 @@ describe('a channel tile', () => {
     const [broken, other] = screen.getAllByTestId('logo-frame');
     fireEvent.error(broken.querySelector('img') as HTMLImageElement);
 
-    expect(broken.querySelector('img')?.getAttribute('src')).toBe('assets/images/not_found.png');
+    expect(broken.querySelector('img')?.getAttribute('src')).toBe('assets/images/not_found.webp');
     expect(other.querySelector('img')?.getAttribute('src')).toBe('http://site.test/tv.png');
     expect(debug.lines).toHaveLength(2);
     expect(debug.lines[0]).toBe('Error: Unable to load the logo http://site.test/one.png');

@@ -18,13 +18,14 @@ import { usePortraitStatefulMode } from '../utils/PortraitModeMixin';
 import { coverBackground, toolbarColors } from './background_style';
 import { ChannelTile } from './channel-tile';
 import { ChannelsUnavailable } from './channels-unavailable';
-import { RADIO_PATH, routeForChannel } from './channel_routing';
+import { RADIO_PATH, routeForChannel, VIDEO_PATH } from './channel_routing';
 import { _HomePageState } from './home_page_state';
 import { startRadioAtTap } from './radio_start';
 import { playerRouteState } from './route_state';
 import { ScreenTitle } from './screen_title';
 import { TileTapGate } from './tile_tap_gate';
 import { useStateLifecycle } from './use_state_lifecycle';
+import { openStreamAtTap } from './video_player/stream_at_tap';
 import './home-page.css';
 
 export const HOME_BACKGROUND = 'assets/images/bg_principal.png';
@@ -50,6 +51,7 @@ export function HomePage() {
       const route = routeForChannel(channel);
       if (!route) return false;
       if (route.path === RADIO_PATH) startRadioAtTap(route.args);
+      if (route.path === VIDEO_PATH) openStreamAtTap(route.args.url);
       void navigate(route.path, { state: playerRouteState(route.args) });
       return true;
     },

@@ -2,6 +2,7 @@ import type { Channel } from '../models/channel';
 import { Api } from '../network/api';
 import { EventStream, type Subscription } from '../platform/observable';
 import { platform } from '../platform/platform';
+import { earlyChannelsOutcome, takeEarlyChannels } from './early_channels';
 import type { StateLifecycle } from './use_state_lifecycle';
 
 /**
@@ -29,7 +30,7 @@ export const QUIET_REFRESH_AFTER_MS = 15 * 60 * 1000;
 export class _HomePageState implements StateLifecycle {
   private _channelsFuture: Promise<Channel[]> | undefined;
   private _inFlight: Promise<void> | undefined;
-  private _snapshot: ChannelsSnapshot = WAITING;
+  private _snapshot: ChannelsSnapshot = arrivedAtStartUp() ?? WAITING;
   private _returns: Subscription | undefined;
   private _disposed = false;
   private readonly _changes = new EventStream<ChannelsSnapshot>();
@@ -50,7 +51,8 @@ export class _HomePageState implements StateLifecycle {
   }
 
   init(): void {
-    void this._load(Api.getChannels());
+    // The first home screen adopts the request that start-up sent for it.
+    void this._load(takeEarlyChannels() ?? Api.getChannels());
     this._returns = platform().appVisibility.onReturn((awayMs) => {
       if (awayMs >= QUIET_REFRESH_AFTER_MS) void this.refresh();
     });
@@ -94,7 +96,23 @@ export class _HomePageState implements StateLifecycle {
   }
 
   private _settle(snapshot: ChannelsSnapshot): void {
+    if (sameOutcome(this._snapshot, snapshot)) return;
     this._snapshot = snapshot;
     this._changes.emit(snapshot);
   }
+}
+
+/** The first build's content when the request that start-up sent is in already. */
+function arrivedAtStartUp(): ChannelsSnapshot | undefined {
+  const outcome = earlyChannelsOutcome();
+  if (!outcome) return undefined;
+  return 'channels' in outcome && outcome.channels.length > 0
+    ? { state: 'data', channels: outcome.channels }
+    : UNAVAILABLE;
+}
+
+function sameOutcome(shown: ChannelsSnapshot, arrived: ChannelsSnapshot): boolean {
+  if (shown.state === 'data' && arrived.state === 'data')
+    return shown.channels === arrived.channels;
+  return shown.state === 'unavailable' && arrived.state === 'unavailable';
 }

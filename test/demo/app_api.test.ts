@@ -57,7 +57,7 @@ describe("the app's Api on the demo back end", () => {
     );
     expect(metadata).toEqual(new RadioMetadata('Flor de Lis', 'Sol & Sombra'));
     expect(await Api.getSongArtwork(metadata.artist, metadata.title)).toBe(
-      `${server.url}i/u/300x300/flor.png`,
+      `${server.url}i/u/300x300/flor.webp`,
     );
     expect(api.debug.lines.join('\n')).not.toContain(DEMO_API_KEY);
   });

@@ -32,10 +32,10 @@ describe('the artwork service', () => {
         album: {
           title: 'Aurora',
           image: [
-            { '#text': `${server.url}i/u/34s/aurora.png`, size: 'small' },
-            { '#text': `${server.url}i/u/64s/aurora.png`, size: 'medium' },
-            { '#text': `${server.url}i/u/174s/aurora.png`, size: 'large' },
-            { '#text': `${server.url}i/u/300x300/aurora.png`, size: 'extralarge' },
+            { '#text': `${server.url}i/u/34s/aurora.webp`, size: 'small' },
+            { '#text': `${server.url}i/u/64s/aurora.webp`, size: 'medium' },
+            { '#text': `${server.url}i/u/174s/aurora.webp`, size: 'large' },
+            { '#text': `${server.url}i/u/300x300/aurora.webp`, size: 'extralarge' },
           ],
         },
       },
@@ -103,11 +103,11 @@ describe('the artwork service', () => {
 
   it('serves the cover picture that the answer names', async () => {
     const server = await startDemo();
-    const picture = await fetch(`${server.url}i/u/300x300/aurora.png`);
+    const picture = await fetch(`${server.url}i/u/300x300/aurora.webp`);
     expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('content-type')).toBe('image/webp');
     const bytes = Buffer.from(await picture.arrayBuffer());
-    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-    expect((await fetch(`${server.url}i/u/300x300/missing.png`)).status).toBe(404);
+    expect(bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    expect((await fetch(`${server.url}i/u/300x300/missing.webp`)).status).toBe(404);
   });
 });

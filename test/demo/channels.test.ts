@@ -28,37 +28,37 @@ describe('the channel-list route', () => {
       {
         name: 'Marvento Rojo',
         url: `${server.url}live/red/radio.mp3`,
-        image: `${server.url}media/logos/rojo.png`,
+        image: `${server.url}media/logos/rojo.webp`,
         background_color: 'red',
       },
       {
         name: 'Marvento Púrpura',
         url: `${server.url}live/purple/radio.mp3`,
-        image: `${server.url}media/logos/purpura.png`,
+        image: `${server.url}media/logos/purpura.webp`,
         background_color: 'purple',
       },
       {
         name: 'Marvento Azul',
         url: `${server.url}live/blue/radio.mp3`,
-        image: `${server.url}media/logos/azul.png`,
+        image: `${server.url}media/logos/azul.webp`,
         background_color: 'blue',
       },
       {
         name: 'Marvento Jazz',
         url: `${server.url}live/green/radio.mp3`,
-        image: `${server.url}media/logos/jazz.png`,
+        image: `${server.url}media/logos/jazz.webp`,
         background_color: 'green',
       },
       {
         name: 'Marvento TV',
         url: `${server.url}hls/tv/master.m3u8`,
-        image: `${server.url}media/logos/tv.png`,
+        image: `${server.url}media/logos/tv.webp`,
         background_color: 'blue',
       },
       {
         name: 'Marvento Noticias',
         url: `${server.url}hls/news/master.m3u8`,
-        image: `${server.url}media/logos/noticias.png`,
+        image: `${server.url}media/logos/noticias.webp`,
         background_color: 'red',
       },
     ]);
@@ -105,7 +105,7 @@ describe('the channel-list route', () => {
 });
 
 describe('the pictures the demo names', () => {
-  it('serves every channel logo and every track cover as a PNG', async () => {
+  it('serves every channel logo and every track cover as WebP', async () => {
     const server = await startDemo();
     const channels = (await (await fetch(`${server.url}wp-json/marvento/v1/channel`)).json()) as {
       image: string;
@@ -113,12 +113,13 @@ describe('the pictures the demo names', () => {
     const { loadCatalogue } = await import('../../demo/catalogue.mjs');
     const covers = loadCatalogue()
       .radio.flatMap((channel) => channel.tracks)
-      .flatMap((track) => (track.cover ? [`${server.url}i/u/300x300/${track.cover}.png`] : []));
+      .flatMap((track) => (track.cover ? [`${server.url}i/u/300x300/${track.cover}.webp`] : []));
     for (const url of [...channels.map((channel) => channel.image), ...covers]) {
       const response = await fetch(url);
       expect(response.status, url).toBe(200);
-      expect(response.headers.get('content-type'), url).toBe('image/png');
-      await response.arrayBuffer();
+      expect(response.headers.get('content-type'), url).toBe('image/webp');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(bytes.subarray(8, 12).toString('latin1'), url).toBe('WEBP');
     }
   });
 });

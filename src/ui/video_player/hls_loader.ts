@@ -5,8 +5,8 @@ export type HlsClass = typeof Hls;
 let loading: Promise<HlsClass> | null = null;
 
 /**
- * hls.js, fetched the first time a video screen needs it: it is about a third of the app's
- * code, and the home and radio screens never use it.
+ * hls.js, fetched the first time a video screen needs it (or earlier, see `prefetchHls`): it is
+ * about half of the app's code, and the home and radio screens never use it.
  */
 export function loadHls(): Promise<HlsClass> {
   loading ??= import('hls.js').then((module) => module.default);
@@ -15,4 +15,15 @@ export function loadHls(): Promise<HlsClass> {
     loading = null;
   });
   return loading;
+}
+
+/**
+ * Fetches and evaluates hls.js ahead of the first video screen, so that a tap on a video channel
+ * waits for neither. A failure is left for the video screen to meet again.
+ */
+export function prefetchHls(): Promise<void> {
+  return loadHls().then(
+    () => undefined,
+    () => undefined,
+  );
 }

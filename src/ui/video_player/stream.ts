@@ -1,6 +1,7 @@
 import type { HlsClass } from './hls_loader';
 import type { FailedRequest } from './load_failure';
 import type { VariantInfo } from './quality';
+import { claimStreamOpenedAtTap } from './stream_at_tap';
 
 /** A stream opened in a video element. */
 export interface OpenStream {
@@ -35,7 +36,9 @@ export async function openStream(
   events: StreamEvents,
   loadHls: () => Promise<HlsClass>,
 ): Promise<OpenStream | null> {
-  const Hls = await loadHls();
+  // The tap that opened the screen may have started loading the stream already.
+  const [Hls, opened] = await Promise.all([loadHls(), claimStreamOpenedAtTap(source)]);
+  if (opened) return openWithHls(Hls, video, source, events, opened);
   if (Hls.isSupported()) return openWithHls(Hls, video, source, events);
   if (video.canPlayType(HLS_MIME_TYPE) !== '') return openNatively(video, source, events);
   return null;
@@ -46,10 +49,13 @@ function openWithHls(
   video: HTMLVideoElement,
   source: string,
   events: StreamEvents,
+  opened?: InstanceType<HlsClass>,
 ): OpenStream {
-  const hls = new Hls();
+  const hls = opened ?? new Hls();
   let recoveredMedia = false;
   hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => events.onVariants(data.levels));
+  // A stream opened at the tap may have read its master playlist before the screen was there.
+  if (opened && opened.levels.length > 0) events.onVariants(opened.levels);
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (!data.fatal) return;
     // A decoding hiccup is usually over after one media recovery; a second one is not.
@@ -66,7 +72,7 @@ function openWithHls(
     );
   });
   hls.attachMedia(video);
-  hls.loadSource(source);
+  if (!opened) hls.loadSource(source);
   return {
     selectLevel: (level) => {
       hls.currentLevel = level;

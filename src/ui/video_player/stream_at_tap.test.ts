@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HlsClass } from './hls_loader';
+import { loadHls } from './hls_loader';
+import type { VariantInfo } from './quality';
+import { openStream } from './stream';
+import { claimStreamOpenedAtTap, openStreamAtTap, UNCLAIMED_STREAM_MS } from './stream_at_tap';
+
+vi.mock('./hls_loader', () => ({ loadHls: vi.fn() }));
+
+/** Stands in for hls.js: records what is asked of it and lets the test send its events. */
+class FakeHls {
+  static readonly instances: FakeHls[] = [];
+  static supported = true;
+  static readonly Events = { MANIFEST_PARSED: 'hlsManifestParsed', ERROR: 'hlsError' };
+  static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
+  static isSupported(): boolean {
+    return FakeHls.supported;
+  }
+
+  readonly sources: string[] = [];
+  levels: VariantInfo[] = [];
+  media: unknown = null;
+  destroyed = false;
+  private readonly _handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
+
+  constructor() {
+    FakeHls.instances.push(this);
+  }
+
+  on(event: string, handler: (event: string, data: unknown) => void): void {
+    this._handlers.set(event, [...(this._handlers.get(event) ?? []), handler]);
+  }
+
+  loadSource(source: string): void {
+    this.sources.push(source);
+  }
+
+  attachMedia(media: unknown): void {
+    this.media = media;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  emit(event: string, data: unknown): void {
+    for (const handler of this._handlers.get(event) ?? []) handler(event, data);
+  }
+}
+
+const SOURCE = 'http://video.test/tv/master.m3u8';
+const VARIANTS: VariantInfo[] = [{ height: 720, width: 1280, bitrate: 2_000_000 }];
+const video = { canPlayType: () => '' } as unknown as HTMLVideoElement;
+const noEvents = { onVariants: () => undefined, onFatalError: () => undefined };
+
+beforeEach(() => {
+  FakeHls.instances.length = 0;
+  FakeHls.supported = true;
+  vi.mocked(loadHls).mockResolvedValue(FakeHls as unknown as HlsClass);
+});
+
+afterEach(async () => {
+  // Nothing is left over for the next test.
+  await claimStreamOpenedAtTap(SOURCE);
+  vi.useRealTimers();
+});
+
+describe('a stream opened at the tap', () => {
+  it('loads its playlist before any screen, and goes to the first player that claims it', async () => {
+    openStreamAtTap(SOURCE);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const [tapped] = FakeHls.instances;
+    expect(tapped.sources).toEqual([SOURCE]);
+    expect(tapped.media).toBeNull();
+
+    expect(await claimStreamOpenedAtTap('http://video.test/other.m3u8')).toBeUndefined();
+    expect(await claimStreamOpenedAtTap(SOURCE)).toBe(tapped);
+    expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
+    expect(tapped.destroyed).toBe(false);
+  });
+
+  it('is taken over by the video screen: media attached, the playlist not asked for again, variants already read reported', async () => {
+    openStreamAtTap(SOURCE);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const [tapped] = FakeHls.instances;
+    tapped.levels = VARIANTS;
+    const variants: (readonly VariantInfo[])[] = [];
+
+    const stream = await openStream(
+      video,
+      SOURCE,
+      { ...noEvents, onVariants: (found) => variants.push(found) },
+      loadHls,
+    );
+
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(tapped.media).toBe(video);
+    expect(tapped.sources).toEqual([SOURCE]);
+    expect(variants).toEqual([VARIANTS]);
+    stream?.destroy();
+    expect(tapped.destroyed).toBe(true);
+  });
+
+  it.each([
+    [
+      'a fatal error before the screen came',
+      true,
+      (hls: FakeHls) => hls.emit(FakeHls.Events.ERROR, { fatal: true, type: 'networkError' }),
+    ],
+    [
+      'a passing error',
+      false,
+      (hls: FakeHls) => hls.emit(FakeHls.Events.ERROR, { fatal: false, type: 'networkError' }),
+    ],
+  ])(
+    'after %s, the screen opens the stream itself only when the tap could not',
+    async (_case, failed, happen) => {
+      openStreamAtTap(SOURCE);
+      await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+      const [tapped] = FakeHls.instances;
+      happen(tapped);
+
+      await openStream(video, SOURCE, noEvents, loadHls);
+
+      expect(FakeHls.instances).toHaveLength(failed ? 2 : 1);
+      expect(tapped.destroyed).toBe(failed);
+    },
+  );
+
+  it('is let go when no screen claims it in time, or when another tap opens another stream', async () => {
+    vi.useFakeTimers();
+    openStreamAtTap(SOURCE);
+    await vi.advanceTimersByTimeAsync(0);
+    openStreamAtTap('http://video.test/news/master.m3u8');
+    await vi.advanceTimersByTimeAsync(0);
+    const [first, second] = FakeHls.instances;
+    expect(first.destroyed).toBe(true);
+    expect(second.destroyed).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(UNCLAIMED_STREAM_MS - 1);
+    expect(second.destroyed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(second.destroyed).toBe(true);
+    expect(await claimStreamOpenedAtTap('http://video.test/news/master.m3u8')).toBeUndefined();
+  });
+
+  it('is not opened where hls.js cannot play, nor when hls.js cannot be fetched', async () => {
+    FakeHls.supported = false;
+    openStreamAtTap(SOURCE);
+    expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
+
+    vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch'));
+    openStreamAtTap(SOURCE);
+    expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
+    expect(FakeHls.instances).toHaveLength(0);
+  });
+});

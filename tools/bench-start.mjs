@@ -1,0 +1,305 @@
+// @ts-check
+// `npm run bench:start`: how fast the app starts and plays video on a slow phone, against the
+// least that its libraries can do. It builds the app and two baseline pages of the same versions
+// (tools/bench/): a minimal Ionic React page (index.html) (one IonApp, an IonGrid of the six logos of the
+// channel list) and a bare hls.js page. It serves each with the demo back end and measures them
+// in Debian's chromium with the CPU slowed 4x and no cache, interleaved, and prints medians:
+//   - first load: gzip bytes of the JavaScript and CSS requested before the grid was painted;
+//   - channel request: from the arrival of the page's script to the channel-list request;
+//   - grid painted: from the navigation to the frame that shows all six logos;
+//   - tap -> playing: from the click on a video channel (the app) or the button (the bare page)
+//     to the video's "playing".
+// Environment: BENCH_RUNS (runs of each page, at least 7; 9 by default), CHROMIUM_PATH.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build, loadConfigFromFile, mergeConfig } from 'vite';
+import { startDemoServer } from '../demo/demo_server.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9) || 9);
+const CPU_SLOWDOWN = 4;
+const CHANNEL_LIST_PATH = '/wp-json/marvento/v1/channel';
+const VIDEO_SOURCE = '/hls/tv/master.m3u8';
+const VIDEO_CHANNEL = 'Marvento TV';
+const LOGOS = 6;
+
+// Marks, in the page's own clock, when all the logos of the grid are on screen and when a
+// click and a video's first "playing" happen.
+const MARKS = `(() => {
+  const marks = (window.__benchMarks = {});
+  const selector = ${JSON.stringify('.channel-grid img, ion-grid img')};
+  const look = () => {
+    const logos = [...document.querySelectorAll(selector)];
+    if (logos.length >= ${LOGOS} && logos.every((img) => img.complete && img.naturalWidth > 0)) {
+      // The frame after the one in which they are all in is the one that shows them.
+      requestAnimationFrame(() => (marks.gridPainted = performance.now()));
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  document.addEventListener('click', (event) => { marks.click ??= event.timeStamp; }, true);
+  document.addEventListener('playing', () => { marks.playing ??= performance.now(); }, true);
+})();`;
+
+function median(/** @type {number[]} */ values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Gzip sizes of the built files, by URL path. */
+function gzipSizes(/** @type {string} */ distDir) {
+  /** @type {Map<string, number>} */
+  const sizes = new Map();
+  return (/** @type {string} */ path) => {
+    if (!sizes.has(path)) {
+      sizes.set(path, gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length);
+    }
+    return /** @type {number} */ (sizes.get(path));
+  };
+}
+
+async function buildAll(/** @type {string} */ baselineDir) {
+  console.log('building the app and the baseline pages...');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  // The app's own build settings (its tree-shaking of Ionic), without its service worker and the
+  // preload of its application shell.
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(root, 'vite.config.ts'),
+    root,
+    'warn',
+  );
+  if (!loaded) throw new Error('vite.config.ts not found');
+  const plugins = loaded.config.plugins
+    ?.flat(Infinity)
+    .filter(
+      (plugin) =>
+        !(
+          plugin &&
+          typeof plugin === 'object' &&
+          'name' in plugin &&
+          /pwa|preload-app-shell/i.test(plugin.name)
+        ),
+    );
+  await build(
+    mergeConfig(
+      { ...loaded.config, plugins },
+      {
+        configFile: false,
+        root: join(root, 'tools/bench'),
+        logLevel: 'warn',
+        build: {
+          outDir: baselineDir,
+          emptyOutDir: true,
+          rolldownOptions: {
+            input: {
+              index: join(root, 'tools/bench/index.html'),
+              'bare-hls': join(root, 'tools/bench/bare-hls.html'),
+            },
+          },
+        },
+      },
+    ),
+  );
+}
+
+/**
+ * A fresh phone-sized page with no cache and the CPU slowed down.
+ * @param {import('@playwright/test').Browser} browser
+ */
+async function slowPhone(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    screen: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(MARKS);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/**
+ * One start of a page: its first load, the delay of its channel request and its grid painted.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @param {(path: string) => number} gzipSize
+ */
+async function measureStart(browser, url, gzipSize) {
+  const { context, page } = await slowPhone(browser);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__benchMarks?.gridPainted !== undefined, null, {
+      timeout: 30_000,
+    });
+    const { resources, gridPainted, entry } = await page.evaluate(() => ({
+      resources: performance.getEntriesByType('resource').map((entry) => ({
+        name: entry.name,
+        startTime: entry.startTime,
+        responseEnd: /** @type {PerformanceResourceTiming} */ (entry).responseEnd,
+      })),
+      gridPainted: window.__benchMarks.gridPainted,
+      entry: document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '',
+    }));
+    const origin = new URL(url).origin;
+    const entryUrl = new URL(entry, url).href;
+    const script = resources.find((resource) => resource.name === entryUrl);
+    const list = resources.find(
+      (resource) => new URL(resource.name).pathname === CHANNEL_LIST_PATH,
+    );
+    if (!script || !list) throw new Error(`${url}: no entry script or no channel request seen`);
+    let bytes = 0;
+    for (const resource of resources) {
+      const { pathname } = new URL(resource.name);
+      if (!resource.name.startsWith(origin) || !/\.(js|css)$/.test(pathname)) continue;
+      if (resource.startTime <= gridPainted) bytes += gzipSize(pathname);
+    }
+    return { bytes, listDelay: list.startTime - script.responseEnd, gridPainted };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One tap on a video channel, from a home screen that has settled, to the video playing.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @param {(page: import('@playwright/test').Page) => Promise<void>} tap
+ */
+async function measureTap(browser, url, tap) {
+  const { context, page } = await slowPhone(browser);
+  try {
+    await page.goto(url);
+    // The page is as a listener finds it after a moment: whatever it fetches while idle is in.
+    await page.waitForLoadState('networkidle');
+    await tap(page);
+    await page.waitForFunction(() => window.__benchMarks?.playing !== undefined, null, {
+      timeout: 30_000,
+    });
+    const marks = await page.evaluate(() => window.__benchMarks);
+    return marks.playing - marks.click;
+  } finally {
+    await context.close();
+  }
+}
+
+const baselineDir = await mkdtemp(join(tmpdir(), 'marvento-bench-'));
+await buildAll(baselineDir);
+const app = await startDemoServer({ port: 0, distDir: join(root, 'dist') });
+const baseline = await startDemoServer({ port: 0, distDir: baselineDir });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: [
+    '--autoplay-policy=no-user-gesture-required',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+  ],
+});
+try {
+  const appSize = gzipSizes(join(root, 'dist'));
+  const baselineSize = gzipSizes(baselineDir);
+  /** @type {Record<string, { bytes: number[], listDelay: number[], gridPainted: number[], tap: number[] }>} */
+  const results = {
+    app: { bytes: [], listDelay: [], gridPainted: [], tap: [] },
+    baseline: { bytes: [], listDelay: [], gridPainted: [], tap: [] },
+  };
+  const starts = {
+    app: () => measureStart(browser, app.url, appSize),
+    baseline: () => measureStart(browser, baseline.url, baselineSize),
+  };
+  const taps = {
+    app: () =>
+      measureTap(browser, app.url, (page) =>
+        page.getByRole('button', { name: VIDEO_CHANNEL }).tap(),
+      ),
+    baseline: () =>
+      measureTap(
+        browser,
+        `${baseline.url}bare-hls.html?src=${encodeURIComponent(VIDEO_SOURCE)}`,
+        (page) => page.getByRole('button', { name: 'Play' }).tap(),
+      ),
+  };
+  for (let run = 0; run < runs; run++) {
+    const order = /** @type {const} */ (run % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app']);
+    for (const which of order) {
+      const start = await starts[which]();
+      results[which].bytes.push(start.bytes);
+      results[which].listDelay.push(start.listDelay);
+      results[which].gridPainted.push(start.gridPainted);
+    }
+    for (const which of order) results[which].tap.push(await taps[which]());
+    process.stdout.write(`run ${run + 1}/${runs} done\n`);
+  }
+  const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+  const ms = (/** @type {number} */ value) => `${Math.round(value)} ms`;
+  const ratio = (/** @type {number} */ a, /** @type {number} */ b) => `${(a / b).toFixed(2)}x`;
+  const m = (
+    /** @type {'app' | 'baseline'} */ which,
+    /** @type {'bytes' | 'listDelay' | 'gridPainted' | 'tap'} */ key,
+  ) => median(results[which][key]);
+  console.log(`\nmedians of ${runs} interleaved runs each, CPU ${CPU_SLOWDOWN}x slower, no cache`);
+  console.log('                          app        baseline   ratio  (target)');
+  const line = (
+    /** @type {string} */ label,
+    /** @type {string} */ a,
+    /** @type {string} */ b,
+    r = '',
+    target = '',
+  ) => console.log(`${label.padEnd(26)}${a.padEnd(11)}${b.padEnd(11)}${r.padEnd(7)}${target}`);
+  line(
+    'first load (gzip JS+CSS)',
+    kB(m('app', 'bytes')),
+    kB(m('baseline', 'bytes')),
+    ratio(m('app', 'bytes'), m('baseline', 'bytes')),
+    '(<= 150 kB)',
+  );
+  line(
+    'channel request after JS',
+    ms(m('app', 'listDelay')),
+    ms(m('baseline', 'listDelay')),
+    '',
+    '(<= 200 ms)',
+  );
+  line(
+    'grid painted',
+    ms(m('app', 'gridPainted')),
+    ms(m('baseline', 'gridPainted')),
+    ratio(m('app', 'gridPainted'), m('baseline', 'gridPainted')),
+    '(<= 1.2x)',
+  );
+  line(
+    'tap -> video playing',
+    ms(m('app', 'tap')),
+    ms(m('baseline', 'tap')),
+    ratio(m('app', 'tap'), m('baseline', 'tap')),
+    '(<= 1.2x)',
+  );
+  console.log('(baseline: the minimal Ionic page for the start, the bare hls.js page for the tap)');
+  for (const which of /** @type {const} */ (['app', 'baseline'])) {
+    console.log(
+      `${which} runs: grid ${results[which].gridPainted.map(ms).join(', ')}; tap ${results[which].tap.map(ms).join(', ')}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  await baseline.close();
+  await rm(baselineDir, { recursive: true, force: true });
+}
