@@ -34,7 +34,7 @@ test.beforeAll(async () => {
   await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
   silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/radio.mp3`;
   await icecast.setTitle('/radio.mp3', `${ARTIST} - ${SONG}`);
-  site.addCover(`${ARTIST} `, ` ${SONG}`, { path: '/media/cover.svg', svg: coverSvg(SONG) });
+  site.addCover(ARTIST, SONG, { path: '/media/cover.svg', svg: coverSvg(SONG) });
   const logo = (path: string, initials: string) =>
     site.addFile(path, logoSvg(initials, '#e20612'), 'image/svg+xml');
   site.serveChannels([
@@ -89,9 +89,9 @@ async function violations(page: Page) {
   return violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }));
 }
 
-async function openApp(page: Page) {
+async function openApp(page: Page, query = '') {
   const trouble = await installProbe(page);
-  await page.goto(`${site.origin}/`);
+  await page.goto(`${site.origin}/${query}`);
   await expect(page.getByRole('button', { name: 'Marvento TV', exact: true })).toBeVisible();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('img')].every((img) => img.complete),
@@ -116,7 +116,8 @@ const focusedHeading = (page: Page) =>
 test('the home screen and the radio screen, playing, loading and failed, pass axe; focus goes to each title', async ({
   page,
 }) => {
-  const trouble = await openApp(page);
+  // The radio gives up on a stream that stays away after 4 s rather than a minute.
+  const trouble = await openApp(page, '?reconnect-give-up-ms=4000');
   await expect(page.getByRole('heading', { name: 'Marvento', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Channel 4', exact: true })).toBeVisible();
   expect(await violations(page)).toEqual([]);
@@ -135,21 +136,20 @@ test('the home screen and the radio screen, playing, loading and failed, pass ax
   await expect(page.locator('.audio-page')).toHaveCount(0);
   await expect.poll(() => focusedHeading(page)).toBe('Marvento');
 
+  // A server that never answers: the button is the loading spinner.
   await open(page, 'Quiet FM');
   await expect(
-    visibleScreen(page, 'audio-page').getByRole('button', { name: 'Play' }),
+    visibleScreen(page, 'audio-page').getByRole('button', { name: 'Loading' }),
   ).toBeVisible();
   expect(await violations(page)).toEqual([]);
   await page.goBack();
   await expect(page.locator('.audio-page')).toHaveCount(0);
 
+  // A mount that is not there: after the retries, Play and the line that says so.
   await open(page, 'Gone FM');
-  await expect
-    .poll(() => page.evaluate(() => window.appProbe?.audios.at(-1)?.error?.code ?? null))
-    .not.toBeNull();
-  await expect(
-    visibleScreen(page, 'audio-page').getByRole('button', { name: 'Play' }),
-  ).toBeVisible();
+  const gone = visibleScreen(page, 'audio-page');
+  await expect(gone.getByText('The stream cannot be reached.')).toBeVisible({ timeout: 30_000 });
+  await expect(gone.getByRole('button', { name: 'Play' })).toBeVisible();
   expect(await violations(page)).toEqual([]);
   await page.goBack();
   await expect(page.locator('.audio-page')).toHaveCount(0);

@@ -47,8 +47,7 @@ test.beforeAll(async () => {
   ]);
   hls = await startHlsServer(stream);
   await icecast.setTitle('/radio.mp3', `${ARTIST} - ${TITLE}`);
-  // The JSON status keeps the spaces around the dash; the artwork lookup asks with them.
-  site.addCoverAt(`${ARTIST} `, ` ${TITLE}`, pictures.add('/covers/suite.svg', coverSvg('Suite')));
+  site.addCoverAt(ARTIST, TITLE, pictures.add('/covers/suite.svg', coverSvg('Suite')));
   const logo = (path: string, initials: string, color: string) =>
     pictures.add(path, logoSvg(initials, color));
   site.serveChannels([
