@@ -2,16 +2,21 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonToolbar,
-  type RefresherCustomEvent,
   useIonViewDidEnter,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { Channel } from '../models/channel';
 import { usePortraitStatefulMode } from '../utils/PortraitModeMixin';
@@ -30,6 +35,13 @@ import './home-page.css';
 
 export const HOME_BACKGROUND = 'assets/images/bg_principal.png';
 const HOME_BAR_COLOR = '#E20612';
+
+// The pull to refresh comes in a chunk of its own, after the grid: its gesture code is a good
+// part of the first load and of the first render on a slow phone, and no one pulls before the
+// grid is there.
+const HomeRefresher = lazy(() =>
+  import('./home_refresher').then((module) => ({ default: module.HomeRefresher })),
+);
 
 /** The first screen: the broadcaster's channels as a two-column grid of logos and names. */
 export function HomePage() {
@@ -101,14 +113,9 @@ export function HomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent style={coverBackground(HOME_BACKGROUND)}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event: RefresherCustomEvent) =>
-            void state.refresh().finally(() => void event.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <Suspense fallback={null}>
+          <HomeRefresher onRefresh={() => state.refresh()} />
+        </Suspense>
         {_renderChannelLists()}
       </IonContent>
     </IonPage>
