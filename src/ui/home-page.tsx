@@ -30,7 +30,7 @@ import { playerRouteState } from './route_state';
 import { ScreenTitle } from './screen_title';
 import { TileTapGate } from './tile_tap_gate';
 import { useStateLifecycle } from './use_state_lifecycle';
-import { openStreamAtTap } from './video_player/stream_at_tap';
+import { openStreamAtTap, releaseStreamOpenedAtTap } from './video_player/stream_at_tap';
 import './home-page.css';
 
 export const HOME_BACKGROUND = 'assets/images/bg_principal.png';
@@ -75,7 +75,11 @@ export function HomePage() {
     openRef.current = openChannel;
   }, [openChannel]);
   const [gate] = useState(() => new TileTapGate<Channel>((channel) => openRef.current(channel)));
-  useIonViewWillEnter(() => gate.willEnter(), [gate]);
+  useIonViewWillEnter(() => {
+    // Back on the home screen, a stream opened at a tap whose screen never came stops.
+    releaseStreamOpenedAtTap();
+    gate.willEnter();
+  }, [gate]);
   useIonViewDidEnter(() => gate.didEnter(), [gate]);
   useIonViewWillLeave(() => gate.willLeave(), [gate]);
   const tapTile = useCallback((channel: Channel) => gate.tap(channel), [gate]);
