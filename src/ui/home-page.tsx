@@ -25,6 +25,7 @@ import { ChannelTile } from './channel-tile';
 import { ChannelsUnavailable } from './channels-unavailable';
 import { RADIO_PATH, routeForChannel, VIDEO_PATH } from './channel_routing';
 import { _HomePageState } from './home_page_state';
+import { whenIdle } from './idle_prefetch';
 import { startRadioAtTap } from './radio_start';
 import { playerRouteState } from './route_state';
 import { ScreenTitle } from './screen_title';
@@ -36,9 +37,9 @@ import './home-page.css';
 export const HOME_BACKGROUND = 'assets/images/bg_principal.png';
 const HOME_BAR_COLOR = '#E20612';
 
-// The pull to refresh comes in a chunk of its own, after the grid: its gesture code is a good
-// part of the first load and of the first render on a slow phone, and no one pulls before the
-// grid is there.
+// The pull to refresh comes in a chunk of its own, fetched once the page is idle after its first
+// render: its gesture code is a good part of the first load and of the first render on a slow
+// phone, and no one pulls before the grid is there.
 const HomeRefresher = lazy(() =>
   import('./home_refresher').then((module) => ({ default: module.HomeRefresher })),
 );
@@ -57,6 +58,8 @@ export function HomePage() {
   );
   const snapshot = useSyncExternalStore(subscribe, () => state.snapshot);
   const navigate = useNavigate();
+  const [refreshable, setRefreshable] = useState(false);
+  useEffect(() => whenIdle(window, () => setRefreshable(true)), []);
 
   const openChannel = useCallback(
     (channel: Channel): boolean => {
@@ -117,9 +120,11 @@ export function HomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent style={coverBackground(HOME_BACKGROUND)}>
-        <Suspense fallback={null}>
-          <HomeRefresher onRefresh={() => state.refresh()} />
-        </Suspense>
+        {refreshable && (
+          <Suspense fallback={null}>
+            <HomeRefresher onRefresh={() => state.refresh()} />
+          </Suspense>
+        )}
         {_renderChannelLists()}
       </IonContent>
     </IonPage>
