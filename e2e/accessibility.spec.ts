@@ -89,9 +89,9 @@ async function violations(page: Page) {
   return violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }));
 }
 
-async function openApp(page: Page) {
+async function openApp(page: Page, query = '') {
   const trouble = await installProbe(page);
-  await page.goto(`${site.origin}/`);
+  await page.goto(`${site.origin}/${query}`);
   await expect(page.getByRole('button', { name: 'Marvento TV', exact: true })).toBeVisible();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('img')].every((img) => img.complete),
@@ -116,7 +116,8 @@ const focusedHeading = (page: Page) =>
 test('the home screen and the radio screen, playing, loading and failed, pass axe; focus goes to each title', async ({
   page,
 }) => {
-  const trouble = await openApp(page);
+  // The player gives up on a stream that stays away after 6 s instead of about a minute.
+  const trouble = await openApp(page, '?reconnect-give-up-ms=6000');
   await expect(page.getByRole('heading', { name: 'Marvento', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Channel 4', exact: true })).toBeVisible();
   expect(await violations(page)).toEqual([]);
@@ -135,21 +136,22 @@ test('the home screen and the radio screen, playing, loading and failed, pass ax
   await expect(page.locator('.audio-page')).toHaveCount(0);
   await expect.poll(() => focusedHeading(page)).toBe('Marvento');
 
+  // A stream that never answers: the button says it is loading.
   await open(page, 'Quiet FM');
   await expect(
-    visibleScreen(page, 'audio-page').getByRole('button', { name: 'Play' }),
+    visibleScreen(page, 'audio-page').getByRole('button', { name: 'Loading' }),
   ).toBeVisible();
   expect(await violations(page)).toEqual([]);
   await page.goBack();
   await expect(page.locator('.audio-page')).toHaveCount(0);
 
   await open(page, 'Gone FM');
-  await expect
-    .poll(() => page.evaluate(() => window.appProbe?.audios.at(-1)?.error?.code ?? null))
-    .not.toBeNull();
   await expect(
     visibleScreen(page, 'audio-page').getByRole('button', { name: 'Play' }),
   ).toBeVisible();
+  await expect(visibleScreen(page, 'audio-page').getByRole('status')).toHaveText(
+    'The stream cannot be reached.',
+  );
   expect(await violations(page)).toEqual([]);
   await page.goBack();
   await expect(page.locator('.audio-page')).toHaveCount(0);
