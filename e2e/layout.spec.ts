@@ -47,8 +47,8 @@ test.beforeAll(async () => {
   ]);
   hls = await startHlsServer(stream);
   await icecast.setTitle('/radio.mp3', `${ARTIST} - ${TITLE}`);
-  // The JSON status keeps the spaces around the dash; the artwork lookup asks with them.
-  site.addCoverAt(`${ARTIST} `, ` ${TITLE}`, pictures.add('/covers/suite.svg', coverSvg('Suite')));
+  // The track's artist and title, split at the spaced dash, are looked up without the spaces.
+  site.addCoverAt(ARTIST, TITLE, pictures.add('/covers/suite.svg', coverSvg('Suite')));
   const logo = (path: string, initials: string, color: string) =>
     pictures.add(path, logoSvg(initials, color));
   site.serveChannels([
