@@ -31,13 +31,17 @@ function ionicClassesTreeShaken(): Plugin {
       if (!IONIC_REACT.test(id)) return null;
       const importLine = /^import React, \{/m;
       if (!importLine.test(code)) return null;
-      return code
-        .replace(
-          importLine,
-          'import React, { Component as ReactComponent$, PureComponent as ReactPureComponent$,',
-        )
-        .replaceAll('extends React.Component', 'extends ReactComponent$')
-        .replaceAll('extends React.PureComponent', 'extends ReactPureComponent$');
+      return (
+        code
+          .replace(
+            importLine,
+            'import React, { Component as ReactComponent$, PureComponent as ReactPureComponent$,',
+          )
+          .replaceAll('extends React.Component', 'extends ReactComponent$')
+          .replaceAll('extends React.PureComponent', 'extends ReactPureComponent$')
+          // The tab bar's memo call, which the bundler does not take for pure by its name alone.
+          .replaceAll('= React.memo(', '= /*@__PURE__*/ React.memo(')
+      );
     },
   };
 }

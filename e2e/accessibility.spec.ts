@@ -34,7 +34,7 @@ test.beforeAll(async () => {
   await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
   silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/radio.mp3`;
   await icecast.setTitle('/radio.mp3', `${ARTIST} - ${SONG}`);
-  site.addCover(ARTIST, SONG, { path: '/media/cover.svg', svg: coverSvg(SONG) });
+  site.addCover(`${ARTIST} `, ` ${SONG}`, { path: '/media/cover.svg', svg: coverSvg(SONG) });
   const logo = (path: string, initials: string) =>
     site.addFile(path, logoSvg(initials, '#e20612'), 'image/svg+xml');
   site.serveChannels([
@@ -116,8 +116,8 @@ const focusedHeading = (page: Page) =>
 test('the home screen and the radio screen, playing, loading and failed, pass axe; focus goes to each title', async ({
   page,
 }) => {
-  // The radio gives up on a stream that stays away after 4 s rather than a minute.
-  const trouble = await openApp(page, '?reconnect-give-up-ms=4000');
+  // The player gives up on a stream that stays away after 6 s instead of about a minute.
+  const trouble = await openApp(page, '?reconnect-give-up-ms=6000');
   await expect(page.getByRole('heading', { name: 'Marvento', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Channel 4', exact: true })).toBeVisible();
   expect(await violations(page)).toEqual([]);
@@ -136,7 +136,7 @@ test('the home screen and the radio screen, playing, loading and failed, pass ax
   await expect(page.locator('.audio-page')).toHaveCount(0);
   await expect.poll(() => focusedHeading(page)).toBe('Marvento');
 
-  // A server that never answers: the button is the loading spinner.
+  // A stream that never answers: the button says it is loading.
   await open(page, 'Quiet FM');
   await expect(
     visibleScreen(page, 'audio-page').getByRole('button', { name: 'Loading' }),
@@ -145,11 +145,13 @@ test('the home screen and the radio screen, playing, loading and failed, pass ax
   await page.goBack();
   await expect(page.locator('.audio-page')).toHaveCount(0);
 
-  // A mount that is not there: after the retries, Play and the line that says so.
   await open(page, 'Gone FM');
-  const gone = visibleScreen(page, 'audio-page');
-  await expect(gone.getByText('The stream cannot be reached.')).toBeVisible({ timeout: 30_000 });
-  await expect(gone.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(
+    visibleScreen(page, 'audio-page').getByRole('button', { name: 'Play' }),
+  ).toBeVisible();
+  await expect(visibleScreen(page, 'audio-page').getByRole('status')).toHaveText(
+    'The stream cannot be reached.',
+  );
   expect(await violations(page)).toEqual([]);
   await page.goBack();
   await expect(page.locator('.audio-page')).toHaveCount(0);

@@ -47,6 +47,7 @@ test.beforeAll(async () => {
   ]);
   hls = await startHlsServer(stream);
   await icecast.setTitle('/radio.mp3', `${ARTIST} - ${TITLE}`);
+  // The track's artist and title, split at the spaced dash, are looked up without the spaces.
   site.addCoverAt(ARTIST, TITLE, pictures.add('/covers/suite.svg', coverSvg('Suite')));
   const logo = (path: string, initials: string, color: string) =>
     pictures.add(path, logoSvg(initials, color));

@@ -227,6 +227,10 @@ test('pulling the grid down asks for the list again and shows the new one', asyn
   const { page, trouble, listRequests } = await startApp(context);
   await expect(grid(page).getByRole('listitem')).toHaveText(NAMES);
   const newer = site.serveChannels(channels(NEWER_NAMES));
+  // The pull to refresh comes once the home screen has been idle.
+  await expect(
+    page.locator('ion-refresher.hydrated ion-refresher-content.hydrated'),
+  ).toBeAttached();
 
   const box = await page.locator('ion-content').boundingBox();
   if (!box) throw new Error('The home screen has no content area');

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -14,6 +13,7 @@ import { ButtonState } from '../notifiers/play_button_notifier';
 import type { ValueHolder } from '../platform/observable';
 import { argbToCss, Utils } from '../utils/utils';
 import { _AudioPageState } from './audio_page_state';
+import { BackButton } from './back_button';
 import { coverBackground, toolbarColors } from './background_style';
 import { HOME_PATH, type AudioPageArgs } from './channel_routing';
 import { ScreenTitle, screenLabel } from './screen_title';
@@ -120,7 +120,7 @@ export function AudioPage(props: AudioPageArgs) {
       <IonHeader>
         <IonToolbar style={toolbarColors(argbToCss(Utils.getColorInt(props.backgroundColor)))}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={HOME_PATH} aria-label="Back" />
+            <BackButton defaultHref={HOME_PATH} label="Back" />
           </IonButtons>
           <ScreenTitle label={screenLabel(props.name, 'Radio')}>{props.name}</ScreenTitle>
         </IonToolbar>

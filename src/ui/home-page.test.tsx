@@ -180,6 +180,31 @@ describe('asking again', () => {
     expect(tileNames()).toEqual(requests === 2 ? ['TV'] : ['Radio One', 'TV', 'Podcast']);
   });
 
+  it('by a pull, once the page has been idle: the indicator stays until the new list is in', async () => {
+    renderHome();
+    await settle();
+    const refresher = await vi.waitFor(
+      () => {
+        const element = document.querySelector('ion-refresher');
+        if (!element) throw new Error('no pull to refresh yet');
+        return element;
+      },
+      { timeout: 5000 },
+    );
+    const answer = deferred<Channel[]>();
+    getChannels.mockReturnValue(answer.promise);
+    const complete = vi.fn();
+
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    await settle();
+    expect(getChannels).toHaveBeenCalledTimes(2);
+    expect(complete).not.toHaveBeenCalled();
+    await act(async () => answer.resolve([VIDEO]));
+    await settle();
+    expect(complete).toHaveBeenCalledOnce();
+    expect(tileNames()).toEqual(['TV']);
+  });
+
   it('asks nothing on a return once the home screen is gone', async () => {
     const { unmount } = renderHome();
     await settle();

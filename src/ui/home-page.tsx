@@ -2,16 +2,21 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonToolbar,
-  type RefresherCustomEvent,
   useIonViewDidEnter,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { Channel } from '../models/channel';
 import { usePortraitStatefulMode } from '../utils/PortraitModeMixin';
@@ -20,16 +25,24 @@ import { ChannelTile } from './channel-tile';
 import { ChannelsUnavailable } from './channels-unavailable';
 import { RADIO_PATH, routeForChannel, VIDEO_PATH } from './channel_routing';
 import { _HomePageState } from './home_page_state';
+import { whenIdle } from './idle_prefetch';
 import { startRadioAtTap } from './radio_start';
 import { playerRouteState } from './route_state';
 import { ScreenTitle } from './screen_title';
 import { TileTapGate } from './tile_tap_gate';
 import { useStateLifecycle } from './use_state_lifecycle';
-import { openStreamAtTap } from './video_player/stream_at_tap';
+import { openStreamAtTap, releaseStreamOpenedAtTap } from './video_player/stream_at_tap';
 import './home-page.css';
 
 export const HOME_BACKGROUND = 'assets/images/bg_principal.png';
 const HOME_BAR_COLOR = '#E20612';
+
+// The pull to refresh comes in a chunk of its own, fetched once the page is idle after its first
+// render: its gesture code is a good part of the first load and of the first render on a slow
+// phone, and no one pulls before the grid is there.
+const HomeRefresher = lazy(() =>
+  import('./home_refresher').then((module) => ({ default: module.HomeRefresher })),
+);
 
 /** The first screen: the broadcaster's channels as a two-column grid of logos and names. */
 export function HomePage() {
@@ -45,6 +58,8 @@ export function HomePage() {
   );
   const snapshot = useSyncExternalStore(subscribe, () => state.snapshot);
   const navigate = useNavigate();
+  const [refreshable, setRefreshable] = useState(false);
+  useEffect(() => whenIdle(window, () => setRefreshable(true)), []);
 
   const openChannel = useCallback(
     (channel: Channel): boolean => {
@@ -63,7 +78,11 @@ export function HomePage() {
     openRef.current = openChannel;
   }, [openChannel]);
   const [gate] = useState(() => new TileTapGate<Channel>((channel) => openRef.current(channel)));
-  useIonViewWillEnter(() => gate.willEnter(), [gate]);
+  useIonViewWillEnter(() => {
+    // Back on the home screen, a stream opened at a tap whose screen never came stops.
+    releaseStreamOpenedAtTap();
+    gate.willEnter();
+  }, [gate]);
   useIonViewDidEnter(() => gate.didEnter(), [gate]);
   useIonViewWillLeave(() => gate.willLeave(), [gate]);
   const tapTile = useCallback((channel: Channel) => gate.tap(channel), [gate]);
@@ -101,14 +120,11 @@ export function HomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent style={coverBackground(HOME_BACKGROUND)}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event: RefresherCustomEvent) =>
-            void state.refresh().finally(() => void event.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {refreshable && (
+          <Suspense fallback={null}>
+            <HomeRefresher onRefresh={() => state.refresh()} />
+          </Suspense>
+        )}
         {_renderChannelLists()}
       </IonContent>
     </IonPage>

@@ -1,15 +1,9 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { platform } from '../platform/platform';
 import { errorText } from '../utils/error_text';
 import { argbToCss, Utils } from '../utils/utils';
+import { BackButton } from './back_button';
 import { toolbarColors } from './background_style';
 import { HOME_PATH, type VideoPageArgs } from './channel_routing';
 import { ScreenTitle, screenLabel } from './screen_title';
@@ -86,7 +80,7 @@ export function VideoPage({ url, name, backgroundColor }: VideoPageArgs) {
         <IonHeader>
           <IonToolbar style={toolbarColors(argbToCss(Utils.getColorInt(backgroundColor)))}>
             <IonButtons slot="start">
-              <IonBackButton defaultHref={HOME_PATH} aria-label="Back" />
+              <BackButton defaultHref={HOME_PATH} label="Back" />
             </IonButtons>
             <ScreenTitle label={screenLabel(name, 'Video')}>{name}</ScreenTitle>
           </IonToolbar>

@@ -71,7 +71,8 @@ function openWithHls(
       statusless && url !== undefined ? { url } : undefined,
     );
   });
-  hls.attachMedia(video);
+  // A stream opened at the tap may play in this very element already.
+  if (hls.media !== video) hls.attachMedia(video);
   if (!opened) hls.loadSource(source);
   return {
     selectLevel: (level) => {

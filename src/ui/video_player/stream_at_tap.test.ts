@@ -3,7 +3,13 @@ import type { HlsClass } from './hls_loader';
 import { loadHls } from './hls_loader';
 import type { VariantInfo } from './quality';
 import { openStream } from './stream';
-import { claimStreamOpenedAtTap, openStreamAtTap, UNCLAIMED_STREAM_MS } from './stream_at_tap';
+import {
+  claimStreamOpenedAtTap,
+  openStreamAtTap,
+  releaseStreamOpenedAtTap,
+  UNCLAIMED_STREAM_MS,
+  videoOpenedAtTap,
+} from './stream_at_tap';
 
 vi.mock('./hls_loader', () => ({ loadHls: vi.fn() }));
 
@@ -53,7 +59,13 @@ const VARIANTS: VariantInfo[] = [{ height: 720, width: 1280, bitrate: 2_000_000 
 const video = { canPlayType: () => '' } as unknown as HTMLVideoElement;
 const noEvents = { onVariants: () => undefined, onFatalError: () => undefined };
 
+let play: ReturnType<typeof vi.spyOn>;
+
+/** The video elements in the page. */
+const videosInPage = () => [...document.querySelectorAll('video')];
+
 beforeEach(() => {
+  play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   FakeHls.instances.length = 0;
   FakeHls.supported = true;
   vi.mocked(loadHls).mockResolvedValue(FakeHls as unknown as HlsClass);
@@ -66,17 +78,42 @@ afterEach(async () => {
 });
 
 describe('a stream opened at the tap', () => {
-  it('loads its playlist before any screen, and goes to the first player that claims it', async () => {
+  it('plays in an element of its own before any screen, and goes to the first player that claims it', async () => {
     openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const [tapped] = FakeHls.instances;
+    const element = videoOpenedAtTap(SOURCE);
     expect(tapped.sources).toEqual([SOURCE]);
-    expect(tapped.media).toBeNull();
+    expect(tapped.media).toBe(element);
+    expect(videosInPage()).toEqual([element]);
+    expect(play).toHaveBeenCalled();
+    expect(videoOpenedAtTap('http://video.test/other.m3u8')).toBeUndefined();
 
     expect(await claimStreamOpenedAtTap('http://video.test/other.m3u8')).toBeUndefined();
     expect(await claimStreamOpenedAtTap(SOURCE)).toBe(tapped);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
     expect(tapped.destroyed).toBe(false);
+    // A player that claims the stream without having taken its element leaves it out of the page.
+    expect(videosInPage()).toEqual([]);
+  });
+
+  it('keeps playing in the element that the screen takes over: no second attach, no second load', async () => {
+    openStreamAtTap(SOURCE);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const [tapped] = FakeHls.instances;
+    const element = videoOpenedAtTap(SOURCE) as HTMLVideoElement;
+    const attach = vi.spyOn(tapped, 'attachMedia');
+    const screen = document.createElement('div');
+    document.body.append(screen);
+    screen.append(element);
+
+    const stream = await openStream(element, SOURCE, noEvents, loadHls);
+
+    expect(attach).not.toHaveBeenCalled();
+    expect(tapped.sources).toEqual([SOURCE]);
+    expect(videosInPage()).toEqual([element]);
+    stream?.destroy();
+    screen.remove();
   });
 
   it('is taken over by the video screen: media attached, the playlist not asked for again, variants already read reported', async () => {
@@ -136,12 +173,23 @@ describe('a stream opened at the tap', () => {
     const [first, second] = FakeHls.instances;
     expect(first.destroyed).toBe(true);
     expect(second.destroyed).toBe(false);
+    expect(videosInPage()).toHaveLength(1);
 
     await vi.advanceTimersByTimeAsync(UNCLAIMED_STREAM_MS - 1);
     expect(second.destroyed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(second.destroyed).toBe(true);
+    expect(videosInPage()).toEqual([]);
     expect(await claimStreamOpenedAtTap('http://video.test/news/master.m3u8')).toBeUndefined();
+  });
+
+  it('stops when the home screen comes back without a screen having claimed it', async () => {
+    openStreamAtTap(SOURCE);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    releaseStreamOpenedAtTap();
+    await vi.waitFor(() => expect(FakeHls.instances[0].destroyed).toBe(true));
+    expect(videosInPage()).toEqual([]);
+    expect(videoOpenedAtTap(SOURCE)).toBeUndefined();
   });
 
   it('is not opened where hls.js cannot play, nor when hls.js cannot be fetched', async () => {

@@ -1,11 +1,16 @@
 import type Hls from 'hls.js';
 import { loadHls } from './hls_loader';
+import { createPlayerVideo } from './player_video';
 
 /** How long a stream opened at a tap waits for its video screen before it is let go. */
 export const UNCLAIMED_STREAM_MS = 10_000;
 
 interface TappedStream {
   readonly source: string;
+  /** The element the stream plays in until the video screen takes it into its player. */
+  readonly video: HTMLVideoElement;
+  /** Holds `video` out of sight while the screen renders. */
+  readonly holder: HTMLElement;
   /** The hls.js player loading `source`, or null where hls.js cannot play here. */
   readonly player: Promise<Hls | null>;
   failed: boolean;
@@ -15,46 +20,65 @@ interface TappedStream {
 let tapped: TappedStream | undefined;
 
 /**
- * Starts loading the HLS stream `source` at the tap that opens its video screen: the playlists
- * load while the screen renders, instead of after it. The screen's player takes the stream over
- * with `claimStreamOpenedAtTap`; one that is not claimed in time is closed.
+ * Starts playing the HLS stream `source` at the tap that opens its video screen, in a video
+ * element of its own, out of sight: the playlists, the first segment and the start of playback
+ * come while the screen renders and animates in, instead of after it. The screen's player takes
+ * the element over (`videoOpenedAtTap`; a media element moved within the page plays on) and then
+ * the stream (`claimStreamOpenedAtTap`); one that is not claimed in time is closed.
  */
-export function openStreamAtTap(source: string): void {
-  releaseTappedStream();
+export function openStreamAtTap(source: string, doc: Document = document): void {
+  releaseStreamOpenedAtTap();
+  const video = createPlayerVideo(doc);
+  const holder = doc.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.style.cssText =
+    'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
+  holder.append(video);
+  doc.body.append(holder);
   const player = loadHls().then(
     (HlsPlayer) => {
-      if (!HlsPlayer.isSupported()) return null;
-      // The first segment too loads before the screen's video element is there.
-      const hls = new HlsPlayer({ startFragPrefetch: true });
+      if (!HlsPlayer.isSupported() || tapped !== entry) return null;
+      const hls = new HlsPlayer();
       hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
         // The screen's player opens the stream afresh, and meets (and reports) the failure itself.
         if (data.fatal) entry.failed = true;
       });
       hls.loadSource(source);
+      hls.attachMedia(video);
+      // The tap is the listener's gesture, which allows playback with sound.
+      void Promise.resolve(video.play()).catch(() => undefined);
       return hls;
     },
     () => null,
   );
   const entry: TappedStream = {
     source,
+    video,
+    holder,
     player,
     failed: false,
     expiry: setTimeout(() => {
-      if (tapped === entry) releaseTappedStream();
+      if (tapped === entry) releaseStreamOpenedAtTap();
     }, UNCLAIMED_STREAM_MS),
   };
   tapped = entry;
 }
 
+/** The element in which the stream opened at the tap for `source` plays, if there is one. */
+export function videoOpenedAtTap(source: string): HTMLVideoElement | undefined {
+  return tapped?.source === source ? tapped.video : undefined;
+}
+
 /**
  * The player opened at the tap for `source`, to the first caller; undefined when there is none
- * for that stream or it has failed already.
+ * for that stream or it has failed already. Its element is the caller's from now on.
  */
 export async function claimStreamOpenedAtTap(source: string): Promise<Hls | undefined> {
   const entry = tapped;
   if (!entry || entry.source !== source) return undefined;
   tapped = undefined;
   clearTimeout(entry.expiry);
+  entry.holder.remove();
   const hls = await entry.player;
   if (!hls) return undefined;
   if (entry.failed) {
@@ -64,10 +88,14 @@ export async function claimStreamOpenedAtTap(source: string): Promise<Hls | unde
   return hls;
 }
 
-function releaseTappedStream(): void {
+/** Closes the stream opened at the tap, if no screen has claimed it: it must not play unseen. */
+export function releaseStreamOpenedAtTap(): void {
   const entry = tapped;
   if (!entry) return;
   tapped = undefined;
   clearTimeout(entry.expiry);
+  // Unless a screen has taken the element already, it goes with its holder.
+  if (entry.video.parentNode === entry.holder) entry.video.pause();
+  entry.holder.remove();
   void entry.player.then((hls) => hls?.destroy());
 }

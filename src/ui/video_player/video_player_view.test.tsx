@@ -13,6 +13,7 @@ import { DOUBLE_TAP_MS } from './controls_visibility';
 import type { HlsClass } from './hls_loader';
 import { loadHls } from './hls_loader';
 import type { VariantInfo } from './quality';
+import { openStreamAtTap, videoOpenedAtTap } from './stream_at_tap';
 import { VideoPlayerView } from './video_player_view';
 
 vi.mock('./hls_loader', () => ({ loadHls: vi.fn() }));
@@ -29,6 +30,7 @@ class FakeHls {
 
   readonly levelsChosen: number[] = [];
   source: string | null = null;
+  levels: VariantInfo[] = [];
   media: HTMLVideoElement | null = null;
   destroyed = false;
   private readonly _handlers = new Map<string, (event: string, data: unknown) => void>();
@@ -477,6 +479,32 @@ describe('controls', () => {
 });
 
 describe('the stream', () => {
+  it('opened at the tap plays on in the element the player takes over, already shown as playing', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    openStreamAtTap(SOURCE);
+    await settle();
+    const tapped = videoOpenedAtTap(SOURCE) as HTMLVideoElement;
+    const [hls] = FakeHls.instances;
+    expect(hls.media).toBe(tapped);
+    // It has started before the screen was there.
+    Object.defineProperties(tapped, {
+      readyState: { value: HTMLMediaElement.HAVE_ENOUGH_DATA },
+      paused: { value: false },
+    });
+
+    render(<Player />);
+    await settle();
+
+    expect(document.querySelectorAll('video')).toHaveLength(1);
+    expect(screen.getByRole('region', { name: 'Video player' }).contains(tapped)).toBe(true);
+    expect(FakeHls.instances).toEqual([hls]);
+    expect(hls.media).toBe(tapped);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await tapVideo();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
   it('is opened once under a double mount and let go when the view goes', async () => {
     const { unmount } = render(
       <StrictMode>

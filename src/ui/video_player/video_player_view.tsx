@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { DeviceOrientation } from '../../platform/orientation';
 import { platform } from '../../platform/platform';
@@ -12,6 +12,7 @@ import { loadHls } from './hls_loader';
 import { classifyLoadFailure } from './load_failure';
 import { LoadingBox } from './loading_box';
 import { PlayerControls } from './player_controls';
+import { createPlayerVideo } from './player_video';
 import { AUTO_QUALITY, qualityOptions } from './quality';
 import type { QualityOption } from './quality';
 import { clampToRange, keySeekTarget, seekRange } from './seek_range';
@@ -19,6 +20,7 @@ import type { SeekRange } from './seek_range';
 import type { ControlStyle, LoadingStyle } from './settings';
 import { openStream } from './stream';
 import type { OpenStream } from './stream';
+import { videoOpenedAtTap } from './stream_at_tap';
 import { timelineEnd } from './timeline_end';
 import { UprightHold } from './upright_hold';
 import './video_player.css';
@@ -72,8 +74,12 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   const { orientation, backGuard, debug } = services;
   const browserFullScreen = services.fullScreen;
 
+  // The element that the tap on the channel already plays the stream in, or a new one: it is
+  // made outside React so that the player can take it over without stopping it.
+  const [video] = useState(() => videoOpenedAtTap(source) ?? createPlayerVideo(document));
   const rootRef = useRef<HTMLDivElement>(null);
-  const videoRef = useRef<HTMLVideoElement>(null);
+  const slotRef = useRef<HTMLDivElement>(null);
+  const videoRef = useRef<HTMLVideoElement>(video);
   const streamRef = useRef<OpenStream | null>(null);
   const startedRef = useRef(false);
   const reportedRef = useRef(false);
@@ -257,6 +263,41 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       action(...args);
     };
 
+  const mediaHandlers = useRef<MediaHandlers | null>(null);
+  useLayoutEffect(() => {
+    mediaHandlers.current = {
+      loadeddata: onReady,
+      canplay: onReady,
+      playing: () => setPlaying(true),
+      pause: () => setPlaying(false),
+      ended: () => setPlaying(false),
+      timeupdate: (element) => {
+        setPosition(element.currentTime);
+        followTimeline(element);
+      },
+      durationchange: followTimeline,
+    };
+  });
+
+  useLayoutEffect(() => {
+    const slot = slotRef.current;
+    if (!slot) return;
+    slot.append(video);
+    const handle = (event: Event) => mediaHandlers.current?.[event.type as MediaEvent](video);
+    for (const type of MEDIA_EVENTS) video.addEventListener(type, handle);
+    // An element that has played since the tap told of its start before the player listened.
+    const handlers = mediaHandlers.current;
+    if (handlers && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+      handlers.canplay(video);
+      handlers[video.paused ? 'pause' : 'playing'](video);
+      handlers.timeupdate(video);
+    }
+    return () => {
+      for (const type of MEDIA_EVENTS) video.removeEventListener(type, handle);
+      video.remove();
+    };
+  }, [video]);
+
   const rootStyle: CSSProperties = fullScreen ? {} : { aspectRatio: String(props.aspectRatio) };
 
   return (
@@ -285,22 +326,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         visibility.show();
       }}
     >
-      <video
-        ref={videoRef}
-        className="vp-video"
-        playsInline
-        preload="auto"
-        onLoadedData={onReady}
-        onCanPlay={onReady}
-        onPlaying={() => setPlaying(true)}
-        onPause={() => setPlaying(false)}
-        onEnded={() => setPlaying(false)}
-        onTimeUpdate={(event) => {
-          setPosition(event.currentTarget.currentTime);
-          followTimeline(event.currentTarget);
-        }}
-        onDurationChange={(event) => followTimeline(event.currentTarget)}
-      />
+      <div ref={slotRef} className="vp-video-slot" />
       <PlayerControls
         style={controlStyle}
         visible={controlsVisible}
@@ -346,6 +372,18 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     </div>
   );
 }
+
+const MEDIA_EVENTS = [
+  'loadeddata',
+  'canplay',
+  'playing',
+  'pause',
+  'ended',
+  'timeupdate',
+  'durationchange',
+] as const;
+type MediaEvent = (typeof MEDIA_EVENTS)[number];
+type MediaHandlers = Record<MediaEvent, (video: HTMLVideoElement) => void>;
 
 function togglePlay(video: HTMLVideoElement | null): void {
   if (!video) return;
