@@ -15,7 +15,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { launchChromium } from './launch_chromium.mjs';
 import { build, runnerImport } from 'vite';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
@@ -280,17 +280,7 @@ try {
     logLevel: 'error',
     build: { outDir: distDir, emptyOutDir: true },
   });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-    ],
-  });
+  browser = await launchChromium();
   console.log(`${RUNS} runs of each, interleaved, on icecast2 with its default burst (128 kbit/s)`);
 
   const withCors = report(

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { launchChromium } from './launch_chromium.mjs';
 import { build, loadConfigFromFile, mergeConfig } from 'vite';
 import { startDemoServer } from '../demo/demo_server.mjs';
 
@@ -201,17 +201,7 @@ const baselineDir = await mkdtemp(join(tmpdir(), 'marvento-bench-'));
 await buildAll(baselineDir);
 const app = await startDemoServer({ port: 0, distDir: join(root, 'dist') });
 const baseline = await startDemoServer({ port: 0, distDir: baselineDir });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--autoplay-policy=no-user-gesture-required',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 try {
   const appSize = gzipSizes(join(root, 'dist'));
   const baselineSize = gzipSizes(baselineDir);
