@@ -1,8 +1,8 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { NO_TROUBLE, installProbe, troubleIn } from './support/app_probe';
-import { BroadcasterSite } from './support/broadcaster_site';
-import { type HlsServer, makeHls, startHlsServer } from './support/hls';
-import { logoSvg } from './support/pictures';
+import type { BroadcasterSite } from './support/broadcaster_site';
+import type { HlsServer } from './support/hls';
+import { startVideoChannelSite } from './support/video_channel';
 import { visibleScreen } from './support/screens';
 
 // The video screen where the screen cannot be turned: a desktop browser's window, wider than
@@ -14,17 +14,7 @@ let site: BroadcasterSite;
 let hls: HlsServer;
 
 test.beforeAll(async () => {
-  let stream;
-  [site, stream] = await Promise.all([BroadcasterSite.start(), makeHls({ seconds: 30 })]);
-  hls = await startHlsServer(stream);
-  site.serveChannels([
-    {
-      name: 'Marvento TV',
-      url: hls.masterUrl,
-      image: site.addFile('/logos/tv.svg', logoSvg('TV', '#157fa5'), 'image/svg+xml'),
-      background_color: 'blue',
-    },
-  ]);
+  ({ site, hls } = await startVideoChannelSite());
 });
 
 test.afterAll(async () => {

@@ -1,8 +1,8 @@
 import { type Page, expect, test } from '@playwright/test';
 import { NO_TROUBLE, installProbe, probe, troubleIn } from '../support/app_probe';
-import { BroadcasterSite } from '../support/broadcaster_site';
-import { type HlsServer, makeHls, startHlsServer } from '../support/hls';
-import { logoSvg } from '../support/pictures';
+import type { BroadcasterSite } from '../support/broadcaster_site';
+import type { HlsServer } from '../support/hls';
+import { startVideoChannelSite } from '../support/video_channel';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -11,18 +11,7 @@ let site: BroadcasterSite;
 let hls: HlsServer;
 
 test.beforeAll(async () => {
-  let stream;
-  // ffmpeg's two variants: 360p (v0) and 720p (v1).
-  [site, stream] = await Promise.all([BroadcasterSite.start(), makeHls({ seconds: 30 })]);
-  hls = await startHlsServer(stream);
-  site.serveChannels([
-    {
-      name: 'Marvento TV',
-      url: hls.masterUrl,
-      image: site.addFile('/logos/tv.svg', logoSvg('TV', '#157fa5'), 'image/svg+xml'),
-      background_color: 'blue',
-    },
-  ]);
+  ({ site, hls } = await startVideoChannelSite());
 });
 
 test.afterAll(async () => {
