@@ -4,7 +4,6 @@ import { deferred } from '../../test/support/deferred';
 import { Channel } from '../models/channel';
 import type * as FirstGrid from './first_grid';
 
-
 const LIST = [
   new Channel('Radio One', 'http://radio.test/one.mp3', 'http://site.test/one.png', 'red'),
   new Channel('', 'http://radio.test/two.mp3', 'http://site.test/two.png', 'blue'),
@@ -55,8 +54,9 @@ describe('the grid drawn at start-up', () => {
       'http://site.test/two.png',
       'assets/images/not_found.webp',
     ]);
-    // The app underneath is not read out while the grid stands in for it.
+    // The app underneath is neither read out nor reached by the keyboard while under the grid.
     expect(appRoot()?.getAttribute('aria-hidden')).toBe('true');
+    expect(appRoot()?.hasAttribute('inert')).toBe(true);
   });
 
   it('shows the not-found picture for a logo that cannot be loaded', async () => {
@@ -107,6 +107,7 @@ describe('the grid drawn at start-up', () => {
     expect(firstGrid.handOverFirstGrid()).toBe(LIST[1]);
     expect(drawn()).toBeNull();
     expect(appRoot()?.hasAttribute('aria-hidden')).toBe(false);
+    expect(appRoot()?.hasAttribute('inert')).toBe(false);
     expect(firstGrid.handOverFirstGrid()).toBeUndefined();
   });
 });

@@ -19,7 +19,7 @@ export const FIRST_GRID_WAIT_MS = 500;
 
 interface FirstGrid {
   readonly overlay: HTMLElement;
-  /** The app's own root, hidden from assistive technology while the grid stands in for it. */
+  /** The app's own root, out of reach (of focus, and of assistive technology) under the grid. */
   readonly appRoot: HTMLElement | null;
   tapped: Channel | undefined;
 }
@@ -67,6 +67,7 @@ export function handOverFirstGrid(): Channel | undefined {
   if (!grid) return undefined;
   grid.overlay.remove();
   grid.appRoot?.removeAttribute('aria-hidden');
+  grid.appRoot?.removeAttribute('inert');
   return grid.tapped;
 }
 
@@ -128,6 +129,7 @@ function drawFirstGrid(doc: Document, channels: readonly Channel[]): HTMLElement
   grid.overlay.append(bar, body);
   doc.body.append(grid.overlay);
   grid.appRoot?.setAttribute('aria-hidden', 'true');
+  grid.appRoot?.setAttribute('inert', '');
   drawn = grid;
   return grid.overlay;
 }
