@@ -107,7 +107,9 @@ describe('main', () => {
     expect(debug.lines).toContain('Start-up error: Error: The media service did not start');
 
     // A silent handler stands in: the radio screen opens, idle, and nothing is played.
-    expect(await screen.findByRole('button', { name: 'Play' })).toBeTruthy();
+    // (The radio screen's code may still be on its way: jsdom loads no logo, so start-up waited
+    // for them until its time limit before it ran the screens.)
+    expect(await screen.findByRole('button', { name: 'Play' }, { timeout: 10_000 })).toBeTruthy();
     await settle();
     expect(player.calls).toEqual([]);
   });

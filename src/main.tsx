@@ -10,6 +10,7 @@ import { AudioHandler, BaseAudioHandler } from './platform/background_audio';
 import { platform } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker';
 import { getIt, setupServiceLocator } from './services/service_locator';
+import { showFirstGrid } from './ui/first_grid';
 import { whenIdle } from './ui/idle_prefetch';
 import { prefetchHls } from './ui/video_player/hls_loader';
 import type * as AppShell from './app_shell';
@@ -41,8 +42,9 @@ function afterFirstScreen(shell: typeof AppShell): void {
 
 /** The entry point: the service registry and the audio service are ready before any screen. */
 export async function main(): Promise<void> {
-  // Fetched and run while the audio service starts.
-  const loadingShell = import('./app_shell');
+  // The grid first, drawn by itself as soon as the list is in: running the shell's code (which
+  // the page fetches meanwhile) holds the page up for a good while on a slow phone.
+  const firstGrid = showFirstGrid(window, earlyChannels);
   try {
     await setupServiceLocator();
   } catch (error) {
@@ -51,7 +53,8 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  const shell = await loadingShell;
+  await firstGrid;
+  const shell = await import('./app_shell');
   shell.renderApp(root);
   const afterList = () => whenIdle(window, () => afterFirstScreen(shell));
   earlyChannels.then(afterList, afterList);

@@ -7,6 +7,8 @@
 //   - first load: gzip bytes of the JavaScript and CSS requested before the grid was painted;
 //   - channel request: from the arrival of the page's script to the channel-list request;
 //   - grid painted: from the navigation to the frame that shows all six logos;
+//   - home screen in view (the app only): from the navigation to its home screen's taking over
+//     the grid drawn at start-up (with its ratio to the baseline's grid painted, for scale);
 //   - tap -> playing: from the click on a video channel (the app) or the button (the bare page)
 //     to the video's "playing".
 // Environment: BENCH_RUNS (runs of each page, at least 7; 9 by default), CHROMIUM_PATH.
@@ -34,6 +36,13 @@ const LOGOS = 6;
 const MARKS = `(() => {
   const marks = (window.__benchMarks = {});
   const selector = ${JSON.stringify('.channel-grid img, ion-grid img')};
+  // The app's home screen itself (not the grid drawn before it) in view: from then on taps open.
+  const running = () => {
+    const home = document.querySelector(${JSON.stringify('ion-router-outlet > .home-page:not(.ion-page-invisible)')});
+    if (home && !document.querySelector('.first-grid')) marks.homeRunning = performance.now();
+    else requestAnimationFrame(running);
+  };
+  requestAnimationFrame(running);
   const look = () => {
     const logos = [...document.querySelectorAll(selector)];
     if (logos.length >= ${LOGOS} && logos.every((img) => img.complete && img.naturalWidth > 0)) {
@@ -134,25 +143,33 @@ async function slowPhone(browser) {
 }
 
 /**
- * One start of a page: its first load, the delay of its channel request and its grid painted.
+ * One start of a page: its first load, the delay of its channel request and its grid painted;
+ * for the app, also its home screen in view.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  * @param {(path: string) => number} gzipSize
+ * @param {boolean} homeScreen whether the page is the app, whose home screen takes over the grid
  */
-async function measureStart(browser, url, gzipSize) {
+async function measureStart(browser, url, gzipSize, homeScreen) {
   const { context, page } = await slowPhone(browser);
   try {
     await page.goto(url);
     await page.waitForFunction(() => window.__benchMarks?.gridPainted !== undefined, null, {
       timeout: 30_000,
     });
-    const { resources, gridPainted, entry } = await page.evaluate(() => ({
+    if (homeScreen) {
+      await page.waitForFunction(() => window.__benchMarks?.homeRunning !== undefined, null, {
+        timeout: 30_000,
+      });
+    }
+    const { resources, gridPainted, homeRunning, entry } = await page.evaluate(() => ({
       resources: performance.getEntriesByType('resource').map((entry) => ({
         name: entry.name,
         startTime: entry.startTime,
         responseEnd: /** @type {PerformanceResourceTiming} */ (entry).responseEnd,
       })),
       gridPainted: window.__benchMarks.gridPainted,
+      homeRunning: window.__benchMarks.homeRunning,
       entry: document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '',
     }));
     const origin = new URL(url).origin;
@@ -168,7 +185,7 @@ async function measureStart(browser, url, gzipSize) {
       if (!resource.name.startsWith(origin) || !/\.(js|css)$/.test(pathname)) continue;
       if (resource.startTime <= gridPainted) bytes += gzipSize(pathname);
     }
-    return { bytes, listDelay: list.startTime - script.responseEnd, gridPainted };
+    return { bytes, listDelay: list.startTime - script.responseEnd, gridPainted, homeRunning };
   } finally {
     await context.close();
   }
@@ -205,14 +222,14 @@ const browser = await launchChromium();
 try {
   const appSize = gzipSizes(join(root, 'dist'));
   const baselineSize = gzipSizes(baselineDir);
-  /** @type {Record<string, { bytes: number[], listDelay: number[], gridPainted: number[], tap: number[] }>} */
+  /** @type {Record<string, { bytes: number[], listDelay: number[], gridPainted: number[], homeRunning: number[], tap: number[] }>} */
   const results = {
-    app: { bytes: [], listDelay: [], gridPainted: [], tap: [] },
-    baseline: { bytes: [], listDelay: [], gridPainted: [], tap: [] },
+    app: { bytes: [], listDelay: [], gridPainted: [], homeRunning: [], tap: [] },
+    baseline: { bytes: [], listDelay: [], gridPainted: [], homeRunning: [], tap: [] },
   };
   const starts = {
-    app: () => measureStart(browser, app.url, appSize),
-    baseline: () => measureStart(browser, baseline.url, baselineSize),
+    app: () => measureStart(browser, app.url, appSize, true),
+    baseline: () => measureStart(browser, baseline.url, baselineSize, false),
   };
   const taps = {
     app: () =>
@@ -233,6 +250,7 @@ try {
       results[which].bytes.push(start.bytes);
       results[which].listDelay.push(start.listDelay);
       results[which].gridPainted.push(start.gridPainted);
+      if (start.homeRunning !== undefined) results[which].homeRunning.push(start.homeRunning);
     }
     for (const which of order) results[which].tap.push(await taps[which]());
     process.stdout.write(`run ${run + 1}/${runs} done\n`);
@@ -242,7 +260,7 @@ try {
   const ratio = (/** @type {number} */ a, /** @type {number} */ b) => `${(a / b).toFixed(2)}x`;
   const m = (
     /** @type {'app' | 'baseline'} */ which,
-    /** @type {'bytes' | 'listDelay' | 'gridPainted' | 'tap'} */ key,
+    /** @type {'bytes' | 'listDelay' | 'gridPainted' | 'homeRunning' | 'tap'} */ key,
   ) => median(results[which][key]);
   console.log(`\nmedians of ${runs} interleaved runs each, CPU ${CPU_SLOWDOWN}x slower, no cache`);
   console.log('                          app        baseline   ratio  (target)');
@@ -273,6 +291,15 @@ try {
     ms(m('baseline', 'gridPainted')),
     ratio(m('app', 'gridPainted'), m('baseline', 'gridPainted')),
     '(<= 1.2x)',
+  );
+  // The grid that the app draws at start-up comes before its home screen has run; from the
+  // home screen in view on, a tap opens at once (one made before waits until then).
+  line(
+    'home screen in view',
+    ms(m('app', 'homeRunning')),
+    '-',
+    ratio(m('app', 'homeRunning'), m('baseline', 'gridPainted')),
+    '(no target)',
   );
   line(
     'tap -> video playing',

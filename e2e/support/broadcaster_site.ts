@@ -60,6 +60,7 @@ export class BroadcasterSite {
   private _channels: ChannelAnswer = { body: '[]' };
   private _channelListRequests = 0;
   private _hold: Promise<void> | undefined;
+  private readonly _heldFiles: { readonly path: RegExp; readonly until: Promise<void> }[] = [];
   private readonly _covers = new Map<string, string>();
   private readonly _files = new Map<string, ServedFile>();
 
@@ -116,6 +117,17 @@ export class BroadcasterSite {
     };
   }
 
+  /** Keeps back the built files whose path matches `path` until the returned function is called. */
+  holdFiles(path: RegExp): () => void {
+    let release = () => {};
+    const hold = { path, until: new Promise<void>((done) => (release = done)) };
+    this._heldFiles.push(hold);
+    return () => {
+      this._heldFiles.splice(this._heldFiles.indexOf(hold), 1);
+      release();
+    };
+  }
+
   /** Makes the artwork route know `artist` and `title`, with a cover served here. */
   addCover(artist: string, title: string, cover: { path: string; svg: string }): string {
     const url = this.addFile(cover.path, cover.svg, 'image/svg+xml');
@@ -153,6 +165,9 @@ export class BroadcasterSite {
     if (request.method !== 'GET') return this._unexpected(`${request.method} ${target}`, response);
     if (url.pathname === CHANNEL_LIST_PATH && url.search === '') return this._channelList(response);
     if (url.pathname === ARTWORK_PATH) return this._trackInfo(url.searchParams, target, response);
+    await Promise.all(
+      this._heldFiles.filter((hold) => hold.path.test(url.pathname)).map((hold) => hold.until),
+    );
     const file = this._files.get(url.pathname) ?? (await builtFile(url.pathname));
     if (file) return send(response, 200, file.body, file.contentType);
     return this._unexpected(target, response);

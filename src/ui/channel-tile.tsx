@@ -4,9 +4,8 @@ import type { Channel } from '../models/channel';
 import { platform } from '../platform/platform';
 import { errorText } from '../utils/error_text';
 import { shownPicture } from './pictures';
+import { hasLogo, NOT_FOUND_IMAGE, tileLabel } from './tile_label';
 import './channel-tile.css';
-
-export const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
 
 /** The not-found picture, at its own size within the logo's box. */
 function NotFound() {
@@ -26,15 +25,6 @@ function ChannelLogo({ url }: { url: string }) {
   return <img className="channel-tile__logo" src={url} width={100} alt="" onError={onError} />;
 }
 
-/**
- * What a tile is called for assistive technology: the channel's full name (the tile itself may
- * shorten it to two lines), or its place in the list when it has none.
- */
-export function tileLabel(channel: Channel, index: number): string {
-  const name = channel.name.trim();
-  return name === '' ? `Channel ${index + 1}` : name;
-}
-
 export interface ChannelTileProps {
   readonly channel: Channel;
   /** The channel's place in the grid, from 0. */
@@ -44,7 +34,6 @@ export interface ChannelTileProps {
 
 /** One channel of the home grid: its logo above its name, the whole tile one tap area. */
 export function ChannelTile({ channel, index, onTap }: ChannelTileProps) {
-  const hasLogo = channel.image.trim() !== '';
   return (
     <button
       type="button"
@@ -54,7 +43,11 @@ export function ChannelTile({ channel, index, onTap }: ChannelTileProps) {
     >
       <span className="channel-tile__logo-box">
         <span className="channel-tile__logo-frame" data-testid="logo-frame">
-          {hasLogo ? <ChannelLogo key={channel.image} url={channel.image} /> : <NotFound />}
+          {hasLogo(channel) ? (
+            <ChannelLogo key={channel.image} url={channel.image} />
+          ) : (
+            <NotFound />
+          )}
         </span>
       </span>
       <span className="channel-tile__name">{channel.name}</span>

@@ -24,6 +24,8 @@ import { coverBackground, toolbarColors } from './background_style';
 import { ChannelTile } from './channel-tile';
 import { ChannelsUnavailable } from './channels-unavailable';
 import { RADIO_PATH, routeForChannel, VIDEO_PATH } from './channel_routing';
+import { handOverFirstGrid } from './first_grid';
+import { HOME_BACKGROUND, HOME_BAR_COLOR, HOME_TITLE } from './home_look';
 import { _HomePageState } from './home_page_state';
 import { whenIdle } from './idle_prefetch';
 import { startRadioAtTap } from './radio_start';
@@ -33,9 +35,6 @@ import { TileTapGate } from './tile_tap_gate';
 import { useStateLifecycle } from './use_state_lifecycle';
 import { openStreamAtTap, releaseStreamOpenedAtTap } from './video_player/stream_at_tap';
 import './home-page.css';
-
-export const HOME_BACKGROUND = 'assets/images/bg_principal.png';
-const HOME_BAR_COLOR = '#E20612';
 
 // The pull to refresh comes in a chunk of its own, fetched once the page is idle after its first
 // render: its gesture code is a good part of the first load and of the first render on a slow
@@ -83,7 +82,12 @@ export function HomePage() {
     releaseStreamOpenedAtTap();
     gate.willEnter();
   }, [gate]);
-  useIonViewDidEnter(() => gate.didEnter(), [gate]);
+  useIonViewDidEnter(() => {
+    gate.didEnter();
+    // The grid that start-up drew goes now; a tile tapped on it opens its channel.
+    const tapped = handOverFirstGrid();
+    if (tapped) gate.tap(tapped);
+  }, [gate]);
   useIonViewWillLeave(() => gate.willLeave(), [gate]);
   const tapTile = useCallback((channel: Channel) => gate.tap(channel), [gate]);
 
@@ -116,7 +120,7 @@ export function HomePage() {
     <IonPage className="home-page">
       <IonHeader>
         <IonToolbar style={toolbarColors(HOME_BAR_COLOR)}>
-          <ScreenTitle>Marvento</ScreenTitle>
+          <ScreenTitle>{HOME_TITLE}</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={coverBackground(HOME_BACKGROUND)}>

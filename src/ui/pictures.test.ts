@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { backgroundForColorWord } from '../utils/utils';
-import { NOT_FOUND_IMAGE } from './channel-tile';
-import { HOME_BACKGROUND } from './home-page';
+import { HOME_BACKGROUND } from './home_look';
 import { shownPicture } from './pictures';
+import { NOT_FOUND_IMAGE } from './tile_label';
 
 const publicDir = resolve(import.meta.dirname, '../../public');
 const bytesOf = (path: string) => readFileSync(resolve(publicDir, path));
