@@ -1,7 +1,7 @@
 import type { RefresherCustomEvent } from '@ionic/core';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 
 // Ionic's own elements, not its React wrappers: those all sit in one module, which would bring
 // the refresher's code back into the first load with the wrappers the home screen uses.
@@ -20,7 +20,8 @@ export function HomeRefresher({ onRefresh }: HomeRefresherProps) {
   useEffect(() => {
     refreshRef.current = onRefresh;
   }, [onRefresh]);
-  useEffect(() => {
+  // In place in the same commit as the element, so that no pull can come before it.
+  useLayoutEffect(() => {
     const refresher = ref.current;
     if (!refresher) return;
     const refresh = (event: Event) => {
