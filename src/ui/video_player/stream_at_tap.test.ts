@@ -6,6 +6,7 @@ import { openStream } from './stream';
 import {
   claimStreamOpenedAtTap,
   openStreamAtTap,
+  prepareStreamAtTap,
   releaseStreamOpenedAtTap,
   UNCLAIMED_STREAM_MS,
   videoOpenedAtTap,
@@ -200,6 +201,55 @@ describe('a stream opened at the tap', () => {
     vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch'));
     openStreamAtTap(SOURCE);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
+    expect(FakeHls.instances).toHaveLength(0);
+  });
+});
+
+describe('the player built ahead of the tap', () => {
+  const OTHER = 'http://video.test/news/master.m3u8';
+
+  it('is built once, and the next tap (only that one) plays its stream in it', async () => {
+    await prepareStreamAtTap();
+    await prepareStreamAtTap();
+    expect(FakeHls.instances).toHaveLength(1);
+    const [built] = FakeHls.instances;
+    // Nothing loads before the tap.
+    expect(built.sources).toEqual([]);
+    expect(built.media).toBeNull();
+
+    openStreamAtTap(SOURCE);
+    await vi.waitFor(() => expect(built.sources).toEqual([SOURCE]));
+    expect(built.media).toBe(videoOpenedAtTap(SOURCE));
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(await claimStreamOpenedAtTap(SOURCE)).toBe(built);
+
+    openStreamAtTap(OTHER);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(2));
+    expect(FakeHls.instances[1].sources).toEqual([OTHER]);
+    expect(built.sources).toEqual([SOURCE]);
+    releaseStreamOpenedAtTap();
+  });
+
+  it('is not used by a tap let go before hls.js came, but by the tap after it', async () => {
+    await prepareStreamAtTap();
+    const [built] = FakeHls.instances;
+    openStreamAtTap(OTHER);
+    releaseStreamOpenedAtTap();
+    openStreamAtTap(SOURCE);
+    await vi.waitFor(() => expect(built.sources).toEqual([SOURCE]));
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(built.destroyed).toBe(false);
+  });
+
+  it.each([
+    ['where hls.js cannot play', () => (FakeHls.supported = false)],
+    [
+      'when hls.js cannot be fetched',
+      () => vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch')),
+    ],
+  ])('is not built %s', async (_case, arrange) => {
+    arrange();
+    await expect(prepareStreamAtTap()).resolves.toBeUndefined();
     expect(FakeHls.instances).toHaveLength(0);
   });
 });

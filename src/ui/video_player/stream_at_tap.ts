@@ -1,4 +1,5 @@
 import type Hls from 'hls.js';
+import { createHls } from './hls_config';
 import { loadHls } from './hls_loader';
 import { createPlayerVideo } from './player_video';
 
@@ -18,6 +19,22 @@ interface TappedStream {
 }
 
 let tapped: TappedStream | undefined;
+/** A player built ahead of the next tap, not yet given a stream. */
+let spare: Hls | undefined;
+
+/**
+ * Builds, while the home screen is idle, the hls.js player that the next tap on a video channel
+ * starts: on a slow phone building one is a good part of the tap's own work, which holds up the
+ * stream's first request. Where hls.js cannot play (or cannot be fetched), there is none.
+ */
+export function prepareStreamAtTap(): Promise<void> {
+  return loadHls().then(
+    (HlsPlayer) => {
+      if (spare === undefined && HlsPlayer.isSupported()) spare = createHls(HlsPlayer);
+    },
+    () => undefined,
+  );
+}
 
 /**
  * Starts playing the HLS stream `source` at the tap that opens its video screen, in a video
@@ -38,7 +55,8 @@ export function openStreamAtTap(source: string, doc: Document = document): void 
   const player = loadHls().then(
     (HlsPlayer) => {
       if (!HlsPlayer.isSupported() || tapped !== entry) return null;
-      const hls = new HlsPlayer();
+      const hls = spare ?? createHls(HlsPlayer);
+      spare = undefined;
       hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
         // The screen's player opens the stream afresh, and meets (and reports) the failure itself.
         if (data.fatal) entry.failed = true;
