@@ -91,3 +91,15 @@ test('a video channel plays, offers its qualities, goes full screen in landscape
   await expect.poll(async () => (await probe(page)).wakeLocks).toEqual({ held: 0, released: 1 });
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
+
+test('the stream of a tapped video channel is turned into playable media in one worker beside the page', async ({
+  page,
+}) => {
+  await page.goto(`${site.origin}/`);
+  await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
+  await expect(page.locator('.video-page ion-title')).toHaveText('Marvento TV');
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  // hls.js runs its transmuxing on the page itself when its worker cannot be started.
+  const workers = page.workers().map((worker) => new URL(worker.url()).pathname);
+  expect(workers.filter((path) => /\/hls\.worker[^/]*\.js$/.test(path))).toHaveLength(1);
+});

@@ -1,3 +1,4 @@
+import { createHls } from './hls_config';
 import type { HlsClass } from './hls_loader';
 import type { FailedRequest } from './load_failure';
 import type { VariantInfo } from './quality';
@@ -51,7 +52,7 @@ function openWithHls(
   events: StreamEvents,
   opened?: InstanceType<HlsClass>,
 ): OpenStream {
-  const hls = opened ?? new Hls();
+  const hls = opened ?? createHls(Hls);
   let recoveredMedia = false;
   hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => events.onVariants(data.levels));
   // A stream opened at the tap may have read its master playlist before the screen was there.

@@ -6,6 +6,7 @@ import { openStream } from './stream';
 import {
   claimStreamOpenedAtTap,
   openStreamAtTap,
+  prepareStreamAtTap,
   releaseStreamOpenedAtTap,
   UNCLAIMED_STREAM_MS,
   videoOpenedAtTap,
@@ -201,5 +202,67 @@ describe('a stream opened at the tap', () => {
     openStreamAtTap(SOURCE);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
     expect(FakeHls.instances).toHaveLength(0);
+  });
+});
+
+describe('the player built ahead of the tap', () => {
+  const OTHER = 'http://video.test/news/master.m3u8';
+
+  it('is built once, with its element out of sight in the page, and the next tap (only that one) plays its stream in them', async () => {
+    await prepareStreamAtTap();
+    await prepareStreamAtTap();
+    expect(FakeHls.instances).toHaveLength(1);
+    const [built] = FakeHls.instances;
+    const [parked] = videosInPage();
+    expect(videosInPage()).toHaveLength(1);
+    expect(parked.closest('[aria-hidden="true"]')).not.toBeNull();
+    // Nothing loads before the tap.
+    expect(built.sources).toEqual([]);
+    expect(built.media).toBeNull();
+    expect(play).not.toHaveBeenCalled();
+
+    openStreamAtTap(SOURCE);
+    await vi.waitFor(() => expect(built.sources).toEqual([SOURCE]));
+    expect(videoOpenedAtTap(SOURCE)).toBe(parked);
+    expect(built.media).toBe(parked);
+    expect(videosInPage()).toEqual([parked]);
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(await claimStreamOpenedAtTap(SOURCE)).toBe(built);
+
+    openStreamAtTap(OTHER);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(2));
+    expect(FakeHls.instances[1].sources).toEqual([OTHER]);
+    expect(built.sources).toEqual([SOURCE]);
+    expect(videoOpenedAtTap(OTHER)).not.toBe(parked);
+    releaseStreamOpenedAtTap();
+    expect(videosInPage()).toEqual([]);
+  });
+
+  it('is not used by a tap let go before hls.js came, but by the tap after it', async () => {
+    await prepareStreamAtTap();
+    const [built] = FakeHls.instances;
+    openStreamAtTap(OTHER);
+    releaseStreamOpenedAtTap();
+    openStreamAtTap(SOURCE);
+    await vi.waitFor(() => expect(built.sources).toEqual([SOURCE]));
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(built.destroyed).toBe(false);
+    expect(videosInPage()).toEqual([videoOpenedAtTap(SOURCE)]);
+  });
+
+  it.each([
+    ['where hls.js cannot play', () => (FakeHls.supported = false)],
+    [
+      'when hls.js cannot be fetched',
+      () => vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch')),
+    ],
+  ])('is not built %s; the element still is', async (_case, arrange) => {
+    arrange();
+    await expect(prepareStreamAtTap()).resolves.toBeUndefined();
+    expect(FakeHls.instances).toHaveLength(0);
+    const [parked] = videosInPage();
+    openStreamAtTap(SOURCE);
+    expect(videoOpenedAtTap(SOURCE)).toBe(parked);
+    expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
   });
 });

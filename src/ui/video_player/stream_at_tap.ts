@@ -1,4 +1,5 @@
 import type Hls from 'hls.js';
+import { createHls } from './hls_config';
 import { loadHls } from './hls_loader';
 import { createPlayerVideo } from './player_video';
 
@@ -18,6 +19,39 @@ interface TappedStream {
 }
 
 let tapped: TappedStream | undefined;
+/** A player built ahead of the next tap, not yet given a stream. */
+let spare: Hls | undefined;
+/** An element put in the page ahead of the next tap, for that tap's stream. */
+let parked: Pick<TappedStream, 'video' | 'holder'> | undefined;
+
+/** A video element in the page, held out of sight. */
+function parkVideo(doc: Document): Pick<TappedStream, 'video' | 'holder'> {
+  const video = createPlayerVideo(doc);
+  const holder = doc.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.style.cssText =
+    'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
+  holder.append(video);
+  doc.body.append(holder);
+  return { video, holder };
+}
+
+/**
+ * Makes ready, while the home screen is idle, what the next tap on a video channel starts with:
+ * the video element, in the page (the browser styles the page's first video element at length),
+ * and the hls.js player (building one is a good part of the tap's own work). On a slow phone
+ * both would hold up the stream's first request. Where hls.js cannot play (or cannot be
+ * fetched), there is no player.
+ */
+export function prepareStreamAtTap(doc: Document = document): Promise<void> {
+  parked ??= parkVideo(doc);
+  return loadHls().then(
+    (HlsPlayer) => {
+      if (spare === undefined && HlsPlayer.isSupported()) spare = createHls(HlsPlayer);
+    },
+    () => undefined,
+  );
+}
 
 /**
  * Starts playing the HLS stream `source` at the tap that opens its video screen, in a video
@@ -28,17 +62,14 @@ let tapped: TappedStream | undefined;
  */
 export function openStreamAtTap(source: string, doc: Document = document): void {
   releaseStreamOpenedAtTap();
-  const video = createPlayerVideo(doc);
-  const holder = doc.createElement('div');
-  holder.setAttribute('aria-hidden', 'true');
-  holder.style.cssText =
-    'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
-  holder.append(video);
-  doc.body.append(holder);
+  const ready = parked?.video.ownerDocument === doc && parked.holder.isConnected ? parked : null;
+  parked = undefined;
+  const { video, holder } = ready ?? parkVideo(doc);
   const player = loadHls().then(
     (HlsPlayer) => {
       if (!HlsPlayer.isSupported() || tapped !== entry) return null;
-      const hls = new HlsPlayer();
+      const hls = spare ?? createHls(HlsPlayer);
+      spare = undefined;
       hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
         // The screen's player opens the stream afresh, and meets (and reports) the failure itself.
         if (data.fatal) entry.failed = true;
