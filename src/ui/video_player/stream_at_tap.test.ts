@@ -80,7 +80,7 @@ afterEach(async () => {
 
 describe('a stream opened at the tap', () => {
   it('plays in an element of its own before any screen, and goes to the first player that claims it', async () => {
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const [tapped] = FakeHls.instances;
     const element = videoOpenedAtTap(SOURCE);
@@ -99,7 +99,7 @@ describe('a stream opened at the tap', () => {
   });
 
   it('keeps playing in the element that the screen takes over: no second attach, no second load', async () => {
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const [tapped] = FakeHls.instances;
     const element = videoOpenedAtTap(SOURCE) as HTMLVideoElement;
@@ -118,7 +118,7 @@ describe('a stream opened at the tap', () => {
   });
 
   it('is taken over by the video screen: media attached, the playlist not asked for again, variants already read reported', async () => {
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const [tapped] = FakeHls.instances;
     tapped.levels = VARIANTS;
@@ -153,7 +153,7 @@ describe('a stream opened at the tap', () => {
   ])(
     'after %s, the screen opens the stream itself only when the tap could not',
     async (_case, failed, happen) => {
-      openStreamAtTap(SOURCE);
+      void openStreamAtTap(SOURCE);
       await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
       const [tapped] = FakeHls.instances;
       happen(tapped);
@@ -167,9 +167,9 @@ describe('a stream opened at the tap', () => {
 
   it('is let go when no screen claims it in time, or when another tap opens another stream', async () => {
     vi.useFakeTimers();
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.advanceTimersByTimeAsync(0);
-    openStreamAtTap('http://video.test/news/master.m3u8');
+    void openStreamAtTap('http://video.test/news/master.m3u8');
     await vi.advanceTimersByTimeAsync(0);
     const [first, second] = FakeHls.instances;
     expect(first.destroyed).toBe(true);
@@ -185,7 +185,7 @@ describe('a stream opened at the tap', () => {
   });
 
   it('stops when the home screen comes back without a screen having claimed it', async () => {
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     releaseStreamOpenedAtTap();
     await vi.waitFor(() => expect(FakeHls.instances[0].destroyed).toBe(true));
@@ -195,11 +195,11 @@ describe('a stream opened at the tap', () => {
 
   it('is not opened where hls.js cannot play, nor when hls.js cannot be fetched', async () => {
     FakeHls.supported = false;
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
 
     vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch'));
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
     expect(FakeHls.instances).toHaveLength(0);
   });
@@ -221,7 +221,7 @@ describe('the player built ahead of the tap', () => {
     expect(built.media).toBeNull();
     expect(play).not.toHaveBeenCalled();
 
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(built.sources).toEqual([SOURCE]));
     expect(videoOpenedAtTap(SOURCE)).toBe(parked);
     expect(built.media).toBe(parked);
@@ -229,7 +229,7 @@ describe('the player built ahead of the tap', () => {
     expect(FakeHls.instances).toHaveLength(1);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBe(built);
 
-    openStreamAtTap(OTHER);
+    void openStreamAtTap(OTHER);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(2));
     expect(FakeHls.instances[1].sources).toEqual([OTHER]);
     expect(built.sources).toEqual([SOURCE]);
@@ -241,9 +241,9 @@ describe('the player built ahead of the tap', () => {
   it('is not used by a tap let go before hls.js came, but by the tap after it', async () => {
     await prepareStreamAtTap();
     const [built] = FakeHls.instances;
-    openStreamAtTap(OTHER);
+    void openStreamAtTap(OTHER);
     releaseStreamOpenedAtTap();
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(built.sources).toEqual([SOURCE]));
     expect(FakeHls.instances).toHaveLength(1);
     expect(built.destroyed).toBe(false);
@@ -261,7 +261,7 @@ describe('the player built ahead of the tap', () => {
     await expect(prepareStreamAtTap()).resolves.toBeUndefined();
     expect(FakeHls.instances).toHaveLength(0);
     const [parked] = videosInPage();
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     expect(videoOpenedAtTap(SOURCE)).toBe(parked);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
   });
