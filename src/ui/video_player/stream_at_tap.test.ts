@@ -205,6 +205,67 @@ describe('a stream opened at the tap', () => {
   });
 });
 
+describe('the start of a stream opened at the tap', () => {
+  /** Whether `promise` has settled by now. */
+  const settled = async (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return done;
+  };
+
+  it.each([
+    [
+      'its first picture plays',
+      (_hls: FakeHls) => videoOpenedAtTap(SOURCE)?.dispatchEvent(new Event('playing')),
+    ],
+    [
+      'a fatal error',
+      (hls: FakeHls) => hls.emit(FakeHls.Events.ERROR, { fatal: true, type: 'networkError' }),
+    ],
+    ['its let go', () => releaseStreamOpenedAtTap()],
+  ])('is told at %s, and not at a passing error', async (_case, happen) => {
+    const started = openStreamAtTap(SOURCE);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const [tapped] = FakeHls.instances;
+    tapped.emit(FakeHls.Events.ERROR, { fatal: false, type: 'networkError' });
+    expect(await settled(started)).toBe(false);
+
+    happen(tapped);
+    expect(await settled(started)).toBe(true);
+  });
+
+  it.each([
+    ['where hls.js cannot play', () => (FakeHls.supported = false)],
+    [
+      'when hls.js cannot be fetched',
+      () => vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch')),
+    ],
+  ])('is told at once %s: nothing will start', async (_case, arrange) => {
+    arrange();
+    await expect(openStreamAtTap(SOURCE)).resolves.toBeUndefined();
+  });
+});
+
+describe("the players' worker", () => {
+  it('is started once, ahead of the first tap, where workers run', async () => {
+    const preloadWorker = vi.fn();
+    Object.assign(FakeHls, { preloadWorker });
+    vi.stubGlobal('Worker', class {});
+    try {
+      await prepareStreamAtTap();
+      await prepareStreamAtTap();
+      expect(preloadWorker).toHaveBeenCalledTimes(1);
+      expect(preloadWorker.mock.calls[0][0]).toMatch(/hls\.worker[^/]*\.js/);
+      // The player and element built with it go to a tap, as the next tests expect none.
+      void openStreamAtTap(SOURCE);
+      await vi.waitFor(() => expect(FakeHls.instances[0].sources).toEqual([SOURCE]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('the player built ahead of the tap', () => {
   const OTHER = 'http://video.test/news/master.m3u8';
 
