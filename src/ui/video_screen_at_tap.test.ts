@@ -90,7 +90,7 @@ describe('the video screen drawn at the tap', () => {
     expect(appRoot().hasAttribute('inert')).toBe(true);
     expect(appRoot().getAttribute('aria-hidden')).toBe('true');
     // The title takes the focus with the first frame, not in the tap's own task.
-    await vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
     expect(document.activeElement).toBe(screen.querySelector('h1'));
 
     video.dispatchEvent(new Event('playing'));
