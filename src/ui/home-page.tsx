@@ -33,8 +33,7 @@ import { playerRouteState } from './route_state';
 import { ScreenTitle } from './screen_title';
 import { TileTapGate } from './tile_tap_gate';
 import { useStateLifecycle } from './use_state_lifecycle';
-import { openVideoAtTap } from './video_at_tap';
-import { releaseStreamOpenedAtTap } from './video_player/stream_at_tap';
+import { openVideoAtTap, releaseVideoAtTap } from './video_at_tap';
 import './home-page.css';
 
 // The pull to refresh comes in a chunk of its own, fetched once the page is idle after its first
@@ -85,7 +84,7 @@ export function HomePage() {
   }, [openChannel]);
   useIonViewWillEnter(() => {
     // Back on the home screen, a stream opened at a tap whose screen never came stops.
-    releaseStreamOpenedAtTap();
+    releaseVideoAtTap();
     gate.willEnter();
   }, [gate]);
   useIonViewDidEnter(() => {
