@@ -6,6 +6,7 @@
 // That screen comes in under this one, which goes when it is in view, handing it the video.
 import { argbToCss, Utils } from '../utils/utils';
 import type { VideoPageArgs } from './channel_routing';
+import { coverAppRoot, element, uncoverAppRoot } from './drawn_screen';
 import { screenLabel } from './screen_title';
 import { NORMAL_BACKDROP, VIDEO_ASPECT_RATIO } from './video-page';
 import { holdVideo } from './video_player/video_hand_over';
@@ -114,23 +115,9 @@ function handOver(screen: DrawnScreen, win: Window): void {
 
 function takeDown(screen: DrawnScreen): void {
   drawn = undefined;
-  screen.appRoot?.removeAttribute('aria-hidden');
-  screen.appRoot?.removeAttribute('inert');
-  screen.overlay.remove();
+  uncoverAppRoot(screen.overlay, screen.appRoot);
   // Last: the video's hand-over, which moves it into the app's screen if that has a player.
   for (const teardown of screen.teardowns.splice(0)) teardown();
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const made = doc.createElement(tag);
-  made.className = className;
-  made.append(...children);
-  return made;
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -190,11 +177,11 @@ function drawScreen(
   backButton.type = 'button';
   backButton.setAttribute('aria-label', 'Back');
   backButton.addEventListener('click', back);
-  const title = element(doc, 'h1', 'first-grid__title', name);
+  const title = element(doc, 'h1', 'drawn-screen__title', name);
   title.tabIndex = -1;
   const label = screenLabel(name, 'Video');
   if (label) title.setAttribute('aria-label', label);
-  const bar = element(doc, 'header', 'first-grid__bar', backButton, title);
+  const bar = element(doc, 'header', 'drawn-screen__bar', backButton, title);
   bar.style.background = argbToCss(Utils.getColorInt(backgroundColor));
 
   const loading = element(doc, 'div', 'vp-middle', loadingBox(doc));
@@ -212,15 +199,11 @@ function drawScreen(
   const overlay = element(
     doc,
     'div',
-    'video-at-tap',
+    'drawn-screen video-at-tap',
     bar,
     element(doc, 'div', 'video-at-tap__body', backdrop),
   );
-
-  const appRoot = doc.getElementById('root');
-  doc.body.append(overlay);
-  appRoot?.setAttribute('aria-hidden', 'true');
-  appRoot?.setAttribute('inert', '');
+  const appRoot = coverAppRoot(doc, overlay);
   // Not in the tap's own task: a focus lays the page out at once, ahead of the stream's start.
   doc.defaultView?.requestAnimationFrame(() => {
     if (overlay.isConnected) title.focus({ preventScroll: true });
