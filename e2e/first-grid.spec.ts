@@ -77,7 +77,7 @@ function layoutOf(page: Page, within: string) {
       if (element) range.selectNodeContents(element);
       return box(range);
     };
-    const bar = root.querySelector('ion-toolbar, .first-grid__bar');
+    const bar = root.querySelector('ion-toolbar, .drawn-screen__bar');
     return {
       bar: box(bar),
       // Ionic paints its bar's colour in the bar's own shadow tree.
@@ -85,7 +85,7 @@ function layoutOf(page: Page, within: string) {
         bar &&
         getComputedStyle(bar.shadowRoot?.querySelector('.toolbar-background') ?? bar)
           .backgroundColor,
-      title: textBox(root.querySelector('ion-title, .first-grid__title')),
+      title: textBox(root.querySelector('ion-title, .drawn-screen__title')),
       tiles: [...root.querySelectorAll('.channel-tile')].map((tile) => ({
         label: tile.getAttribute('aria-label'),
         tile: box(tile),

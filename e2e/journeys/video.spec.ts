@@ -103,3 +103,93 @@ test('the stream of a tapped video channel is turned into playable media in one 
   const workers = page.workers().map((worker) => new URL(worker.url()).pathname);
   expect(workers.filter((path) => /\/hls\.worker[^/]*\.js$/.test(path))).toHaveLength(1);
 });
+
+/** Waits until the home screen has, while idle, made ready what a tap on a video tile uses. */
+async function readyForTap(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/video_screen_at_tap[^/]*\.js$/.test(entry.name)),
+      ),
+    )
+    .toBe(true);
+  // The worker that turns the stream into playable media runs before any stream is opened.
+  await expect
+    .poll(() => page.workers().filter((worker) => /\/hls\.worker[^/]*\.js$/.test(worker.url())))
+    .toHaveLength(1);
+}
+
+test('a tapped video channel plays in a screen drawn at once, and the app screen takes it over still playing', async ({
+  page,
+}) => {
+  const trouble = await installProbe(page);
+  await page.goto(`${site.origin}/`);
+  await readyForTap(page);
+  // What happens in which order: the first picture's playing, the app's video screen in the page.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    document.addEventListener('playing', () => seen.push('playing'), true);
+    document.addEventListener('pause', () => seen.push('pause'), true);
+    new MutationObserver(() => {
+      if (document.querySelector('.video-page') && !seen.includes('video screen')) {
+        seen.push('video screen');
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
+
+  const drawn = page.locator('.video-at-tap');
+  await expect(drawn.getByRole('heading', { name: 'Marvento TV' })).toBeVisible();
+  await expect(drawn.getByRole('button', { name: 'Back' })).toBeVisible();
+  await drawn.locator('video').evaluate((video) => (video.dataset.tapped = 'yes'));
+
+  await expect(drawn).toHaveCount(0, { timeout: 20_000 });
+  const screen = page.locator('ion-router-outlet > .ion-page.video-page:not(.ion-page-hidden)');
+  await expect(screen.locator('video[data-tapped="yes"]')).toHaveCount(1);
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  expect(seen.slice(0, 2)).toEqual(['playing', 'video screen']);
+  expect(seen).not.toContain('pause');
+  // The app's screen is the one in reach: its title has the focus, as after any opening.
+  await expect(screen.locator('ion-title')).toBeFocused();
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+});
+
+test('a back on the screen drawn at the tap, before the stream has started, returns home and stops the stream', async ({
+  page,
+}) => {
+  const trouble = await installProbe(page);
+  await page.goto(`${site.origin}/`);
+  await readyForTap(page);
+  const release = hls.holdSegments();
+  try {
+    const tile = page.getByRole('button', { name: 'Marvento TV', exact: true });
+    await tile.click();
+    const drawn = page.locator('.video-at-tap');
+    await expect(drawn.getByRole('status')).toHaveText('Loading...');
+    await expect.poll(() => hls.requests.some((path) => path.endsWith('.ts'))).toBe(true);
+    await drawn.getByRole('button', { name: 'Back' }).click();
+
+    await expect(drawn).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
+    await expect.poll(() => hls.abandoned.length).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused)),
+    ).toBe(false);
+    await expect(page.locator('.video-page')).toHaveCount(0);
+
+    // The home screen takes taps again: the next one opens the channel.
+    release();
+    await tile.click();
+    await expect(page.locator('.video-page ion-title')).toHaveText('Marvento TV');
+    await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  } finally {
+    release();
+  }
+  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+});

@@ -141,6 +141,10 @@ export interface HlsServer {
   readonly unexpectedRequests: readonly string[];
   /** While down, every request of the stream is answered 503, as by an overloaded server. */
   setDown(down: boolean): void;
+  /** Keeps back the answers to segment requests until the returned function is called. */
+  holdSegments(): () => void;
+  /** The held segment requests that the player gave up before their answer, by path. */
+  readonly abandoned: readonly string[];
   close(): Promise<void>;
 }
 
@@ -166,6 +170,8 @@ export async function startHlsServer(
   const unexpectedRequests: string[] = [];
   const prefix = '/hls/';
   let down = false;
+  let segmentsHeld: Promise<void> | undefined;
+  const abandoned: string[] = [];
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
@@ -191,12 +197,24 @@ export async function startHlsServer(
       return;
     }
     const extension = path.slice(path.lastIndexOf('.') + 1);
-    response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
-      'Content-Length': body.length,
-      'Cache-Control': 'no-cache',
+    const answer = () => {
+      response.writeHead(200, {
+        'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-cache',
+      });
+      response.end(request.method === 'HEAD' ? undefined : body);
+    };
+    if (extension !== 'ts' || !segmentsHeld) {
+      answer();
+      return;
+    }
+    response.on('close', () => {
+      if (!response.writableEnded) abandoned.push(path);
     });
-    response.end(request.method === 'HEAD' ? undefined : body);
+    void segmentsHeld.then(() => {
+      if (!response.destroyed) answer();
+    });
   };
 
   const server = createServer(handle);
@@ -211,6 +229,15 @@ export async function startHlsServer(
     setDown: (value) => {
       down = value;
     },
+    holdSegments: () => {
+      let release = () => {};
+      segmentsHeld = new Promise<void>((done) => (release = done));
+      return () => {
+        segmentsHeld = undefined;
+        release();
+      };
+    },
+    abandoned,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

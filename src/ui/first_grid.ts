@@ -6,6 +6,7 @@ import type { Channel } from '../models/channel';
 import { HOME_PATH } from './channel_routing';
 import { HOME_BACKGROUND, HOME_BAR_COLOR, HOME_TITLE } from './home_look';
 import { shownPicture } from './pictures';
+import { coverAppRoot, element, uncoverAppRoot } from './drawn_screen';
 import { hasLogo, NOT_FOUND_IMAGE, tileLabel } from './tile_label';
 import './channel-tile.css';
 import './home-page.css';
@@ -20,7 +21,7 @@ export const FIRST_GRID_WAIT_MS = 500;
 interface FirstGrid {
   readonly overlay: HTMLElement;
   /** The app's own root, out of reach (of focus, and of assistive technology) under the grid. */
-  readonly appRoot: HTMLElement | null;
+  appRoot: HTMLElement | null;
   tapped: Channel | undefined;
 }
 
@@ -65,9 +66,7 @@ export function handOverFirstGrid(): Channel | undefined {
   const grid = drawn;
   drawn = undefined;
   if (!grid) return undefined;
-  grid.overlay.remove();
-  grid.appRoot?.removeAttribute('aria-hidden');
-  grid.appRoot?.removeAttribute('inert');
+  uncoverAppRoot(grid.overlay, grid.appRoot);
   return grid.tapped;
 }
 
@@ -86,25 +85,10 @@ function nextFrame(win: Window): Promise<void> {
   return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)));
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const made = doc.createElement(tag);
-  made.className = className;
-  made.append(...children);
-  return made;
-}
-
 /** The home screen's top bar and body, over the app's root, in the home screen's classes. */
 function drawFirstGrid(doc: Document, channels: readonly Channel[]): HTMLElement {
-  const grid: FirstGrid = {
-    overlay: element(doc, 'div', 'first-grid'),
-    appRoot: doc.getElementById('root'),
-    tapped: undefined,
-  };
+  const overlay = element(doc, 'div', 'drawn-screen first-grid');
+  const grid: FirstGrid = { overlay, appRoot: null, tapped: undefined };
   const tap = (channel: Channel, tile: HTMLElement) => {
     if (grid.tapped) return;
     grid.tapped = channel;
@@ -113,8 +97,8 @@ function drawFirstGrid(doc: Document, channels: readonly Channel[]): HTMLElement
   const bar = element(
     doc,
     'header',
-    'first-grid__bar',
-    element(doc, 'h1', 'first-grid__title', HOME_TITLE),
+    'drawn-screen__bar',
+    element(doc, 'h1', 'drawn-screen__title', HOME_TITLE),
   );
   bar.style.background = HOME_BAR_COLOR;
   const list = element(doc, 'ul', 'channel-grid');
@@ -126,12 +110,10 @@ function drawFirstGrid(doc: Document, channels: readonly Channel[]): HTMLElement
   });
   const body = element(doc, 'div', 'first-grid__body', list);
   body.style.background = `#000000 url("${shownPicture(HOME_BACKGROUND)}") center / cover no-repeat`;
-  grid.overlay.append(bar, body);
-  doc.body.append(grid.overlay);
-  grid.appRoot?.setAttribute('aria-hidden', 'true');
-  grid.appRoot?.setAttribute('inert', '');
+  overlay.append(bar, body);
+  grid.appRoot = coverAppRoot(doc, overlay);
   drawn = grid;
-  return grid.overlay;
+  return overlay;
 }
 
 /** A tile as the home screen's ChannelTile draws it: the logo above the name, one button. */

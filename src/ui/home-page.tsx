@@ -33,7 +33,7 @@ import { playerRouteState } from './route_state';
 import { ScreenTitle } from './screen_title';
 import { TileTapGate } from './tile_tap_gate';
 import { useStateLifecycle } from './use_state_lifecycle';
-import { openStreamAtTap, releaseStreamOpenedAtTap } from './video_player/stream_at_tap';
+import { openVideoAtTap, releaseVideoAtTap } from './video_at_tap';
 import './home-page.css';
 
 // The pull to refresh comes in a chunk of its own, fetched once the page is idle after its first
@@ -60,26 +60,31 @@ export function HomePage() {
   const [refreshable, setRefreshable] = useState(false);
   useEffect(() => whenIdle(window, () => setRefreshable(true)), []);
 
+  // The gate lives as long as the screen; it reaches the latest `openChannel` through the ref.
+  const openRef = useRef<(channel: Channel) => boolean>(() => false);
+  const [gate] = useState(() => new TileTapGate<Channel>((channel) => openRef.current(channel)));
   const openChannel = useCallback(
     (channel: Channel): boolean => {
       const route = routeForChannel(channel);
       if (!route) return false;
+      const open = () => void navigate(route.path, { state: playerRouteState(route.args) });
+      if (route.path === VIDEO_PATH) {
+        // A back on the screen drawn at the tap, before the app's screen came, lets taps in again.
+        openVideoAtTap(route.args, { open, cancelled: () => gate.returned() });
+        return true;
+      }
       if (route.path === RADIO_PATH) startRadioAtTap(route.args);
-      if (route.path === VIDEO_PATH) openStreamAtTap(route.args.url);
-      void navigate(route.path, { state: playerRouteState(route.args) });
+      open();
       return true;
     },
-    [navigate],
+    [navigate, gate],
   );
-  // The gate lives as long as the screen; it reaches the latest `openChannel` through the ref.
-  const openRef = useRef(openChannel);
   useEffect(() => {
     openRef.current = openChannel;
   }, [openChannel]);
-  const [gate] = useState(() => new TileTapGate<Channel>((channel) => openRef.current(channel)));
   useIonViewWillEnter(() => {
     // Back on the home screen, a stream opened at a tap whose screen never came stops.
-    releaseStreamOpenedAtTap();
+    releaseVideoAtTap();
     gate.willEnter();
   }, [gate]);
   useIonViewDidEnter(() => {

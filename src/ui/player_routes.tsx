@@ -3,7 +3,7 @@ import { Navigate, useLocation } from 'react-router-dom';
 import { HOME_PATH } from './channel_routing';
 import { preloadableScreen } from './preloadable_screen';
 import { readAudioPageArgs, readVideoPageArgs } from './route_state';
-import { prepareStreamAtTap } from './video_player/stream_at_tap';
+import { prepareVideoAtTap } from './video_at_tap';
 
 // The player screens come in chunks of their own: the first screen is the home, and a slow
 // phone shows it sooner without them. They are fetched while the home screen is idle.
@@ -11,11 +11,11 @@ const AudioScreen = preloadableScreen(() => import('./audio-page').then((m) => m
 const VideoScreen = preloadableScreen(() => import('./video-page').then((m) => m.VideoPage));
 
 /**
- * Fetches the code of the player screens ahead of their first opening, and builds the video
- * player that a tap on a video channel starts.
+ * Fetches the code of the player screens ahead of their first opening, and makes ready what a
+ * tap on a video channel starts with.
  */
 export function preloadPlayerScreens(): Promise<void> {
-  return Promise.all([AudioScreen.preload(), VideoScreen.preload(), prepareStreamAtTap()]).then(
+  return Promise.all([AudioScreen.preload(), VideoScreen.preload(), prepareVideoAtTap()]).then(
     () => undefined,
   );
 }

@@ -39,6 +39,15 @@ describe('TileTapGate', () => {
     expect(tapGate.phase).toBe('away');
   });
 
+  it('takes taps again when the screen a tap opened was let go before it came', () => {
+    const { tapGate, opened } = gate();
+    tapGate.tap('one');
+    tapGate.returned();
+    expect(tapGate.phase).toBe('shown');
+    tapGate.tap('two');
+    expect(opened).toEqual(['one', 'two']);
+  });
+
   it('forgets a held tap when another screen comes in first', () => {
     const { tapGate, opened } = gate();
     tapGate.willEnter();

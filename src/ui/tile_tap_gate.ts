@@ -50,6 +50,12 @@ export class TileTapGate<T> {
     if (waiting !== null) this.tap(waiting);
   }
 
+  /** The screen a tap opened was let go before it came: the screen takes taps again. */
+  returned(): void {
+    this._phase = 'shown';
+    this._waiting = null;
+  }
+
   /** Another screen is coming in over this one. */
   willLeave(): void {
     this._phase = 'away';

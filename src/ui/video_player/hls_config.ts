@@ -14,3 +14,16 @@ import type { HlsClass } from './hls_loader';
 export function createHls(HlsPlayer: HlsClass): Hls {
   return new HlsPlayer({ workerPath, startFragPrefetch: true });
 }
+
+let workerStarted = false;
+
+/**
+ * Starts the players' worker ahead of the first one (they all share it): a worker started at the
+ * first segment takes the better part of a slow phone's second to run. Where no worker can run,
+ * the players do without.
+ */
+export function startHlsWorker(HlsPlayer: HlsClass): void {
+  if (workerStarted || typeof Worker === 'undefined') return;
+  workerStarted = true;
+  HlsPlayer.preloadWorker(workerPath);
+}

@@ -80,7 +80,7 @@ afterEach(async () => {
 
 describe('a stream opened at the tap', () => {
   it('plays in an element of its own before any screen, and goes to the first player that claims it', async () => {
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const [tapped] = FakeHls.instances;
     const element = videoOpenedAtTap(SOURCE);
@@ -99,7 +99,7 @@ describe('a stream opened at the tap', () => {
   });
 
   it('keeps playing in the element that the screen takes over: no second attach, no second load', async () => {
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const [tapped] = FakeHls.instances;
     const element = videoOpenedAtTap(SOURCE) as HTMLVideoElement;
@@ -118,7 +118,7 @@ describe('a stream opened at the tap', () => {
   });
 
   it('is taken over by the video screen: media attached, the playlist not asked for again, variants already read reported', async () => {
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const [tapped] = FakeHls.instances;
     tapped.levels = VARIANTS;
@@ -153,7 +153,7 @@ describe('a stream opened at the tap', () => {
   ])(
     'after %s, the screen opens the stream itself only when the tap could not',
     async (_case, failed, happen) => {
-      openStreamAtTap(SOURCE);
+      void openStreamAtTap(SOURCE);
       await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
       const [tapped] = FakeHls.instances;
       happen(tapped);
@@ -167,9 +167,9 @@ describe('a stream opened at the tap', () => {
 
   it('is let go when no screen claims it in time, or when another tap opens another stream', async () => {
     vi.useFakeTimers();
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.advanceTimersByTimeAsync(0);
-    openStreamAtTap('http://video.test/news/master.m3u8');
+    void openStreamAtTap('http://video.test/news/master.m3u8');
     await vi.advanceTimersByTimeAsync(0);
     const [first, second] = FakeHls.instances;
     expect(first.destroyed).toBe(true);
@@ -185,7 +185,7 @@ describe('a stream opened at the tap', () => {
   });
 
   it('stops when the home screen comes back without a screen having claimed it', async () => {
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     releaseStreamOpenedAtTap();
     await vi.waitFor(() => expect(FakeHls.instances[0].destroyed).toBe(true));
@@ -195,13 +195,74 @@ describe('a stream opened at the tap', () => {
 
   it('is not opened where hls.js cannot play, nor when hls.js cannot be fetched', async () => {
     FakeHls.supported = false;
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
 
     vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch'));
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
     expect(FakeHls.instances).toHaveLength(0);
+  });
+});
+
+describe('the start of a stream opened at the tap', () => {
+  /** Whether `promise` has settled by now. */
+  const settled = async (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return done;
+  };
+
+  it.each([
+    [
+      'its first picture plays',
+      (_hls: FakeHls) => videoOpenedAtTap(SOURCE)?.dispatchEvent(new Event('playing')),
+    ],
+    [
+      'a fatal error',
+      (hls: FakeHls) => hls.emit(FakeHls.Events.ERROR, { fatal: true, type: 'networkError' }),
+    ],
+    ['its let go', () => releaseStreamOpenedAtTap()],
+  ])('is told at %s, and not at a passing error', async (_case, happen) => {
+    const started = openStreamAtTap(SOURCE);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const [tapped] = FakeHls.instances;
+    tapped.emit(FakeHls.Events.ERROR, { fatal: false, type: 'networkError' });
+    expect(await settled(started)).toBe(false);
+
+    happen(tapped);
+    expect(await settled(started)).toBe(true);
+  });
+
+  it.each([
+    ['where hls.js cannot play', () => (FakeHls.supported = false)],
+    [
+      'when hls.js cannot be fetched',
+      () => vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch')),
+    ],
+  ])('is told at once %s: nothing will start', async (_case, arrange) => {
+    arrange();
+    await expect(openStreamAtTap(SOURCE)).resolves.toBeUndefined();
+  });
+});
+
+describe("the players' worker", () => {
+  it('is started once, ahead of the first tap, where workers run', async () => {
+    const preloadWorker = vi.fn();
+    Object.assign(FakeHls, { preloadWorker });
+    vi.stubGlobal('Worker', class {});
+    try {
+      await prepareStreamAtTap();
+      await prepareStreamAtTap();
+      expect(preloadWorker).toHaveBeenCalledTimes(1);
+      expect(preloadWorker.mock.calls[0][0]).toMatch(/hls\.worker[^/]*\.js/);
+      // The player and element built with it go to a tap, as the next tests expect none.
+      void openStreamAtTap(SOURCE);
+      await vi.waitFor(() => expect(FakeHls.instances[0].sources).toEqual([SOURCE]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
@@ -221,7 +282,7 @@ describe('the player built ahead of the tap', () => {
     expect(built.media).toBeNull();
     expect(play).not.toHaveBeenCalled();
 
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(built.sources).toEqual([SOURCE]));
     expect(videoOpenedAtTap(SOURCE)).toBe(parked);
     expect(built.media).toBe(parked);
@@ -229,7 +290,7 @@ describe('the player built ahead of the tap', () => {
     expect(FakeHls.instances).toHaveLength(1);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBe(built);
 
-    openStreamAtTap(OTHER);
+    void openStreamAtTap(OTHER);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(2));
     expect(FakeHls.instances[1].sources).toEqual([OTHER]);
     expect(built.sources).toEqual([SOURCE]);
@@ -241,9 +302,9 @@ describe('the player built ahead of the tap', () => {
   it('is not used by a tap let go before hls.js came, but by the tap after it', async () => {
     await prepareStreamAtTap();
     const [built] = FakeHls.instances;
-    openStreamAtTap(OTHER);
+    void openStreamAtTap(OTHER);
     releaseStreamOpenedAtTap();
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await vi.waitFor(() => expect(built.sources).toEqual([SOURCE]));
     expect(FakeHls.instances).toHaveLength(1);
     expect(built.destroyed).toBe(false);
@@ -261,7 +322,7 @@ describe('the player built ahead of the tap', () => {
     await expect(prepareStreamAtTap()).resolves.toBeUndefined();
     expect(FakeHls.instances).toHaveLength(0);
     const [parked] = videosInPage();
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     expect(videoOpenedAtTap(SOURCE)).toBe(parked);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
   });

@@ -1,5 +1,5 @@
 import type Hls from 'hls.js';
-import { createHls } from './hls_config';
+import { createHls, startHlsWorker } from './hls_config';
 import { loadHls } from './hls_loader';
 import { createPlayerVideo } from './player_video';
 
@@ -15,6 +15,8 @@ interface TappedStream {
   /** The hls.js player loading `source`, or null where hls.js cannot play here. */
   readonly player: Promise<Hls | null>;
   failed: boolean;
+  /** Settles the stream's wait for its start (see `openStreamAtTap`). */
+  readonly settle: () => void;
   readonly expiry: ReturnType<typeof setTimeout>;
 }
 
@@ -39,15 +41,17 @@ function parkVideo(doc: Document): Pick<TappedStream, 'video' | 'holder'> {
 /**
  * Makes ready, while the home screen is idle, what the next tap on a video channel starts with:
  * the video element, in the page (the browser styles the page's first video element at length),
- * and the hls.js player (building one is a good part of the tap's own work). On a slow phone
- * both would hold up the stream's first request. Where hls.js cannot play (or cannot be
- * fetched), there is no player.
+ * the hls.js player (building one is a good part of the tap's own work) and its worker. On a slow
+ * phone each would hold up the stream's first request or its first picture. Where hls.js cannot
+ * play (or cannot be fetched), there is no player.
  */
 export function prepareStreamAtTap(doc: Document = document): Promise<void> {
   parked ??= parkVideo(doc);
   return loadHls().then(
     (HlsPlayer) => {
-      if (spare === undefined && HlsPlayer.isSupported()) spare = createHls(HlsPlayer);
+      if (!HlsPlayer.isSupported()) return;
+      startHlsWorker(HlsPlayer);
+      spare ??= createHls(HlsPlayer);
     },
     () => undefined,
   );
@@ -59,20 +63,33 @@ export function prepareStreamAtTap(doc: Document = document): Promise<void> {
  * come while the screen renders and animates in, instead of after it. The screen's player takes
  * the element over (`videoOpenedAtTap`; a media element moved within the page plays on) and then
  * the stream (`claimStreamOpenedAtTap`); one that is not claimed in time is closed.
+ *
+ * Settles once the stream plays, or once it will not: it has failed, it was let go, or hls.js
+ * cannot play here.
  */
-export function openStreamAtTap(source: string, doc: Document = document): void {
+export function openStreamAtTap(source: string, doc: Document = document): Promise<void> {
   releaseStreamOpenedAtTap();
   const ready = parked?.video.ownerDocument === doc && parked.holder.isConnected ? parked : null;
   parked = undefined;
   const { video, holder } = ready ?? parkVideo(doc);
+  let settle!: () => void;
+  const started = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  video.addEventListener('playing', () => settle(), { once: true });
   const player = loadHls().then(
     (HlsPlayer) => {
-      if (!HlsPlayer.isSupported() || tapped !== entry) return null;
+      if (!HlsPlayer.isSupported() || tapped !== entry) {
+        settle();
+        return null;
+      }
       const hls = spare ?? createHls(HlsPlayer);
       spare = undefined;
       hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
         // The screen's player opens the stream afresh, and meets (and reports) the failure itself.
-        if (data.fatal) entry.failed = true;
+        if (!data.fatal) return;
+        entry.failed = true;
+        settle();
       });
       hls.loadSource(source);
       hls.attachMedia(video);
@@ -80,7 +97,10 @@ export function openStreamAtTap(source: string, doc: Document = document): void 
       void Promise.resolve(video.play()).catch(() => undefined);
       return hls;
     },
-    () => null,
+    () => {
+      settle();
+      return null;
+    },
   );
   const entry: TappedStream = {
     source,
@@ -88,11 +108,13 @@ export function openStreamAtTap(source: string, doc: Document = document): void 
     holder,
     player,
     failed: false,
+    settle,
     expiry: setTimeout(() => {
       if (tapped === entry) releaseStreamOpenedAtTap();
     }, UNCLAIMED_STREAM_MS),
   };
   tapped = entry;
+  return started;
 }
 
 /** The element in which the stream opened at the tap for `source` plays, if there is one. */
@@ -125,6 +147,7 @@ export function releaseStreamOpenedAtTap(): void {
   if (!entry) return;
   tapped = undefined;
   clearTimeout(entry.expiry);
+  entry.settle();
   // Unless a screen has taken the element already, it goes with its holder.
   if (entry.video.parentNode === entry.holder) entry.video.pause();
   entry.holder.remove();

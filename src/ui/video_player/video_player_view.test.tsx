@@ -481,7 +481,7 @@ describe('controls', () => {
 describe('the stream', () => {
   it('opened at the tap plays on in the element the player takes over, already shown as playing', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE);
     await settle();
     const tapped = videoOpenedAtTap(SOURCE) as HTMLVideoElement;
     const [hls] = FakeHls.instances;

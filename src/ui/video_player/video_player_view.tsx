@@ -23,6 +23,7 @@ import type { OpenStream } from './stream';
 import { videoOpenedAtTap } from './stream_at_tap';
 import { timelineEnd } from './timeline_end';
 import { UprightHold } from './upright_hold';
+import { placeVideo } from './video_hand_over';
 import './video_player.css';
 
 /** The orientations the player allows when it is created, in the order it names them. */
@@ -282,7 +283,8 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   useLayoutEffect(() => {
     const slot = slotRef.current;
     if (!slot) return;
-    slot.append(video);
+    // The screen drawn at the tap may still be showing the element; it comes when that goes.
+    const dropPlacing = placeVideo(video, () => slot.append(video));
     const handle = (event: Event) => mediaHandlers.current?.[event.type as MediaEvent](video);
     for (const type of MEDIA_EVENTS) video.addEventListener(type, handle);
     // An element that has played since the tap told of its start before the player listened.
@@ -293,8 +295,9 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       handlers.timeupdate(video);
     }
     return () => {
+      dropPlacing();
       for (const type of MEDIA_EVENTS) video.removeEventListener(type, handle);
-      video.remove();
+      if (video.parentNode === slot) video.remove();
     };
   }, [video]);
 
