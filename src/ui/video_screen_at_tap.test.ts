@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { VideoPageArgs } from './channel_routing';
 import { placeVideo } from './video_player/video_hand_over';
 import {
@@ -26,7 +26,7 @@ const ARGS: VideoPageArgs = {
 
 let startStream: () => void;
 let video: HTMLVideoElement;
-let opening: { open: ReturnType<typeof vi.fn>; cancelled: ReturnType<typeof vi.fn> };
+let opening: { open: Mock<() => void>; cancelled: Mock<() => void> };
 
 const drawn = () => document.querySelector<HTMLElement>('.video-at-tap');
 const appRoot = () => document.getElementById('root') as HTMLElement;
@@ -65,7 +65,7 @@ beforeEach(() => {
   );
   vi.mocked(videoOpenedAtTap).mockReturnValue(video);
   vi.mocked(releaseStreamOpenedAtTap).mockClear();
-  opening = { open: vi.fn(), cancelled: vi.fn() };
+  opening = { open: vi.fn<() => void>(), cancelled: vi.fn<() => void>() };
 });
 
 afterEach(() => {
@@ -196,7 +196,7 @@ describe('the video screen drawn at the tap', () => {
 
   it('gives way to the screen of a second tap', async () => {
     showVideoScreenAtTap(ARGS, opening);
-    const second = { open: vi.fn(), cancelled: vi.fn() };
+    const second = { open: vi.fn<() => void>(), cancelled: vi.fn<() => void>() };
     showVideoScreenAtTap({ ...ARGS, name: 'Marvento News' }, second);
 
     expect(document.querySelectorAll('.video-at-tap')).toHaveLength(1);
