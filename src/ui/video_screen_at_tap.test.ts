@@ -148,6 +148,7 @@ describe('the video screen drawn at the tap', () => {
   it.each([
     ['its back button', () => backButton()?.click()],
     ["Android's back button", hardwareBack],
+    ["the browser's back", () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])(
     'closes on %s before the app screen was asked for: the stream stops, nothing opens',
     async (_case, back) => {

@@ -54,8 +54,8 @@ interface IonBackButtonEvent extends Event {
 /**
  * Draws the video screen of `args` over the home screen at once, starts its stream in it, and
  * asks for the app's screen (`opening.open`) once the stream plays or cannot, or after `waitMs`.
- * A back before that closes it and stops the stream (`opening.cancelled`); a back after it goes
- * back from the app's screen once that is in view.
+ * A back before that (its button, Android's, the browser's) closes it and stops the stream
+ * (`opening.cancelled`); a back on it after that goes back from the app's screen once in view.
  */
 export function showVideoScreenAtTap(
   args: VideoPageArgs,
@@ -103,6 +103,12 @@ export function showVideoScreenAtTap(
   };
   doc.addEventListener('ionBackButton', hardwareBack);
   screen.teardowns.push(() => doc.removeEventListener('ionBackButton', hardwareBack));
+  // The browser's back before the app's screen was asked for leaves the home screen's entry.
+  const historyBack = () => {
+    if (screen.phase === 'waiting') back();
+  };
+  win.addEventListener('popstate', historyBack);
+  screen.teardowns.push(() => win.removeEventListener('popstate', historyBack));
   if (video) screen.teardowns.push(holdVideo(video));
 }
 

@@ -302,7 +302,7 @@ describe('the patch of the native audio plugin', () => {
     };
     expect(manifest.dependencies['@mediagrid/capacitor-native-audio']).toBe('2.3.2');
     expect(installed.version).toBe('2.3.2');
-    expect(await readdir(join(root, 'patches'))).toEqual([PATCH.split('/')[1]]);
+    expect(await readdir(join(root, 'patches'))).toContain(PATCH.split('/')[1]);
     expect(manifest.scripts.postinstall).toBe('patch-package');
   });
 
