@@ -2,6 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { NO_TROUBLE, installProbe, probe, troubleIn } from '../support/app_probe';
 import type { BroadcasterSite } from '../support/broadcaster_site';
 import type { HlsServer } from '../support/hls';
+import { setAnimationRate } from '../support/screens';
 import { startVideoChannelSite } from '../support/video_channel';
 
 const PORTRAIT = { width: 390, height: 844 };
@@ -193,3 +194,31 @@ test('a back on the screen drawn at the tap, before the stream has started, retu
   }
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
+
+for (const motion of ['reduce', 'no-preference'] as const) {
+  test(`with ${motion === 'reduce' ? 'reduced motion the screen drawn at the tap comes without' : 'motion allowed the screen drawn at the tap comes with'} a slide, and the app screen takes over`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    const trouble = await installProbe(page);
+    await page.goto(`${site.origin}/`);
+    await readyForTap(page);
+    // Slowed down, a slide that runs is surely still running when it is looked for; the stream
+    // held back, the screen stays until the app's screen is asked for all the same.
+    await setAnimationRate(page, 0.05);
+    const release = hls.holdSegments();
+    await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
+    const drawn = page.locator('.video-at-tap');
+    const sliding = await drawn.evaluate(
+      (screen) => screen.getAnimations().filter((a) => a.playState === 'running').length,
+    );
+    release();
+    expect(sliding).toBe(motion === 'reduce' ? 0 : 1);
+    await setAnimationRate(page, 1);
+
+    await expect(drawn).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.locator('.video-page ion-title')).toHaveText('Marvento TV');
+    await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+  });
+}
