@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { NO_TROUBLE, installProbe, probe, troubleIn } from '../support/app_probe';
 import type { BroadcasterSite } from '../support/broadcaster_site';
 import type { HlsServer } from '../support/hls';
-import { setAnimationRate } from '../support/screens';
+import { centreOf, setAnimationRate, touchAt } from '../support/screens';
 import { startVideoChannelSite } from '../support/video_channel';
 
 const PORTRAIT = { width: 390, height: 844 };
@@ -222,3 +222,29 @@ for (const motion of ['reduce', 'no-preference'] as const) {
     expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
   });
 }
+
+test('a back tapped on the drawn screen while the app screen comes in under it goes back once that screen is in', async ({
+  page,
+}) => {
+  const trouble = await installProbe(page);
+  await page.goto(`${site.origin}/`);
+  await readyForTap(page);
+  // Slowed down, the app screen's transition leaves time for a finger while it runs.
+  await setAnimationRate(page, 0.05);
+  await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
+  const drawn = page.locator('.video-at-tap');
+  await expect(page.locator('.video-page')).toHaveCount(1, { timeout: 20_000 });
+  // A finger on the back arrow of the screen still sliding in (so not at rest for a click).
+  await touchAt(page, await centreOf(drawn.getByRole('button', { name: 'Back' })));
+  await expect(drawn).toHaveCount(1);
+  await setAnimationRate(page, 1);
+
+  await expect(drawn).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.video-page')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Marvento TV', exact: true })).toBeVisible();
+  expect(
+    await page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused)),
+  ).toBe(false);
+  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+});
