@@ -56,7 +56,7 @@ export async function main(): Promise<void> {
   await firstGrid;
   const shell = await import('./app_shell');
   shell.renderApp(root);
-  const afterList = () => whenIdle(window, () => afterFirstScreen(shell));
+  const afterList = () => void whenIdle(window, () => afterFirstScreen(shell));
   earlyChannels.then(afterList, afterList);
 }
 
