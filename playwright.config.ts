@@ -1,7 +1,5 @@
 import { defineConfig } from '@playwright/test';
-
-// Debian's chromium, never a browser that Playwright downloads.
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+import { CHROMIUM_LAUNCH_OPTIONS } from './tools/launch_chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,16 +19,7 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath,
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
-      ],
-    },
+    // Debian's chromium, started as the benchmarks start it.
+    launchOptions: CHROMIUM_LAUNCH_OPTIONS,
   },
 });
