@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { NO_TROUBLE, installProbe, troubleIn } from './support/app_probe';
 import { BroadcasterSite } from './support/broadcaster_site';
 import { logoSvg } from './support/pictures';
-import { visibleScreen } from './support/screens';
+import { swipeUp, visibleScreen } from './support/screens';
 
 // At start-up the grid is drawn by itself as soon as the channel list is in, before React,
 // Ionic and the screens have run; the home screen takes over when it is in view. The site holds
@@ -138,6 +138,26 @@ for (const size of [
     expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
   });
 }
+
+test('on a small phone the grid drawn at start-up scrolls under the finger, and the home screen takes over where it was left', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const releaseShell = site.holdFiles(SHELL_CODE);
+  await page.goto(`${site.origin}/`);
+  const body = page.locator(`${FIRST_GRID} .first-grid__body`);
+  await expect(page.locator(FIRST_GRID).getByRole('button', { name: 'Marvento TV' })).toBeVisible();
+  const box = await body.boundingBox();
+  if (!box) throw new Error('no grid');
+  await swipeUp(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, 200);
+  const scrolled = await body.evaluate((element) => element.scrollTop);
+  expect(scrolled).toBeGreaterThan(50);
+  const drawn = await layoutOf(page, FIRST_GRID);
+
+  releaseShell();
+  await expect(page.locator(FIRST_GRID)).toHaveCount(0);
+  expect(await layoutOf(page, 'ion-router-outlet > .home-page')).toEqual(drawn);
+});
 
 test('a tile tapped before the app has run opens its channel once the home screen is in view, and back returns home', async ({
   page,

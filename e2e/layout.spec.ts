@@ -119,8 +119,13 @@ const allPicturesIn = (page: Page, selector: string) =>
     selector,
   );
 
-/** A finger's tap on the tile of `name`, scrolled into view first. */
+/**
+ * A finger's tap on the home screen's tile of `name`, scrolled into view first. The grid drawn at
+ * start-up gives way to the home screen at a moment of its own, which may fall between the scroll
+ * and the tap; it is tapped in first-grid.spec.ts.
+ */
 async function tapTile(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.first-grid')).toHaveCount(0);
   const tile = page.getByRole('button', { name, exact: true });
   await tile.scrollIntoViewIfNeeded();
   await touchAt(page, await centreOf(tile));

@@ -19,6 +19,25 @@ export async function touchAt(page: Page, point: { x: number; y: number }): Prom
   await page.touchscreen.tap(point.x, point.y);
 }
 
+/** A finger's swipe up from `from` by `distance` pixels, in raw touch events, as it scrolls. */
+export async function swipeUp(
+  page: Page,
+  from: { x: number; y: number },
+  distance: number,
+): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const steps = 10;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step += 1) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y - (distance * step) / steps }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
 /**
  * Runs the page's animations (Ionic's page transitions are Web Animations) at `rate` times
  * their speed, so that a test can act in the middle of one whatever the machine's speed.

@@ -84,14 +84,14 @@ describe('the grid drawn at start-up', () => {
 
     list.resolve(LIST);
     await vi.waitFor(() => expect(drawn()).not.toBeNull());
-    expect(firstGrid.handOverFirstGrid()).toBeUndefined();
+    expect(await firstGrid.handOverFirstGrid(null)).toBeUndefined();
     expect(drawn()).toBeNull();
   });
 
   it('draws nothing once the home screen has taken over', async () => {
     const list = deferred<Channel[]>();
     const shown = firstGrid.showFirstGrid(window, list.promise, 10);
-    firstGrid.handOverFirstGrid();
+    void firstGrid.handOverFirstGrid(null);
     list.resolve(LIST);
     await shown;
     await list.promise;
@@ -104,10 +104,32 @@ describe('the grid drawn at start-up', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Channel 2' }));
     fireEvent.click(screen.getByRole('button', { name: 'Radio One' }));
 
-    expect(firstGrid.handOverFirstGrid()).toBe(LIST[1]);
+    expect(await firstGrid.handOverFirstGrid(null)).toBe(LIST[1]);
     expect(drawn()).toBeNull();
     expect(appRoot()?.hasAttribute('aria-hidden')).toBe(false);
     expect(appRoot()?.hasAttribute('inert')).toBe(false);
-    expect(firstGrid.handOverFirstGrid()).toBeUndefined();
+    expect(await firstGrid.handOverFirstGrid(null)).toBeUndefined();
   });
+
+  it.each([
+    ['gives', () => Promise.resolve(document.createElement('div'))],
+    ['cannot give', () => Promise.reject(new Error('no scroller'))],
+  ])(
+    'scrolls the home screen to where its grid was scrolled, then gives way, where Ionic %s its scroller',
+    async (_case, scroller) => {
+      await firstGrid.showFirstGrid(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
+      const body = document.querySelector('.first-grid__body');
+      if (!body) throw new Error('no body');
+      body.scrollTop = 120;
+      const given = scroller();
+      const handedOver = firstGrid.handOverFirstGrid({ getScrollElement: () => given });
+      // Until the home screen has been scrolled, the drawn grid covers it.
+      expect(drawn()).not.toBeNull();
+      await handedOver;
+      expect(drawn()).toBeNull();
+      expect(appRoot()?.hasAttribute('inert')).toBe(false);
+      const home = await given.catch(() => null);
+      if (home) expect(home.scrollTop).toBe(120);
+    },
+  );
 });

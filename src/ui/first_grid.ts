@@ -1,7 +1,8 @@
 // The home screen's grid, drawn with the DOM alone as soon as the channel list is in. On a slow
 // phone React, Ionic and the screens take most of a second to run and render after that; the
-// listener sees the grid meanwhile, drawn as the home screen draws it. The home screen takes
-// over once it is in view (`handOverFirstGrid`), and opens a channel tapped in between.
+// listener sees the grid meanwhile, drawn as the home screen draws it, and can scroll it. The
+// home screen takes over once it is in view (`handOverFirstGrid`), where the grid was scrolled
+// to, and opens a channel tapped in between.
 import type { Channel } from '../models/channel';
 import { HOME_PATH } from './channel_routing';
 import { HOME_BACKGROUND, HOME_BAR_COLOR, HOME_TITLE } from './home_look';
@@ -20,6 +21,8 @@ export const FIRST_GRID_WAIT_MS = 500;
 
 interface FirstGrid {
   readonly overlay: HTMLElement;
+  /** What scrolls: the grid below the top bar. */
+  readonly body: HTMLElement;
   /** The app's own root, out of reach (of focus, and of assistive technology) under the grid. */
   appRoot: HTMLElement | null;
   tapped: Channel | undefined;
@@ -57,15 +60,31 @@ export function showFirstGrid(
   return Promise.race([shown, waited]);
 }
 
+/** The home screen's scroller, as Ionic's content gives it. */
+export interface HomeScroller {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 /**
- * Called by the home screen once it is in view: the grid drawn at start-up goes, and the channel
- * tapped on it, if any, is returned for the screen to open. Nothing is drawn after this.
+ * Called by the home screen once it is in view: its grid is scrolled to where the listener left
+ * the grid drawn at start-up, which then goes, and the channel tapped on it, if any, comes back
+ * for the screen to open. Nothing is drawn after this call.
  */
-export function handOverFirstGrid(): Channel | undefined {
+export async function handOverFirstGrid(home: HomeScroller | null): Promise<Channel | undefined> {
   handedOver = true;
   const grid = drawn;
   drawn = undefined;
   if (!grid) return undefined;
+  const top = grid.body.scrollTop;
+  if (top > 0 && home) {
+    // The drawn grid stays over the home screen until this is done: no jump to the top between.
+    await home.getScrollElement().then(
+      (scroller) => {
+        scroller.scrollTop = top;
+      },
+      () => undefined,
+    );
+  }
   uncoverAppRoot(grid.overlay, grid.appRoot);
   return grid.tapped;
 }
@@ -88,7 +107,9 @@ function nextFrame(win: Window): Promise<void> {
 /** The home screen's top bar and body, over the app's root, in the home screen's classes. */
 function drawFirstGrid(doc: Document, channels: readonly Channel[]): HTMLElement {
   const overlay = element(doc, 'div', 'drawn-screen first-grid');
-  const grid: FirstGrid = { overlay, appRoot: null, tapped: undefined };
+  const list = element(doc, 'ul', 'channel-grid');
+  const body = element(doc, 'div', 'first-grid__body', list);
+  const grid: FirstGrid = { overlay, body, appRoot: null, tapped: undefined };
   const tap = (channel: Channel, tile: HTMLElement) => {
     if (grid.tapped) return;
     grid.tapped = channel;
@@ -101,14 +122,12 @@ function drawFirstGrid(doc: Document, channels: readonly Channel[]): HTMLElement
     element(doc, 'h1', 'drawn-screen__title', HOME_TITLE),
   );
   bar.style.background = HOME_BAR_COLOR;
-  const list = element(doc, 'ul', 'channel-grid');
   list.setAttribute('aria-label', 'Channels');
   channels.forEach((channel, index) => {
     const tile = drawTile(doc, channel, index);
     tile.addEventListener('click', () => tap(channel, tile));
     list.append(element(doc, 'li', 'channel-grid__cell', tile));
   });
-  const body = element(doc, 'div', 'first-grid__body', list);
   body.style.background = `#000000 url("${shownPicture(HOME_BACKGROUND)}") center / cover no-repeat`;
   overlay.append(bar, body);
   grid.appRoot = coverAppRoot(doc, overlay);

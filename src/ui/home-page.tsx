@@ -87,11 +87,14 @@ export function HomePage() {
     releaseVideoAtTap();
     gate.willEnter();
   }, [gate]);
+  const contentRef = useRef<HTMLIonContentElement>(null);
   useIonViewDidEnter(() => {
     gate.didEnter();
-    // The grid that start-up drew goes now; a tile tapped on it opens its channel.
-    const tapped = handOverFirstGrid();
-    if (tapped) gate.tap(tapped);
+    // The grid that start-up drew goes now, scrolled as it was; a tile tapped on it opens its
+    // channel.
+    void handOverFirstGrid(contentRef.current).then((tapped) => {
+      if (tapped) gate.tap(tapped);
+    });
   }, [gate]);
   useIonViewWillLeave(() => gate.willLeave(), [gate]);
   const tapTile = useCallback((channel: Channel) => gate.tap(channel), [gate]);
@@ -128,7 +131,7 @@ export function HomePage() {
           <ScreenTitle>{HOME_TITLE}</ScreenTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={coverBackground(HOME_BACKGROUND)}>
+      <IonContent ref={contentRef} style={coverBackground(HOME_BACKGROUND)}>
         {refreshable && (
           <Suspense fallback={null}>
             <HomeRefresher onRefresh={() => state.refresh()} />
