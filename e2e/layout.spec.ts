@@ -120,12 +120,20 @@ const allPicturesIn = (page: Page, selector: string) =>
   );
 
 /**
- * A finger's tap on the home screen's tile of `name`, scrolled into view first. The grid drawn at
- * start-up gives way to the home screen at a moment of its own, which may fall between the scroll
- * and the tap; it is tapped in first-grid.spec.ts.
+ * Waits for the grid drawn at start-up to have given way to the home screen. It goes at a moment
+ * of its own, which may fall between two looks or between a scroll and a tap; the tests here look
+ * at the app's screens (first-grid.spec.ts looks at the drawn grid).
  */
-async function tapTile(page: Page, name: string): Promise<void> {
+async function homeScreenIn(page: Page): Promise<void> {
+  // Under the drawn grid the app's root is hidden from roles: its list is found once it is gone.
+  const home = visibleScreen(page, 'home-page');
+  await expect(home.getByRole('list', { name: 'Channels' })).toBeVisible();
   await expect(page.locator('.first-grid')).toHaveCount(0);
+}
+
+/** A finger's tap on the home screen's tile of `name`, scrolled into view first. */
+async function tapTile(page: Page, name: string): Promise<void> {
+  await homeScreenIn(page);
   const tile = page.getByRole('button', { name, exact: true });
   await tile.scrollIntoViewIfNeeded();
   await touchAt(page, await centreOf(tile));
@@ -157,6 +165,7 @@ for (const size of CASES) {
       page,
     }) => {
       await page.goto(`${site.origin}/`);
+      await homeScreenIn(page);
       const tiles = page.locator('.channel-tile');
       await expect(tiles).toHaveCount(6);
       await expect(page.getByRole('button', { name: LONG_NAME, exact: true })).toBeVisible();
