@@ -78,6 +78,15 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+/** Where no hls.js player can be made: the browser cannot play with it, or it cannot be fetched. */
+const NO_HLS: [string, () => void][] = [
+  ['where hls.js cannot play', () => (FakeHls.supported = false)],
+  [
+    'when hls.js cannot be fetched',
+    () => vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch')),
+  ],
+];
+
 describe('a stream opened at the tap', () => {
   it('plays in an element of its own before any screen, and goes to the first player that claims it', async () => {
     void openStreamAtTap(SOURCE);
@@ -235,13 +244,7 @@ describe('the start of a stream opened at the tap', () => {
     expect(await settled(started)).toBe(true);
   });
 
-  it.each([
-    ['where hls.js cannot play', () => (FakeHls.supported = false)],
-    [
-      'when hls.js cannot be fetched',
-      () => vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch')),
-    ],
-  ])('is told at once %s: nothing will start', async (_case, arrange) => {
+  it.each(NO_HLS)('is told at once %s: nothing will start', async (_case, arrange) => {
     arrange();
     await expect(openStreamAtTap(SOURCE)).resolves.toBeUndefined();
   });
@@ -311,13 +314,7 @@ describe('the player built ahead of the tap', () => {
     expect(videosInPage()).toEqual([videoOpenedAtTap(SOURCE)]);
   });
 
-  it.each([
-    ['where hls.js cannot play', () => (FakeHls.supported = false)],
-    [
-      'when hls.js cannot be fetched',
-      () => vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch')),
-    ],
-  ])('is not built %s; the element still is', async (_case, arrange) => {
+  it.each(NO_HLS)('is not built %s; the element still is', async (_case, arrange) => {
     arrange();
     await expect(prepareStreamAtTap()).resolves.toBeUndefined();
     expect(FakeHls.instances).toHaveLength(0);
