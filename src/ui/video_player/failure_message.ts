@@ -2,7 +2,7 @@ import { CORS_REFUSED_MESSAGE } from './load_failure';
 
 /** Why a video does not play. */
 export type VideoFailure =
-  /** The browser can play HLS neither with hls.js nor by itself. */
+  /** The browser can play HLS neither with hls.js nor by itself, or lacks the stream's codecs. */
   | { readonly kind: 'unsupported' }
   /**
    * The stream could not be loaded or played: hls.js's error type and details

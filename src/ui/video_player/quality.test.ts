@@ -17,19 +17,59 @@ describe('qualityOptions', () => {
     ]);
   });
 
-  it('tells variants of one resolution apart by bit rate, and labels audio-only ones by it', () => {
+  it.each([
+    [
+      'portrait and landscape variants, by their short side',
+      [
+        { width: 1080, height: 1920, bitrate: 10_800_000 },
+        { width: 720, height: 1280, bitrate: 4_000_000 },
+        { width: 1920, height: 1080, bitrate: 6_000_000 },
+      ],
+      ['Auto', '1080p 10800 kbps', '1080p 6000 kbps', '720p'],
+    ],
+    [
+      'variants of one resolution, by bit rate',
+      [
+        { width: 1280, height: 720, bitrate: 1_500_000 },
+        { width: 1280, height: 720, bitrate: 3_000_000 },
+      ],
+      ['Auto', '720p 3000 kbps', '720p 1500 kbps'],
+    ],
+    [
+      'one audio-only variant, last',
+      [
+        { width: 0, height: 0, bitrate: 64_000, audioCodec: 'mp4a.40.2' },
+        { width: 640, height: 360, bitrate: 800_000, videoCodec: 'avc1.4d401e' },
+      ],
+      ['Auto', '360p', 'Audio only'],
+    ],
+    [
+      'several audio-only variants, by bit rate',
+      [
+        { width: 0, height: 0, bitrate: 64_000, audioCodec: 'mp4a.40.5' },
+        { width: 0, height: 0, bitrate: 128_000, audioCodec: 'mp4a.40.2' },
+      ],
+      ['Auto', 'Audio only 128 kbps', 'Audio only 64 kbps'],
+    ],
+    [
+      'a video variant without a resolution, by bit rate',
+      [
+        { width: 0, height: 0, bitrate: 900_000, videoCodec: 'avc1.42e01e' },
+        { width: 0, height: 0, bitrate: 500_000 },
+      ],
+      ['Auto', '900 kbps', '500 kbps'],
+    ],
+  ])('labels %s', (_case, variants, labels) => {
+    expect(qualityOptions(variants).map((option) => option.label)).toEqual(labels);
+  });
+
+  it("keeps each variant's index under its label", () => {
     const options = qualityOptions([
+      { width: 0, height: 0, bitrate: 64_000, audioCodec: 'mp4a.40.2' },
       { width: 1280, height: 720, bitrate: 1_500_000 },
-      { width: 0, height: 0, bitrate: 64_000 },
-      { width: 1280, height: 720, bitrate: 3_000_000 },
+      { width: 720, height: 1280, bitrate: 3_000_000 },
     ]);
-    expect(options.map((option) => option.label)).toEqual([
-      'Auto',
-      '720p 3000 kbps',
-      '720p 1500 kbps',
-      '64 kbps',
-    ]);
-    expect(options.map((option) => option.level)).toEqual([-1, 2, 0, 1]);
+    expect(options.map((option) => option.level)).toEqual([-1, 2, 1, 0]);
   });
 
   it('offers only "Auto" for a stream without variants', () => {

@@ -3,6 +3,10 @@ export interface VariantInfo {
   readonly width: number;
   readonly height: number;
   readonly bitrate: number;
+  /** Undefined where the playlist names no video codec. */
+  readonly videoCodec?: string | undefined;
+  /** Undefined where the playlist names no audio codec. */
+  readonly audioCodec?: string | undefined;
 }
 
 /** An entry of the quality list: `level` is the variant's index, -1 for automatic choice. */
@@ -13,26 +17,47 @@ export interface QualityOption {
 
 export const AUTO_QUALITY: QualityOption = { level: -1, label: 'Auto' };
 
+export const AUDIO_ONLY_LABEL = 'Audio only';
+
 function kbps(bitrate: number): string {
   return `${Math.round(bitrate / 1000)} kbps`;
 }
 
+/** A variant with sound and no picture: an audio codec, and neither a video codec nor a size. */
+function isAudioOnly({ width, height, videoCodec, audioCodec }: VariantInfo): boolean {
+  return !videoCodec && !!audioCodec && width <= 0 && height <= 0;
+}
+
 /**
  * The quality list for the stream's variants: "Auto" first, then the variants from the highest
- * resolution down, each labelled by its height ("720p"). Variants of one height are told apart
- * by their bit rate, and a variant without a resolution (audio only) is labelled by it alone.
+ * resolution down, each labelled by its short side ("1080p" for 1920×1080 and for a portrait
+ * 1080×1920). Variants of one resolution are told apart by their bit rate; audio-only variants
+ * come last as "Audio only" (with their bit rates where there are several), and a video variant
+ * whose playlist gives no resolution is labelled by its bit rate alone.
  */
 export function qualityOptions(variants: readonly VariantInfo[]): QualityOption[] {
-  const heightCounts = new Map<number, number>();
-  for (const { height } of variants) heightCounts.set(height, (heightCounts.get(height) ?? 0) + 1);
   const entries = variants.map((variant, level) => {
-    const { height, bitrate } = variant;
-    let label: string;
-    if (height <= 0) label = kbps(bitrate);
-    else if ((heightCounts.get(height) ?? 0) > 1) label = `${height}p ${kbps(bitrate)}`;
-    else label = `${height}p`;
-    return { level, label, height, bitrate };
+    const audioOnly = isAudioOnly(variant);
+    const { width, height } = variant;
+    const side = width > 0 && height > 0 ? Math.min(width, height) : Math.max(width, height, 0);
+    return {
+      level,
+      audioOnly,
+      side,
+      bitrate: variant.bitrate,
+      name: audioOnly ? AUDIO_ONLY_LABEL : `${side}p`,
+    };
   });
-  entries.sort((a, b) => b.height - a.height || b.bitrate - a.bitrate);
-  return [AUTO_QUALITY, ...entries.map(({ level, label }) => ({ level, label }))];
+  const sharing = new Map<string, number>();
+  for (const entry of entries) sharing.set(entry.name, (sharing.get(entry.name) ?? 0) + 1);
+  const labelled = entries.map((entry) => {
+    let label = entry.name;
+    if (!entry.audioOnly && entry.side <= 0) label = kbps(entry.bitrate);
+    else if ((sharing.get(entry.name) ?? 0) > 1) label = `${entry.name} ${kbps(entry.bitrate)}`;
+    return { ...entry, label };
+  });
+  labelled.sort(
+    (a, b) => Number(a.audioOnly) - Number(b.audioOnly) || b.side - a.side || b.bitrate - a.bitrate,
+  );
+  return [AUTO_QUALITY, ...labelled.map(({ level, label }) => ({ level, label }))];
 }

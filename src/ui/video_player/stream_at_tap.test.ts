@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalTimers } from '../../platform/timer';
 import type { HlsClass } from './hls_loader';
 import { loadHls } from './hls_loader';
 import type { VariantInfo } from './quality';
@@ -57,8 +58,12 @@ class FakeHls {
 
 const SOURCE = 'http://video.test/tv/master.m3u8';
 const VARIANTS: VariantInfo[] = [{ height: 720, width: 1280, bitrate: 2_000_000 }];
-const video = { canPlayType: () => '' } as unknown as HTMLVideoElement;
-const noEvents = { onVariants: () => undefined, onFatalError: () => undefined };
+const video = document.createElement('video');
+const noEvents = {
+  onVariants: () => undefined,
+  onFatalError: () => undefined,
+  onUnplayable: () => undefined,
+};
 
 let play: ReturnType<typeof vi.spyOn>;
 
@@ -117,7 +122,7 @@ describe('a stream opened at the tap', () => {
     document.body.append(screen);
     screen.append(element);
 
-    const stream = await openStream(element, SOURCE, noEvents, loadHls);
+    const stream = await openStream(element, SOURCE, noEvents, loadHls, new GlobalTimers());
 
     expect(attach).not.toHaveBeenCalled();
     expect(tapped.sources).toEqual([SOURCE]);
@@ -138,6 +143,7 @@ describe('a stream opened at the tap', () => {
       SOURCE,
       { ...noEvents, onVariants: (found) => variants.push(found) },
       loadHls,
+      new GlobalTimers(),
     );
 
     expect(FakeHls.instances).toHaveLength(1);
@@ -167,7 +173,7 @@ describe('a stream opened at the tap', () => {
       const [tapped] = FakeHls.instances;
       happen(tapped);
 
-      await openStream(video, SOURCE, noEvents, loadHls);
+      await openStream(video, SOURCE, noEvents, loadHls, new GlobalTimers());
 
       expect(FakeHls.instances).toHaveLength(failed ? 2 : 1);
       expect(tapped.destroyed).toBe(failed);

@@ -10,6 +10,7 @@ import { installPlatform } from '../../platform/platform';
 import { GlobalTimers } from '../../platform/timer';
 import { VIDEO_CONTROL_STYLE, VIDEO_LOADING_STYLE } from '../video-page';
 import { DOUBLE_TAP_MS } from './controls_visibility';
+import { MEDIA_RECOVERY_MS } from './stream';
 import type { HlsClass } from './hls_loader';
 import { loadHls } from './hls_loader';
 import type { VariantInfo } from './quality';
@@ -59,7 +60,10 @@ class FakeHls {
     return null;
   }
 
-  recoverMediaError(): void {}
+  recoveries = 0;
+  recoverMediaError(): void {
+    this.recoveries++;
+  }
 
   destroy(): void {
     this.destroyed = true;
@@ -552,6 +556,50 @@ describe('the stream', () => {
     expect(FakeHls.instances[1].source).toBe(SOURCE);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('status').textContent).toBe('Loading...');
+  });
+
+  it.each(['manifestIncompatibleCodecsError', 'bufferIncompatibleCodecsError'])(
+    'says at once that the device cannot play a stream whose codecs it lacks (%s), with Retry',
+    async (details) => {
+      render(<Player />);
+      await settle();
+      const [hls] = FakeHls.instances;
+      await act(async () => hls.fails('mediaError', details));
+      expect(hls.recoveries).toBe(0);
+      expect(screen.getByRole('alert').textContent).toContain(
+        'This device cannot play this video.',
+      );
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      expect(debug.lines).toEqual([`video error mediaError ${details}`]);
+    },
+  );
+
+  it('recovers from a media error once, and has failed when the video does not come back', async () => {
+    render(<Player />);
+    await settle();
+    const [hls] = FakeHls.instances;
+    await act(async () => hls.fails('mediaError', 'bufferAppendError'));
+    expect(hls.recoveries).toBe(1);
+    await act(async () => vi.advanceTimersByTime(MEDIA_RECOVERY_MS - 100));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(screen.getByRole('alert').textContent).toContain('The video cannot be loaded.');
+    expect(hls.recoveries).toBe(1);
+  });
+
+  it('goes on after a recovery that brings the video back, and fails on the next media error', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    render(<Player />);
+    await settle();
+    const [hls] = FakeHls.instances;
+    await act(async () => hls.fails('mediaError', 'bufferAppendError'));
+    fireEvent.canPlay(video());
+    await act(async () => vi.advanceTimersByTime(MEDIA_RECOVERY_MS * 2));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await act(async () => hls.fails('mediaError', 'bufferAppendError'));
+    expect(hls.recoveries).toBe(1);
+    expect(screen.getByRole('alert').textContent).toContain('The video cannot be loaded.');
   });
 
   it('starts playing by itself once the stream is ready', async () => {

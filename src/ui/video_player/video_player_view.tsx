@@ -72,7 +72,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     const { orientation, fullScreen, backGuard, timers, debug } = platform();
     return { orientation, fullScreen, backGuard, timers, debug };
   });
-  const { orientation, backGuard, debug } = services;
+  const { orientation, backGuard, debug, timers } = services;
   const browserFullScreen = services.fullScreen;
 
   // The element that the tap on the channel already plays the stream in, or a new one: it is
@@ -127,6 +127,10 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         onVariants: (variants) => {
           if (!closed) setQualities(qualityOptions(variants));
         },
+        onUnplayable: (description) => {
+          debug.print(`video error ${description}`);
+          if (!closed) setFailure({ kind: 'unsupported' });
+        },
         onFatalError: (description, request) => {
           fail(description);
           if (!request) return;
@@ -141,6 +145,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         },
       },
       loadHls,
+      timers,
     ).then(
       (stream) => {
         if (closed) stream?.destroy();
@@ -160,7 +165,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       setQualities([AUTO_QUALITY]);
       setQuality(AUTO_QUALITY.level);
     };
-  }, [source, debug, attempt]);
+  }, [source, debug, timers, attempt]);
 
   useEffect(() => {
     if (setsOrientations) void orientation.setAllowed(PLAYER_ORIENTATIONS);
