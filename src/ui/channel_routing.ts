@@ -21,14 +21,26 @@ export type PlayerRoute =
   | { readonly path: typeof VIDEO_PATH; readonly args: VideoPageArgs }
   | { readonly path: typeof RADIO_PATH; readonly args: AudioPageArgs };
 
+/** Stream endings of the radio formats the players play: MP3, AAC and Ogg (Vorbis, Opus). */
+const AUDIO_ENDINGS = ['.mp3', '.aac', '.aacp', '.m4a', '.ogg', '.oga', '.opus'];
+const VIDEO_ENDING = '.m3u8';
+
+/** The path of a URL as written, without its query and fragment, in lower case. */
+function pathOf(url: string): string {
+  return url.split(/[?#]/, 1)[0]?.toLowerCase() ?? '';
+}
+
 /**
- * The player screen that a tap on `channel` opens, chosen by the exact ending of its stream URL
- * (case-sensitive; a query string or a trailing slash matches nothing), or null for none.
+ * The player screen that a tap on `channel` opens, chosen by how the path of its stream URL ends
+ * (in any case; the query and fragment do not count): an HLS playlist opens the video screen, an
+ * MP3, AAC or Ogg stream the radio screen, and anything else (a trailing slash, say) nothing.
  */
 export function routeForChannel(channel: Channel): PlayerRoute | null {
   const { url, name, background_color: backgroundColor, image } = channel;
-  if (url.endsWith('.m3u8')) return { path: VIDEO_PATH, args: { url, name, backgroundColor } };
-  if (url.endsWith('.mp3')) {
+  const path = pathOf(url);
+  if (path.endsWith(VIDEO_ENDING))
+    return { path: VIDEO_PATH, args: { url, name, backgroundColor } };
+  if (AUDIO_ENDINGS.some((ending) => path.endsWith(ending))) {
     return { path: RADIO_PATH, args: { url, name, backgroundColor, image } };
   }
   return null;

@@ -265,15 +265,22 @@ describe('a channel tile', () => {
 });
 
 describe('a tap on a tile', () => {
-  it.each([
+  it.each<[string, 'video' | 'radio' | null]>([
     ['http://tv.test/live/index.m3u8', 'video'],
     ['http://radio.test:8000/radio.mp3', 'radio'],
     ['http://radio.test/m3u8/stream.mp3', 'radio'],
-    ['http://tv.test/live/INDEX.M3U8', null],
-    ['http://radio.test/RADIO.MP3', null],
-    ['http://radio.test/radio.mp3?listener=1', null],
+    ['http://tv.test/live/INDEX.M3U8', 'video'],
+    ['http://tv.test/live/index.m3u8?token=a.mp3', 'video'],
+    ['http://radio.test/RADIO.MP3', 'radio'],
+    ['http://radio.test/radio.mp3?listener=1', 'radio'],
+    ['http://radio.test/live.mp3#now', 'radio'],
+    ...['rock.aac', 'rock.aacp', 'rock.m4a', 'jazz.ogg', 'jazz.oga', 'jazz.Opus'].map(
+      (file): [string, 'radio'] => [`http://radio.test/${file}`, 'radio'],
+    ),
     ['http://radio.test/radio.mp3/', null],
-    ['http://radio.test/radio.aac', null],
+    ['http://radio.test/live', null],
+    ['http://radio.test/live?format=.mp3', null],
+    ['http://radio.test/radio.wav', null],
     ['', null],
   ])('on a stream URL %j opens %s', async (url, opened) => {
     getChannels.mockResolvedValue([new Channel('Chan', url, 'http://site.test/c.png', 'purple')]);
