@@ -22,23 +22,43 @@ describe('RadioMetadata.fromJson', () => {
     ['-', '', ''],
     ['Song-', '', 'Song'],
     [' Band -Song', 'Song', 'Band'],
-  ])('splits the title %j into title %j and artist %j', (title, t, a) => {
-    expect(RadioMetadata.fromJson(status({ title, artist: 'ignored' }))).toEqual(
-      new RadioMetadata(t, a),
-    );
+  ])('splits a title alone %j into title %j and artist %j', (title, t, a) => {
+    for (const source of [{ title }, { title, artist: '' }, { title, artist: null }]) {
+      expect(RadioMetadata.fromJson(status(source))).toEqual(new RadioMetadata(t, a));
+    }
     expect(debug.lines).toEqual([]);
   });
 
-  it('takes the artist from "artist" when the title has no dash, decoded and trimmed', () => {
-    expect(RadioMetadata.fromJson(status({ title: ' Song ', artist: 'Band &#8211; Co ' }))).toEqual(
-      new RadioMetadata('Song', 'Band – Co'),
+  it.each([
+    // Icecast-KH and AzuraCast keep the two apart; a dash in the title is the title's own.
+    [
+      { artist: 'Aparna Rajeev - Mp3Chetta', title: 'Konchiva Kanmani (Female) - Mp3Chetta' },
+      'Konchiva Kanmani (Female) - Mp3Chetta',
+      'Aparna Rajeev - Mp3Chetta',
+    ],
+    [{ artist: ' Band &#8211; Co ', title: ' Song ' }, 'Song', 'Band – Co'],
+    [{ artist: 'Prince', title: 1999 }, '1999', 'Prince'],
+    [{ artist: 311, title: 'Amber' }, 'Amber', '311'],
+    [{ artist: true, title: 'False - Hope' }, 'False - Hope', 'true'],
+  ])('takes the artist and title of %j as they are', (source, title, artist) => {
+    expect(RadioMetadata.fromJson(status(source))).toEqual(new RadioMetadata(title, artist));
+    expect(debug.lines).toEqual([]);
+  });
+
+  it.each([
+    ['a number', 1999, '1999'],
+    ['a decimal number', 2.5, '2.5'],
+    ['a boolean', false, 'false'],
+  ])('reads a title that is %s as its text, with no artist', (_case, title, text) => {
+    expect(RadioMetadata.fromJson(status({ title, artist: '' }))).toEqual(
+      new RadioMetadata(text, ''),
     );
   });
 
   it.each([
     ['missing', { title: 'Song' }],
     ['null', { title: 'Song', artist: null }],
-    ['a number', { title: 'Song', artist: 3 }],
+    ['an object', { title: 'Song', artist: { name: 'Band' } }],
   ])(
     'keeps the title and an empty artist when the artist is %s, with a parse error line',
     (_case, source) => {
@@ -51,7 +71,7 @@ describe('RadioMetadata.fromJson', () => {
   it.each([
     ['no "title"', status({ artist: 'Band' })],
     ['a null "title"', status({ title: null })],
-    ['a number "title"', status({ title: 5 })],
+    ['an array "title"', status({ title: ['A', 'B'] })],
     ['"source" an array (two mounts)', status([{ title: 'A - B' }, { title: 'C - D' }])],
     ['no "source" (no mount on air)', { icestats: {} }],
     ['no "icestats"', {}],

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import { errorText } from '../utils/error_text';
-import { isJsonObject, requireObject, requireString, type JsonObject } from './json';
+import { isJsonObject, jsonTypeOf, requireObject, textOf, type JsonObject } from './json';
 import { findMount, urlPath } from './mount_match';
 import { decodeNumericReferences, splitTrackTitle } from './track_title';
 
@@ -24,12 +24,17 @@ export class RadioMetadata {
   }
 
   /**
-   * Reads an Icecast JSON status document. Throws when the title of its source is not a
-   * string. With `streamUrl`, a server of several mounts ("source" an array) gives the track
-   * of the stream's own mount, or the empty record when none is the stream's; without it, only
-   * a server of one mount can be read. A title "Artist - Title" is split at its first spaced
-   * dash (else at its dashes); a title without a dash takes the artist from "artist", or none
-   * when that is missing.
+   * Reads an Icecast JSON status document. Throws when the title of its source is missing or
+   * null. With `streamUrl`, a server of several mounts ("source" an array) gives the track of
+   * the stream's own mount, or the empty record when none is the stream's; without it, only a
+   * server of one mount can be read.
+   *
+   * A source that names both an artist and a title (as Ogg mounts, Icecast-KH and AzuraCast do)
+   * is taken at its word: a title such as "Konchiva Kanmani (Female) - Mp3Chetta" is a title,
+   * not an artist and a title. A title alone ("Artist - Title") is split at its first spaced
+   * dash (else at its dashes); a title without a dash has no artist, or the one of an "artist"
+   * that is there but empty. Numbers and booleans are read as their text (Icecast writes the
+   * title "1999" as a number).
    */
   static fromJson(json: unknown, streamUrl?: string): RadioMetadata {
     const icestats = requireObject(
@@ -41,19 +46,21 @@ export class RadioMetadata {
         ? sourceOfStream(icestats.source, streamUrl)
         : requireObject(icestats.source, '"source"');
     if (source === undefined) return RadioMetadata.empty;
-    const title = requireString(source, 'title');
+    const title = textOf(source.title);
+    if (title === undefined) {
+      throw new TypeError(`"title" must be text, not ${jsonTypeOf(source.title)}`);
+    }
+    const wholeTitle = decodeNumericReferences(title).trim();
+    const artistText = textOf(source.artist);
+    const artist = artistText === undefined ? '' : decodeNumericReferences(artistText).trim();
+    if (artist !== '' && wholeTitle !== '') return new RadioMetadata(wholeTitle, artist);
     const split = RadioMetadata.fromTrackLine(title);
     if (split) return split;
-    const wholeTitle = decodeNumericReferences(title).trim();
-    try {
-      return new RadioMetadata(
-        wholeTitle,
-        decodeNumericReferences(requireString(source, 'artist')).trim(),
-      );
-    } catch (error) {
-      platform().debug.print(`parse error ${errorText(error)}`);
-      return new RadioMetadata(wholeTitle, '');
+    if (artistText === undefined) {
+      const failure = new TypeError(`"artist" must be text, not ${jsonTypeOf(source.artist)}`);
+      platform().debug.print(`parse error ${errorText(failure)}`);
     }
+    return new RadioMetadata(wholeTitle, artist);
   }
 }
 

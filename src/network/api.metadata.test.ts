@@ -174,18 +174,18 @@ describe('Api.getRadioMetadata, HTML route', () => {
     expect(api.debug.lines).toHaveLength(3);
   });
 
-  it('removes every "-json" from the URL, not only the one of the file name', async () => {
+  it('asks the page beside the JSON one, keeping the rest of the URL as it is', async () => {
     server
-      .on('/radio-json/status-json.xsl?x=-json', { body: 'no' })
-      .on('/radio/status.xsl?x=', html(statusPage('a', 'Band - Hit')));
-    expect(await Api.getRadioMetadata(server.url('/radio-json/status-json.xsl?x=-json'))).toEqual(
+      .on('/radio-json/status-json.xsl', { body: 'no' })
+      .on('/radio-json/status.xsl', html(statusPage('a', 'Band - Hit')));
+    expect(await Api.getRadioMetadata(server.url('/radio-json/status-json.xsl'))).toEqual(
       new RadioMetadata('Hit', 'Band'),
     );
   });
 });
 
 describe('Api.getRadioMetadata given a stream URL instead of a status URL', () => {
-  it('reads no audio on either route and gives the empty record', async () => {
+  it('reads no audio, and then asks the page beside it, giving the empty record', async () => {
     let connections = 0;
     let open = 0;
     let sent = 0;
@@ -202,9 +202,10 @@ describe('Api.getRadioMetadata given a stream URL instead of a status URL', () =
         open--;
       });
     };
-    server.on('/live', stream);
+    server.on('/live', stream).on(HTML_ROUTE, { status: 404, body: '', contentType: 'text/html' });
     expect(await Api.getRadioMetadata(server.url('/live'))).toEqual(RadioMetadata.empty);
-    expect(connections).toBe(2);
+    expect(connections).toBe(1);
+    expect(server.requests.map((request) => request.url)).toEqual(['/live', HTML_ROUTE]);
     await vi.waitFor(() => expect(open).toBe(0));
     expect(sent).toBeLessThan(1024 * 1024);
     expect(api.debug.lines).toEqual([

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { Channel } from '../models/channel';
-import { requireObject } from '../models/json';
+import { parseJsonKeepingNumberText, requireObject } from '../models/json';
 import { RadioMetadata } from '../models/radio-metadata';
 import type { HttpRequestOptions, HttpResponse } from '../platform/http_client';
 import { platform } from '../platform/platform';
@@ -9,11 +9,15 @@ import { errorText } from '../utils/error_text';
 import { SECRET_MASK, withoutSecret } from '../utils/secret_text';
 import { decodeBody } from './charset';
 import { trackOnStatusPage } from './status_page';
+import { icecastPageBeside } from './status_urls';
 
 /** The preference-store key of the text of the last good channel list. */
 const CHANNELS_KEY = 'channels';
 
 const NO_HEADERS: Readonly<Record<string, string>> = {};
+
+/** The keys of an Icecast source whose numbers are titles and names, to be read as written. */
+const TRACK_KEYS: ReadonlySet<string> = new Set(['title', 'artist']);
 
 /** What a caller may give a request: a signal that ends it when the caller no longer needs it. */
 export type ApiRequestOptions = HttpRequestOptions;
@@ -60,7 +64,7 @@ export class Api {
 
   /**
    * The track on air at the stream whose Icecast JSON status is at `statusUrl`, read from the
-   * HTML status page when the JSON one cannot be read. With the stream's own URL, a server of
+   * HTML status page beside it (`status.xsl`) when the JSON one cannot be read. With the stream's own URL, a server of
    * several mounts gives that stream's track; without it, only a server of one mount can be
    * read. Never rejects: the empty record stands for "unknown".
    */
@@ -73,16 +77,14 @@ export class Api {
       platform().debug.print(`url ${statusUrl}`);
       const response = await get(new URL(statusUrl).href, options);
       if (response.status !== 200) return RadioMetadata.empty;
-      return RadioMetadata.fromJson(
-        requireObject(JSON.parse(responseText(response)), 'The status document'),
-        streamUrl,
-      );
+      const document = parseJsonKeepingNumberText(responseText(response), TRACK_KEYS);
+      return RadioMetadata.fromJson(requireObject(document, 'The status document'), streamUrl);
     } catch (error) {
       // Nobody waits for the answer any more: no second request.
       if (options.signal?.aborted) return RadioMetadata.empty;
       platform().debug.print('error');
       platform().debug.print(errorText(error));
-      return metadataFromStatusPage(statusUrl.replaceAll('-json', ''), streamUrl, options);
+      return metadataFromStatusPage(icecastPageBeside(statusUrl, 'status.xsl'), streamUrl, options);
     }
   }
 

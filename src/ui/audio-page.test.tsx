@@ -171,11 +171,13 @@ describe('opening the radio screen', () => {
 describe('refreshing the track on air', () => {
   it.each([
     ['http://radio.test:8000/radio.mp3', 'http://radio.test:8000/status-json.xsl'],
+    ['http://radio.test/a/radio.mp3?x=/radio.mp3#t', 'http://radio.test/a/status-json.xsl'],
+    ['http://radio.test:8000/live', 'http://radio.test:8000/status-json.xsl'],
     [
-      'http://radio.test/a/radio.mp3?x=/radio.mp3',
-      'http://radio.test/a/status-json.xsl?x=/status-json.xsl',
+      'https://radio.test/listen/station/rock.aac',
+      'https://radio.test/listen/station/status-json.xsl',
     ],
-    ['http://radio.test/live.mp3', 'http://radio.test/live.mp3'],
+    ['http://radio.test:8000/', 'http://radio.test:8000/status-json.xsl'],
   ])('asks the status of %s at %s', async (url, statusUrl) => {
     render(<AudioPage {...CHANNEL} url={url} />);
     await settle();

@@ -1,6 +1,7 @@
 import { AudioPageManager } from '../managers/audio_page_manager';
 import { decodeNumericReferences, splitTrackTitle } from '../models/track_title';
 import { Api } from '../network/api';
+import { statusUrlFor } from '../network/status_urls';
 import { AudioHandler, type MediaItem } from '../platform/background_audio';
 import { EventStream, type Subscription } from '../platform/observable';
 import { optionalService, platform } from '../platform/platform';
@@ -24,11 +25,6 @@ export interface TrackOnAir {
 }
 
 const NOTHING_ON_AIR: TrackOnAir = { title: '', artist: '', artworkUrl: '' };
-
-/** The Icecast JSON status URL of a stream URL; a URL without "/radio.mp3" is used unchanged. */
-export function statusUrlFor(streamUrl: string): string {
-  return streamUrl.replaceAll('/radio.mp3', '/status-json.xsl');
-}
 
 /** `text` parsed as an absolute URL, or undefined when it is none (an empty or relative logo). */
 function absoluteUri(text: string): string | undefined {
