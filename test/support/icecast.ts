@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { decodeNumericReferences } from '../../src/models/track_title';
+import { FfmpegSource, ffmpegFormatOf, type OggTags } from './ffmpeg_source';
 import { IcecastSource, sineMp3 } from './icecast_source';
 
 /**
@@ -13,8 +14,14 @@ import { IcecastSource, sineMp3 } from './icecast_source';
  * mount: the real server that radio channels stream from and read their titles of.
  */
 export interface IcecastOptions {
-  /** Mount points, each fed by its own source. Default: "/radio.mp3". */
+  /**
+   * Mount points, each fed by its own source. Default: "/radio.mp3". A mount named ".aac" or
+   * ".aacp" gets an AAC source, ".ogg" or ".oga" Ogg Vorbis and ".opus" Ogg Opus, each from
+   * ffmpeg in real time; any other an MP3 one.
+   */
   readonly mounts?: readonly string[];
+  /** The artist and title that the Ogg source of a mount carries, by mount. */
+  readonly oggTags?: Readonly<Record<string, OggTags>>;
   /** Adds "Access-Control-Allow-Origin: *" to every response, so that pages may read the status. */
   readonly cors?: boolean;
   /**
@@ -46,7 +53,7 @@ interface Child {
 }
 
 export class IcecastServer {
-  private readonly _sources = new Map<string, IcecastSource>();
+  private readonly _sources = new Map<string, IcecastSource | FfmpegSource>();
   private _stopped = false;
   private readonly _killOnExit = () => this._killAll();
 
@@ -68,10 +75,19 @@ export class IcecastServer {
       try {
         const burstSize = options.burstSize ?? DEFAULT_BURST_SIZE;
         await Promise.all(
-          mounts.map((mount, index) => server._startSource(mount, 440 + 110 * index, burstSize)),
+          mounts.map((mount, index) =>
+            server._startSource(mount, 440 + 110 * index, burstSize, options.oggTags?.[mount]),
+          ),
         );
+        // An Ogg stream's artist and title come with its first pages, a moment after it is on air.
         await server._waitFor(
-          (status) => mounts.every((mount) => findSource(status, mount) !== undefined),
+          (status) =>
+            mounts.every((mount) => {
+              const source = findSource(status, mount);
+              const tags = options.oggTags?.[mount];
+              if (!source || !tags) return source !== undefined;
+              return source.artist === tags.artist && source.title === tags.title;
+            }),
           'every mount to be on air',
         );
         return server;
@@ -165,7 +181,7 @@ export class IcecastServer {
 
   /** Hangs up the source of `mount`, as when a broadcast drops; the server stays up. */
   stopSource(mount: string): void {
-    this._sources.get(mount)?.stop();
+    void this._sources.get(mount)?.stop();
     this._sources.delete(mount);
   }
 
@@ -174,12 +190,33 @@ export class IcecastServer {
     if (this._stopped) return;
     this._stopped = true;
     process.removeListener('exit', this._killOnExit);
-    for (const mount of [...this._sources.keys()]) this.stopSource(mount);
+    const sources = [...this._sources.values()];
+    this._sources.clear();
+    await Promise.all(sources.map((source) => source.stop()));
     await stopChild(this._icecast);
     await rm(this._dir, { recursive: true, force: true });
   }
 
-  private async _startSource(mount: string, frequency: number, burstSize: number) {
+  private async _startSource(
+    mount: string,
+    frequency: number,
+    burstSize: number,
+    tags: OggTags | undefined,
+  ) {
+    const format = ffmpegFormatOf(mount);
+    if (format !== undefined) {
+      const source = await FfmpegSource.start({
+        port: this.port,
+        mount,
+        password: PASSWORD,
+        format,
+        frequency,
+        ...(tags ? { tags } : {}),
+      });
+      if (this._stopped) await source.stop();
+      else this._sources.set(mount, source);
+      return;
+    }
     const mp3 = await sineMp3(frequency, 20);
     const source = await IcecastSource.connect({
       port: this.port,
@@ -212,6 +249,9 @@ export class IcecastServer {
   }
 
   private _killAll(): void {
+    for (const source of this._sources.values()) {
+      if (source instanceof FfmpegSource) source.kill();
+    }
     this._icecast.process.kill('SIGKILL');
   }
 }
