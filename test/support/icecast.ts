@@ -192,7 +192,7 @@ export class IcecastServer {
     process.removeListener('exit', this._killOnExit);
     const sources = [...this._sources.values()];
     this._sources.clear();
-    await Promise.all(sources.map((source) => source.stop()));
+    await Promise.all(sources.map((source) => Promise.resolve(source.stop())));
     await stopChild(this._icecast);
     await rm(this._dir, { recursive: true, force: true });
   }
