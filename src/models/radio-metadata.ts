@@ -23,6 +23,11 @@ export class RadioMetadata {
     return split && new RadioMetadata(split.title, split.artist);
   }
 
+  /** A title alone, such as a station's name, with Icecast's numeric references decoded. */
+  static fromTitle(title: string): RadioMetadata {
+    return new RadioMetadata(decodeNumericReferences(title).trim(), '');
+  }
+
   /**
    * Reads an Icecast JSON status document. Throws when the title of its source is missing or
    * null. With `streamUrl`, a server of several mounts ("source" an array) gives the track of

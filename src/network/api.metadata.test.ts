@@ -134,6 +134,10 @@ describe('Api.getRadioMetadata, HTML route', () => {
     ['Band – Hit', new RadioMetadata('Hit', 'Band')],
     // Icecast serves a title it stored as "&#8211;" escaped once more.
     ['Air &amp;#8211; Moon', new RadioMetadata('Moon', 'Air')],
+    // A title alone, such as a station's name or a number.
+    ['Band Hit', new RadioMetadata('Band Hit', '')],
+    ['1999', new RadioMetadata('1999', '')],
+    ['The Killers -\n       The Man', new RadioMetadata('The Man', 'The Killers')],
   ])("reads the text of the second table's cell %j", async (cell, expected) => {
     brokenJson().on(HTML_ROUTE, html(statusPage('Other - One', cell)));
     expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(expected);
@@ -160,7 +164,7 @@ describe('Api.getRadioMetadata, HTML route', () => {
     ['the page has no table', '<p>Band - Hit</p>'],
     ['the second table has no row', '<table></table><table></table>'],
     ['the last row has one cell', '<table></table><table><tr><td>Band - Hit</td></tr></table>'],
-    ['the cell has no dash', statusPage('a', 'Band Hit')],
+    ['the cell holds only white space', statusPage('a', ' \n ')],
     ['the cell is empty', statusPage('a', '')],
   ])('gives the empty record, with no line, when %s', async (_case, page) => {
     brokenJson().on(HTML_ROUTE, html(page));
@@ -247,6 +251,28 @@ describe('Api.getRadioMetadata given the stream URL too', () => {
     ['/off.mp3', RadioMetadata.empty],
     ['/b.mp3', RadioMetadata.empty],
   ])("reads the section of the stream's mount %s on the HTML route", async (path, expected) => {
+    brokenJson().on(HTML_ROUTE, html(page));
+    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), server.url(path))).toEqual(expected);
+  });
+
+  // Icecast 2.3 and Icecast-KH head a mount in a table of its own and call the row "Current Song:";
+  // 2.3 puts a "Listen:" row after it. (No real page of theirs is kept; this follows their
+  // templates.)
+  it.each([
+    ['/kh.mp3', new RadioMetadata('Night', 'KH Band')],
+    ['/old.ogg', new RadioMetadata('Old Station', '')],
+  ])('reads the "Current Song:" of %s on a page of the older layout', async (path, expected) => {
+    const section = (mount: string, song: string) =>
+      `<div class="roundcont"><div class="newscontent"><div class="streamheader">` +
+      `<table cellspacing="0" cellpadding="0"><tr><td><h3>Mount Point ${mount}</h3></td>` +
+      `<td align="right"><a href="${mount}.m3u">M3U</a></td></tr></table></div>` +
+      `<table border="0" cellpadding="4"><tr><td>Stream Title:</td><td class="streamdata"> A - B</td></tr>` +
+      `<tr><td>Current Song:</td><td class="streamdata"> \n${song}</td></tr>` +
+      `<tr><td>Listen:</td><td class="streamdata"><a href="${mount}.m3u">Click to Listen</a></td></tr>` +
+      `</table></div></div>`;
+    const page =
+      `<html><body><div class="main">${section('/kh.mp3', 'KH Band - Night')}` +
+      `<h3>/off.mp3 - Not Connected</h3>${section('/old.ogg', 'Old Station')}</div></body></html>`;
     brokenJson().on(HTML_ROUTE, html(page));
     expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), server.url(path))).toEqual(expected);
   });

@@ -1,21 +1,25 @@
-import { RadioMetadata } from '../models/radio-metadata';
 import { findMount, mountPath, urlPath } from '../models/mount_match';
+import { RadioMetadata } from '../models/radio-metadata';
 
-const MOUNT_HEADING = /^\s*Mount Point\s+(\S+)\s*$/;
-const CURRENTLY_PLAYING = /^\s*Currently playing:?\s*$/;
+// "Mount Point /radio.mp3" (2.3, 2.4 and Icecast-KH) or "Mountpoint /radio.mp3" (2.4.99, 2.5,
+// where the path sits in a <code> of the heading).
+const MOUNT_HEADING = /^\s*Mount\s*point\s+(\S+)\s*$/i;
+// "Currently playing:" (2.4 and later) or "Current Song:" (2.3 and Icecast-KH).
+const TRACK_LABEL = /^\s*(?:Currently playing|Current Song)\s*:?\s*$/i;
 
 /**
- * The track on Icecast's HTML status page, which has a section per mount headed "Mount Point
- * /radio.mp3" with a table whose row "Currently playing:" holds "Artist - Title". With
- * `streamUrl`, the stream's own mount is read; without it, the last row of the page's second
- * table, which is right for a server of one mount. The cell's text is read, not its markup.
- * Gives the empty record when the page has no such cell or the cell no dash.
+ * The track on Icecast's HTML status page. Each mount has a section headed by its mount point,
+ * and in it a row whose first cell says "Currently playing:" (or "Current Song:") and whose
+ * second holds "Artist - Title", or a title alone. With `streamUrl`, the section of the stream's
+ * own mount is read (the only one, on a server of one mount); without it, the last row of the
+ * page's second table, which is right for a server of one mount of Icecast 2.4. The cell's text
+ * is read as a browser shows it, its runs of white space as one space.
  */
 export function trackOnStatusPage(page: Document, streamUrl?: string): RadioMetadata {
   const cell = streamUrl === undefined ? secondTableCell(page) : mountCell(page, streamUrl);
-  const text = cell?.textContent;
-  if (text === null || text === undefined) return RadioMetadata.empty;
-  return RadioMetadata.fromTrackLine(text) ?? RadioMetadata.empty;
+  const text = cell?.textContent?.replace(/\s+/g, ' ').trim();
+  if (!text) return RadioMetadata.empty;
+  return RadioMetadata.fromTrackLine(text) ?? RadioMetadata.fromTitle(text);
 }
 
 function secondTableCell(page: Document): Element | undefined {
@@ -26,28 +30,39 @@ function secondTableCell(page: Document): Element | undefined {
 function mountCell(page: Document, streamUrl: string): Element | undefined {
   const streamPath = urlPath(streamUrl);
   if (streamPath === undefined) return undefined;
-  const headings = [...page.getElementsByTagName('h3')];
-  const paths = headings.map((heading) => {
+  const headings: { readonly heading: Element; readonly path: string | undefined }[] = [];
+  for (const heading of page.querySelectorAll('h1, h2, h3, h4')) {
     const mount = MOUNT_HEADING.exec(heading.textContent ?? '')?.[1];
-    return mount === undefined ? undefined : mountPath(mount);
-  });
-  const heading = headings[findMount(paths, streamPath)];
-  const table = heading && sectionTable(heading);
-  if (!table) return undefined;
-  for (const row of table.getElementsByTagName('tr')) {
-    const [label, value] = row.getElementsByTagName('td');
-    if (label && CURRENTLY_PLAYING.test(label.textContent ?? '')) return value;
+    if (mount !== undefined) headings.push({ heading, path: mountPath(mount) });
+  }
+  const index =
+    headings.length === 1
+      ? 0
+      : findMount(
+          headings.map(({ path }) => path),
+          streamPath,
+        );
+  const section = headings[index];
+  if (!section) return undefined;
+  const next = headings[index + 1]?.heading;
+  // The mount's rows come after its heading and before the next mount's, however the page
+  // nests them.
+  for (const label of page.getElementsByTagName('td')) {
+    if (!follows(label, section.heading)) continue;
+    if (next && !follows(next, label)) return undefined;
+    if (TRACK_LABEL.test(label.textContent ?? '')) {
+      const value = label.nextElementSibling;
+      return value?.tagName === 'TD' ? value : undefined;
+    }
   }
   return undefined;
 }
 
-/** The first table of the smallest section around `heading` that has one and no other mount. */
-function sectionTable(heading: Element): Element | undefined {
-  for (let section = heading.parentElement; section; section = section.parentElement) {
-    // Past its own section the next table up would be another mount's.
-    if (section.getElementsByTagName('h3').length > 1) return undefined;
-    const table = section.getElementsByTagName('table')[0];
-    if (table) return table;
-  }
-  return undefined;
+/** Whether `node` comes after `other` in the document, outside it. */
+function follows(node: Node, other: Node): boolean {
+  const position = other.compareDocumentPosition(node);
+  return (
+    (position & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 &&
+    (position & Node.DOCUMENT_POSITION_CONTAINED_BY) === 0
+  );
 }
