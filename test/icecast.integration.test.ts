@@ -124,3 +124,29 @@ describe('Api.getRadioMetadata against Icecast', () => {
     });
   });
 });
+
+describe('titles that Icecast writes as numbers', () => {
+  it.each(['1999', '2.0', '1e5', 'true'])(
+    'reads the title %s as it was set, from either page',
+    async (title) => {
+      await single.setTitle('/radio.mp3', title);
+      const [json, html] = await Promise.all(
+        [single.statusJsonUrl, single.statusPageUrl].map((url) => fetch(url).then((r) => r.text())),
+      );
+      expect(json).toContain(`"title":${title},`);
+      const track = new RadioMetadata(title, '');
+
+      installApiPlatform();
+      expect(await Api.getRadioMetadata(single.statusJsonUrl, single.streamUrl())).toEqual(track);
+
+      installApiPlatform();
+      captured
+        .on('/status-json.xsl', { body: 'Service Unavailable', contentType: 'text/plain' })
+        .on('/status.xsl', { body: html, contentType: 'text/xml; charset=UTF-8' });
+      expect(
+        await Api.getRadioMetadata(captured.url('/status-json.xsl'), captured.url('/radio.mp3')),
+      ).toEqual(track);
+      captured.verifyAndReset();
+    },
+  );
+});

@@ -175,7 +175,9 @@ export class IcecastServer {
     if (status !== 200) throw new Error(`Icecast refused the title (${status}): ${body}`);
     await this._waitFor((doc) => {
       const title = findSource(doc, mount)?.title;
-      return typeof title === 'string' && decodeNumericReferences(title) === text;
+      if (typeof title === 'string') return decodeNumericReferences(title) === text;
+      // Icecast 2.4.4 writes a title that reads as a number or a boolean ("2.0", "true") bare.
+      return title !== undefined && title !== null && JSON.stringify(title) === numberText(text);
     }, `the title of ${mount}`);
   }
 
@@ -253,6 +255,18 @@ export class IcecastServer {
       if (source instanceof FfmpegSource) source.kill();
     }
     this._icecast.process.kill('SIGKILL');
+  }
+}
+
+/** The JSON text of the number or boolean that `text` reads as, or undefined. */
+function numberText(text: string): string | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'number' || typeof value === 'boolean'
+      ? JSON.stringify(value)
+      : undefined;
+  } catch {
+    return undefined;
   }
 }
 
