@@ -1,26 +1,17 @@
 import { config } from '../config';
 import { Channel } from '../models/channel';
-import { parseJsonKeepingNumberText, requireObject } from '../models/json';
+import { requireObject } from '../models/json';
 import { RadioMetadata } from '../models/radio-metadata';
-import type { HttpRequestOptions, HttpResponse } from '../platform/http_client';
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preference_store';
 import { errorText } from '../utils/error_text';
 import { SECRET_MASK, withoutSecret } from '../utils/secret_text';
-import { decodeBody } from './charset';
-import { trackOnStatusPage } from './status_page';
-import { icecastPageBeside } from './status_urls';
+import { type ApiRequestOptions, get, responseText } from './requests';
 
 /** The preference-store key of the text of the last good channel list. */
 const CHANNELS_KEY = 'channels';
 
-const NO_HEADERS: Readonly<Record<string, string>> = {};
-
-/** The keys of an Icecast source whose numbers are titles and names, to be read as written. */
-const TRACK_KEYS: ReadonlySet<string> = new Set(['title', 'artist']);
-
-/** What a caller may give a request: a signal that ends it when the caller no longer needs it. */
-export type ApiRequestOptions = HttpRequestOptions;
+export type { ApiRequestOptions } from './requests';
 
 /**
  * The app's requests to its servers: the channel list, the Icecast status of a stream and the
@@ -64,28 +55,23 @@ export class Api {
 
   /**
    * The track on air at the stream whose Icecast JSON status is at `statusUrl`, read from the
-   * HTML status page beside it (`status.xsl`) when the JSON one cannot be read. With the stream's own URL, a server of
-   * several mounts gives that stream's track; without it, only a server of one mount can be
-   * read. Never rejects: the empty record stands for "unknown".
+   * HTML status page beside it (`status.xsl`) when the JSON one cannot be read. With the stream's
+   * own URL, a server of several mounts gives that stream's track; without it, only a server of
+   * one mount can be read. Never rejects: the empty record stands for "unknown".
    */
   static async getRadioMetadata(
     statusUrl: string,
     streamUrl?: string,
     options: ApiRequestOptions = {},
   ): Promise<RadioMetadata> {
-    try {
-      platform().debug.print(`url ${statusUrl}`);
-      const response = await get(new URL(statusUrl).href, options);
-      if (response.status !== 200) return RadioMetadata.empty;
-      const document = parseJsonKeepingNumberText(responseText(response), TRACK_KEYS);
-      return RadioMetadata.fromJson(requireObject(document, 'The status document'), streamUrl);
-    } catch (error) {
-      // Nobody waits for the answer any more: no second request.
-      if (options.signal?.aborted) return RadioMetadata.empty;
-      platform().debug.print('error');
+    // The readers of Icecast's pages are the radio screen's alone: they come with it, not with
+    // the home screen's first load.
+    const reader = await import('./radio_status').catch((error: unknown) => {
       platform().debug.print(errorText(error));
-      return metadataFromStatusPage(icecastPageBeside(statusUrl, 'status.xsl'), streamUrl, options);
-    }
+      return undefined;
+    });
+    if (!reader) return RadioMetadata.empty;
+    return reader.readRadioMetadata(statusUrl, streamUrl, options);
   }
 
   /**
@@ -124,16 +110,8 @@ export class Api {
   }
 }
 
-function get(url: string, options: ApiRequestOptions = {}): Promise<HttpResponse> {
-  return platform().http.get(url, NO_HEADERS, options);
-}
-
 function isServerTrouble(status: number): boolean {
   return status >= 500 || status === 429;
-}
-
-function responseText(response: HttpResponse): string {
-  return decodeBody(response.body, response.contentType);
 }
 
 /**
@@ -163,20 +141,6 @@ function storeQuietly(preferences: PreferenceStore, key: string, value: string):
   // The in-memory copy holds the value already; a disk write that fails later is not the
   // caller's concern.
   preferences.setString(key, value).catch(() => undefined);
-}
-
-/** The HTML route: Icecast's status page, whatever its status. */
-async function metadataFromStatusPage(
-  pageUrl: string,
-  streamUrl: string | undefined,
-  options: ApiRequestOptions,
-): Promise<RadioMetadata> {
-  try {
-    const response = await get(new URL(pageUrl).href, options);
-    return trackOnStatusPage(platform().html.parse(responseText(response)), streamUrl);
-  } catch {
-    return RadioMetadata.empty;
-  }
 }
 
 function shownValue(value: unknown): string {

@@ -1,6 +1,9 @@
 import { AudioPageManager } from '../managers/audio_page_manager';
 import { decodeNumericReferences, splitTrackTitle } from '../models/track_title';
 import { Api } from '../network/api';
+// The readers of Icecast's pages, which `Api.getRadioMetadata` fetches apart from the home
+// screen's first load, come with this screen: its first refresh does not wait for them.
+import '../network/radio_status';
 import { statusUrlFor } from '../network/status_urls';
 import { AudioHandler, type MediaItem } from '../platform/background_audio';
 import { EventStream, type Subscription } from '../platform/observable';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { parseJsonKeepingNumberText } from './json';
+import { parseJsonKeepingNumberText } from './json_number_text';
 
 const KEYS = new Set(['title', 'artist']);
 
