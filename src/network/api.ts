@@ -66,7 +66,7 @@ export class Api {
   ): Promise<RadioMetadata> {
     // The readers of Icecast's pages are the radio screen's alone: they come with it, not with
     // the home screen's first load.
-    const reader = await import('./radio_status').catch((error: unknown) => {
+    const reader = await import('./now_playing').catch((error: unknown) => {
       platform().debug.print(errorText(error));
       return undefined;
     });

@@ -3,7 +3,7 @@ import { decodeNumericReferences, splitTrackTitle } from '../models/track_title'
 import { Api } from '../network/api';
 // The readers of Icecast's pages, which `Api.getRadioMetadata` fetches apart from the home
 // screen's first load, come with this screen: its first refresh does not wait for them.
-import '../network/radio_status';
+import '../network/now_playing';
 import { statusUrlFor } from '../network/status_urls';
 import { AudioHandler, type MediaItem } from '../platform/background_audio';
 import { EventStream, type Subscription } from '../platform/observable';
