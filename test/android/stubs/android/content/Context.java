@@ -9,6 +9,10 @@ public abstract class Context {
 
     public abstract String getPackageName();
 
+    public final String getString(int resId) {
+        return "";
+    }
+
     public abstract PackageManager getPackageManager();
 
     public abstract AssetManager getAssets();

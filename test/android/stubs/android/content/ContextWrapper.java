@@ -12,12 +12,17 @@ public class ContextWrapper extends Context {
 
     @Override
     public String getPackageName() {
-        return null;
+        return "com.marvento.streaming";
     }
 
     @Override
     public PackageManager getPackageManager() {
-        return null;
+        return new PackageManager() {
+            @Override
+            public Intent getLaunchIntentForPackage(String packageName) {
+                return new Intent();
+            }
+        };
     }
 
     @Override

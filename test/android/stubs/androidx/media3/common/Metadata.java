@@ -4,11 +4,17 @@ package androidx.media3.common;
 public final class Metadata {
     public interface Entry {}
 
+    private final Entry[] entries;
+
+    public Metadata(Entry... entries) {
+        this.entries = entries;
+    }
+
     public int length() {
-        return 0;
+        return entries.length;
     }
 
     public Entry get(int index) {
-        return null;
+        return entries[index];
     }
 }

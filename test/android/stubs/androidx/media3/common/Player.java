@@ -8,13 +8,29 @@ public interface Player {
     int STATE_ENDED = 4;
     int REPEAT_MODE_OFF = 0;
     int REPEAT_MODE_ONE = 1;
+    int PLAY_WHEN_READY_CHANGE_REASON_USER_REQUEST = 1;
+    int PLAY_WHEN_READY_CHANGE_REASON_AUDIO_FOCUS_LOSS = 2;
+    int PLAY_WHEN_READY_CHANGE_REASON_AUDIO_BECOMING_NOISY = 3;
+    int PLAY_WHEN_READY_CHANGE_REASON_REMOTE = 4;
+    int PLAY_WHEN_READY_CHANGE_REASON_END_OF_MEDIA_ITEM = 5;
+    int PLAY_WHEN_READY_CHANGE_REASON_SUPPRESSED_TOO_LONG = 6;
+    int COMMAND_STOP = 3;
+    int PLAYBACK_SUPPRESSION_REASON_NONE = 0;
+    int PLAYBACK_SUPPRESSION_REASON_TRANSIENT_AUDIO_FOCUS_LOSS = 1;
+    int PLAYBACK_SUPPRESSION_REASON_UNSUITABLE_AUDIO_OUTPUT = 3;
 
     @interface State {}
 
     interface Listener {
         default void onPlaybackStateChanged(@State int playbackState) {}
 
+        default void onPlayWhenReadyChanged(boolean playWhenReady, int reason) {}
+
+        default void onPlaybackSuppressionReasonChanged(int playbackSuppressionReason) {}
+
         default void onIsPlayingChanged(boolean isPlaying) {}
+
+        default void onPlayerError(PlaybackException error) {}
 
         default void onMetadata(Metadata metadata) {}
     }
@@ -31,6 +47,8 @@ public interface Player {
 
     MediaItem getCurrentMediaItem();
 
+    int getCurrentMediaItemIndex();
+
     void prepare();
 
     @State
@@ -43,6 +61,10 @@ public interface Player {
     void setPlayWhenReady(boolean playWhenReady);
 
     boolean getPlayWhenReady();
+
+    int getPlaybackSuppressionReason();
+
+    boolean isPlaying();
 
     void setRepeatMode(int repeatMode);
 

@@ -8,8 +8,18 @@ import androidx.media3.common.Player;
 import com.google.common.util.concurrent.ListenableFuture;
 
 public class MediaSession {
+    private final Player player;
+    /** Not Media3's: the buttons the stand-in was built with, for the tests. */
+    public final java.util.List<CommandButton> mediaButtonPreferences;
+    public boolean released = false;
+
+    MediaSession(Player player, java.util.List<CommandButton> mediaButtonPreferences) {
+        this.player = player;
+        this.mediaButtonPreferences = mediaButtonPreferences;
+    }
+
     public final Player getPlayer() {
-        return null;
+        return player;
     }
 
     public final Bundle getSessionExtras() {
@@ -18,7 +28,9 @@ public class MediaSession {
 
     public final void setSessionExtras(Bundle sessionExtras) {}
 
-    public final void release() {}
+    public final void release() {
+        released = true;
+    }
 
     public static final class ControllerInfo {}
 
@@ -54,7 +66,12 @@ public class MediaSession {
     }
 
     public static final class Builder {
-        public Builder(Context context, Player player) {}
+        private final Player player;
+        private java.util.List<CommandButton> mediaButtonPreferences = java.util.Collections.emptyList();
+
+        public Builder(Context context, Player player) {
+            this.player = player;
+        }
 
         public Builder setCallback(Callback callback) {
             return this;
@@ -64,8 +81,13 @@ public class MediaSession {
             return this;
         }
 
+        public Builder setMediaButtonPreferences(java.util.List<CommandButton> mediaButtonPreferences) {
+            this.mediaButtonPreferences = mediaButtonPreferences;
+            return this;
+        }
+
         public MediaSession build() {
-            return null;
+            return new MediaSession(player, mediaButtonPreferences);
         }
     }
 }

@@ -15,6 +15,24 @@ public abstract class MediaSessionService extends Service {
 
     public final void setShowNotificationForIdlePlayer(int showNotificationForIdlePlayerMode) {}
 
+    // Not Media3's fields: what the stand-in was set up with, for the tests.
+    public long foregroundServiceTimeoutMs = 600_000;
+    public MediaNotification.Provider mediaNotificationProvider;
+
+    public final void setForegroundServiceTimeoutMs(long foregroundServiceTimeoutMs) {
+        this.foregroundServiceTimeoutMs = foregroundServiceTimeoutMs;
+    }
+
+    protected final void setMediaNotificationProvider(MediaNotification.Provider mediaNotificationProvider) {
+        this.mediaNotificationProvider = mediaNotificationProvider;
+    }
+
+    @Override
+    public void onCreate() {}
+
+    @Override
+    public void onDestroy() {}
+
     @Override
     public void onTaskRemoved(@Nullable Intent rootIntent) {}
 }

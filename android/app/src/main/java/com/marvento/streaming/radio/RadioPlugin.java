@@ -1,0 +1,194 @@
+package com.marvento.streaming.radio;
+
+import android.content.ComponentName;
+import android.os.Handler;
+import android.os.Looper;
+import androidx.annotation.Nullable;
+import androidx.annotation.OptIn;
+import androidx.media3.common.MediaItem;
+import androidx.media3.common.util.UnstableApi;
+import androidx.media3.session.MediaController;
+import androidx.media3.session.SessionToken;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.google.common.util.concurrent.ListenableFuture;
+import java.util.function.Consumer;
+
+/**
+ * The app's door to the radio's native player ({@link RadioService}): it passes the app's
+ * commands on through a media controller and tells the app every state of the player ("state",
+ * a {@link PlayerSnapshot}) and every in-band title ("streamTitle"). The decisions are the
+ * service's and its classes'; this only translates.
+ */
+@OptIn(markerClass = UnstableApi.class)
+@CapacitorPlugin(name = "Radio")
+public class RadioPlugin extends Plugin implements RadioEvents.Listener {
+
+    static final String STATE_EVENT = "state";
+    static final String STREAM_TITLE_EVENT = "streamTitle";
+
+    private final Handler main = new Handler(Looper.getMainLooper());
+    @Nullable private ListenableFuture<MediaController> controllerFuture;
+
+    @Override
+    public void load() {
+        main.post(() -> RadioEvents.listen(this));
+    }
+
+    /** Plays {@code url}, with the words and the picture the notification shows. */
+    @PluginMethod
+    public void play(PluginCall call) {
+        String url = call.getString("url");
+        if (url == null || url.isEmpty()) {
+            call.reject("play needs the stream's url", "BAD_REQUEST");
+            return;
+        }
+        MediaItem item = RadioMediaItems.stream(url, metadataOf(call));
+        withController(call, controller -> {
+            MediaItem current = controller.getCurrentMediaItem();
+            if (current == null || !url.equals(current.mediaId)) {
+                controller.setMediaItem(item);
+                controller.prepare();
+            }
+            controller.play();
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void pause(PluginCall call) {
+        withController(call, controller -> {
+            controller.pause();
+            call.resolve();
+        });
+    }
+
+    /** Ends playback and removes the notification. */
+    @PluginMethod
+    public void stop(PluginCall call) {
+        withController(call, controller -> {
+            controller.stop();
+            call.resolve();
+        });
+    }
+
+    /** New words or a new picture for the stream that plays; nothing when none does. */
+    @PluginMethod
+    public void setTrack(PluginCall call) {
+        withController(call, controller -> {
+            MediaItem current = controller.getCurrentMediaItem();
+            if (current != null) {
+                controller.replaceMediaItem(
+                    controller.getCurrentMediaItemIndex(),
+                    current.buildUpon().setMediaMetadata(metadataOf(call)).build()
+                );
+            }
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void setVolume(PluginCall call) {
+        Double volume = call.getDouble("volume");
+        if (volume == null || volume.isNaN()) {
+            call.reject("setVolume needs a volume", "BAD_REQUEST");
+            return;
+        }
+        withController(call, controller -> {
+            controller.setVolume((float) Math.min(1, Math.max(0, volume)));
+            call.resolve();
+        });
+    }
+
+    /** The player's state now, as the "state" event gives it; idle before the service runs. */
+    @PluginMethod
+    public void getState(PluginCall call) {
+        main.post(() -> call.resolve(toJs(RadioEvents.latest())));
+    }
+
+    @Override
+    public void onState(PlayerSnapshot snapshot) {
+        notifyListeners(STATE_EVENT, toJs(snapshot));
+    }
+
+    @Override
+    public void onStreamTitle(String title) {
+        notifyListeners(STREAM_TITLE_EVENT, new JSObject().put("title", title));
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        // The radio plays on without the app if it was playing: the service decides.
+        main.post(() -> {
+            RadioEvents.stopListening(this);
+            if (controllerFuture != null) {
+                MediaController.releaseFuture(controllerFuture);
+                controllerFuture = null;
+            }
+        });
+        super.handleOnDestroy();
+    }
+
+    private void withController(PluginCall call, Consumer<MediaController> command) {
+        main.post(() -> {
+            if (controllerFuture == null) {
+                SessionToken token = new SessionToken(getContext(), new ComponentName(getContext(), RadioService.class));
+                controllerFuture = new MediaController.Builder(getContext(), token).buildAsync();
+            }
+            ListenableFuture<MediaController> future = controllerFuture;
+            future.addListener(() -> {
+                MediaController controller;
+                try {
+                    controller = future.get();
+                } catch (Exception error) {
+                    // A new controller is made for the next command.
+                    controllerFuture = null;
+                    call.reject("The radio's service cannot be reached: " + error.getMessage(), "UNAVAILABLE");
+                    return;
+                }
+                command.accept(controller);
+            }, main::post);
+        });
+    }
+
+    private static androidx.media3.common.MediaMetadata metadataOf(PluginCall call) {
+        return RadioMediaItems.metadata(
+            call.getString("title", ""),
+            call.getString("artist", ""),
+            call.getString("artworkUrl")
+        );
+    }
+
+    static JSObject toJs(@Nullable PlayerSnapshot snapshot) {
+        JSObject state = new JSObject();
+        if (snapshot == null) {
+            return state
+                .put("playing", false)
+                .put("playWhenReady", false)
+                .put("playbackState", "idle")
+                .put("suppression", "none")
+                .put("playWhenReadyReason", "userRequest")
+                .put("gaveUp", false);
+        }
+        state
+            .put("playing", snapshot.playing)
+            .put("playWhenReady", snapshot.playWhenReady)
+            .put("playbackState", snapshot.playbackState)
+            .put("suppression", snapshot.suppression)
+            .put("playWhenReadyReason", snapshot.playWhenReadyReason)
+            .put("gaveUp", snapshot.gaveUp);
+        if (snapshot.error != null) {
+            state.put(
+                "error",
+                new JSObject()
+                    .put("code", snapshot.error.code)
+                    .put("codeName", snapshot.error.codeName)
+                    .put("message", snapshot.error.message)
+            );
+        }
+        return state;
+    }
+}

@@ -1,0 +1,78 @@
+package com.marvento.streaming.radio;
+
+import androidx.annotation.Nullable;
+import androidx.annotation.OptIn;
+import androidx.media3.common.C;
+import androidx.media3.common.ParserException;
+import androidx.media3.common.util.UnstableApi;
+import androidx.media3.datasource.HttpDataSource;
+import androidx.media3.exoplayer.upstream.LoadErrorHandlingPolicy;
+import java.io.FileNotFoundException;
+import java.io.IOException;
+import java.util.function.DoubleSupplier;
+
+/**
+ * How ExoPlayer retries a live stream that cannot be loaded: a connection that fails, times out
+ * or breaks, and a server in trouble (5xx, 408, 429), are retried on the {@link RetrySchedule},
+ * jittered, until the {@link RadioOutage} has gone on for its give-up time; then the error
+ * reaches the player, which stops. Anything else (the server refuses the stream with another
+ * status, the stream is not audio, plain http is not allowed) cannot be mended by waiting, and
+ * fails at once.
+ *
+ * <p>ExoPlayer's own policy retries a progressive live stream only six times, within some
+ * fifteen seconds. The retries run on ExoPlayer's loading thread, so they go on with the screen
+ * off and the app's WebView asleep.
+ */
+@OptIn(markerClass = UnstableApi.class)
+public final class StreamRetryPolicy implements LoadErrorHandlingPolicy {
+
+    private final RadioOutage outage;
+    private final DoubleSupplier random;
+
+    public StreamRetryPolicy(RadioOutage outage, DoubleSupplier random) {
+        this.outage = outage;
+        this.random = random;
+    }
+
+    @Override
+    public long getRetryDelayMsFor(LoadErrorInfo loadErrorInfo) {
+        if (!isRetryable(loadErrorInfo.exception)) {
+            return C.TIME_UNSET;
+        }
+        int attempt = outage.failed();
+        if (outage.overdue()) {
+            return C.TIME_UNSET;
+        }
+        return RetrySchedule.delayMs(attempt, random.getAsDouble());
+    }
+
+    /** The error reaches the player only when the policy gives up, never by a count. */
+    @Override
+    public int getMinimumLoadableRetryCount(int dataType) {
+        return Integer.MAX_VALUE;
+    }
+
+    /** A live stream has one location and one track: nothing to fall back to. */
+    @Override
+    @Nullable
+    public FallbackSelection getFallbackSelectionFor(
+        FallbackOptions fallbackOptions,
+        LoadErrorInfo loadErrorInfo
+    ) {
+        return null;
+    }
+
+    /** Whether waiting may mend {@code error}: a network failure or a server in trouble. */
+    static boolean isRetryable(IOException error) {
+        if (error instanceof HttpDataSource.InvalidResponseCodeException) {
+            int status = ((HttpDataSource.InvalidResponseCodeException) error).responseCode;
+            return status >= 500 || status == 408 || status == 429;
+        }
+        return !(
+            error instanceof ParserException ||
+            error instanceof FileNotFoundException ||
+            error instanceof HttpDataSource.CleartextNotPermittedException ||
+            error instanceof HttpDataSource.InvalidContentTypeException
+        );
+    }
+}

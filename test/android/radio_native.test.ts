@@ -1,0 +1,123 @@
+// @vitest-environment node
+//
+// The radio's native code (android/app/src/main/java/.../radio/) run on the desktop JVM: its
+// decisions are plain Java over Media3's Player, which the tests drive with a recording player
+// (test/android/java) on stand-ins of the Media3 and Android classes (test/android/stubs). The
+// plugin that bridges it to the app is left out: it only translates, and the build check
+// compiles it. Each feature that a listener relies on has a planted fault beside it, the line
+// that makes it deleted or changed, which must fail the tests.
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const run = promisify(execFile);
+const root = resolve(import.meta.dirname, '../..');
+const RADIO = 'android/app/src/main/java/com/marvento/streaming/radio';
+const TESTS = 'test/android/java/com/marvento/streaming/radio';
+const STUBS = join(root, 'test/android/stubs');
+// Debian's junit4 package.
+const JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'].join(':');
+// The bridge to Capacitor is compiled by the build check, not run here.
+const BRIDGE = 'RadioPlugin.java';
+
+let scratch: string;
+
+beforeAll(async () => {
+  scratch = await mkdtemp(join(tmpdir(), 'radio-native-'));
+});
+afterAll(async () => {
+  await rm(scratch, { recursive: true, force: true });
+});
+
+async function javaIn(directory: string, leaveOut: string[] = []): Promise<string[]> {
+  return (await readdir(directory))
+    .filter((name) => name.endsWith('.java') && !leaveOut.includes(name))
+    .map((name) => join(directory, name));
+}
+
+interface Outcome {
+  readonly ok: boolean;
+  readonly output: string;
+}
+
+async function attempt(command: string, args: string[]): Promise<Outcome> {
+  try {
+    const { stdout, stderr } = await run(command, args, { cwd: root, maxBuffer: 16 << 20 });
+    return { ok: true, output: stdout + stderr };
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    return { ok: false, output: stdout + stderr };
+  }
+}
+
+/** Compiles the radio's Java in `radioDir` with the tests, and runs every test class. */
+async function runTests(radioDir: string): Promise<Outcome> {
+  const classes = await mkdtemp(join(scratch, 'classes-'));
+  const tests = await javaIn(join(root, TESTS));
+  const compiled = await attempt('javac', [
+    '--release',
+    '17',
+    '-proc:none',
+    '-implicit:class',
+    '-cp',
+    JUNIT,
+    '-sourcepath',
+    STUBS,
+    '-d',
+    classes,
+    ...(await javaIn(radioDir, [BRIDGE])),
+    ...tests,
+  ]);
+  if (!compiled.ok) return compiled;
+  const testClasses = tests
+    .filter((path) => path.endsWith('Test.java'))
+    .map((path) => `com.marvento.streaming.radio.${path.split('/').pop()?.replace('.java', '')}`);
+  return attempt('java', [
+    '-cp',
+    [classes, JUNIT].join(':'),
+    'org.junit.runner.JUnitCore',
+    ...testClasses,
+  ]);
+}
+
+describe("the radio's native code", () => {
+  it('passes its tests', async () => {
+    const outcome = await runTests(join(root, RADIO));
+    expect(outcome.output).toMatch(/^OK \(\d+ tests\)$/m);
+    expect(outcome.ok).toBe(true);
+  }, 120_000);
+
+  // What a listener would lose, the file and the line that gives it, and the line without it.
+  it.each([
+    ["Stop removes the notification", 'RadioPlayer.java', '        player.clearMediaItems();\n', ''],
+    ['play after a pause is live', 'RadioPlayer.java', '            player.seekToDefaultPosition();\n', ''],
+    ['a chime lowers the radio', 'RadioPlayerSetup.java', 'C.AUDIO_CONTENT_TYPE_MUSIC', 'C.AUDIO_CONTENT_TYPE_SPEECH'],
+    ['pulled-out headphones pause', 'RadioPlayerSetup.java', '            .setHandleAudioBecomingNoisy(true)\n', ''],
+    ['the retry policy is used', 'RadioPlayerSetup.java', 'mediaSourceFactory.setLoadErrorHandlingPolicy(retryPolicy)', 'mediaSourceFactory'],
+    ['the radio gives up after a minute', 'StreamRetryPolicy.java', '        if (outage.overdue()) {\n            return C.TIME_UNSET;\n        }\n', ''],
+    ['no count of errors ends the stream', 'StreamRetryPolicy.java', 'return Integer.MAX_VALUE;', 'return 6;'],
+    ['a 404 fails at once', 'StreamRetryPolicy.java', 'return status >= 500 || status == 408 || status == 429;', 'return true;'],
+    ['an ended stream is opened again', 'StreamDropRecovery.java', '            player.seekToDefaultPosition();\n', ''],
+    ['a pause ends the outage', 'StreamDropRecovery.java', '        if (!playWhenReady) {\n            cancelRetry();\n            outage.ended();', '        if (!playWhenReady) {\n            cancelRetry();'],
+    ['giving up leaves the notification paused', 'StreamDropRecovery.java', '            player.pause();\n', ''],
+    ['a call is reported', 'PlayerStateReport.java', '    public void onPlaybackSuppressionReasonChanged(int playbackSuppressionReason) {\n        report();', '    public void onPlaybackSuppressionReasonChanged(int playbackSuppressionReason) {\n'],
+    ["the player's error is reported", 'PlayerStateReport.java', 'error == null ? null : PlayerSnapshot.Failure.of(error)', 'null'],
+    ['in-band titles reach the notification', 'StreamTitleUpdater.java', '            player.replaceMediaItem(', '            java.util.Objects.hash('],
+    ['the foreground is left at a pause', 'RadioService.java', '        setForegroundServiceTimeoutMs(0);\n', ''],
+    ['the notification has Stop', 'RadioService.java', '            .setMediaButtonPreferences(Collections.singletonList(stop))\n', ''],
+    ['in-band titles are followed', 'RadioService.java', '        player.addListener(new StreamTitleUpdater(player, RadioEvents::streamTitle));\n', ''],
+  ])('fail without this: %s', async (_feature, file, find, replacement) => {
+    const tree = await mkdtemp(join(scratch, 'radio-'));
+    await cp(join(root, RADIO), tree, { recursive: true });
+    const source = await readFile(join(tree, file), 'utf8');
+    expect(source, `${file} has the line`).toContain(find);
+    await writeFile(join(tree, file), source.replace(find, replacement));
+    const outcome = await runTests(tree);
+    expect(outcome.ok).toBe(false);
+    // The tests ran and failed: a planted fault that does not compile proves nothing.
+    expect(outcome.output).toMatch(/^Tests run: \d+,\s+Failures: [1-9]/m);
+  }, 120_000);
+});

@@ -1,0 +1,4 @@
+// Stand-in for a library class: only what the app's Java, its plugins and Capacitor use.
+package androidx.media3.exoplayer.source;
+
+public final class MediaLoadData {}

@@ -1,0 +1,6 @@
+// Stand-in for a library class: only what the app's Java, its plugins and Capacitor use.
+package androidx.media3.session;
+
+public final class MediaNotification {
+    public interface Provider {}
+}
