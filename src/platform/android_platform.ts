@@ -4,11 +4,9 @@ import { registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { Network } from '@capacitor/network';
-import { AudioPlayer, type AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
 import type { AudioPlayer as Player, AudioPlayerFactory } from './audio_player';
 import { capacitorAppVisibility } from './app_visibility.capacitor';
-import { NativeAudioPlayer } from './audio_player.android';
+import { NativeRadioPlayer } from './audio_player.android';
 import { grantingAudioSessionProvider } from './audio_session.granting';
 import { watchBackButton } from './back_button.android';
 import { BrowserBackGuard } from './back_guard.browser';
@@ -21,14 +19,12 @@ import { NativeNotification } from './native_audio.android';
 import { CapacitorOrientationControl } from './orientation.capacitor';
 import type { Platform } from './platform';
 import { capacitorPreferenceStoreProvider } from './preference_store';
-import { CapacitorNetworkStatus } from './network_status.capacitor';
-import { type PlatformOptions, readPlatformOptions } from './platform_options';
-import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
-import { type StreamTitlePlugin, nativeStreamTitles } from './stream_titles.android';
+import type { RadioPlugin } from './radio_plugin.android';
+import { nativeStreamTitles } from './stream_titles.android';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './wake_lock.capacitor';
 
-/** The plugin has one notification source: a second player would take it from the first. */
+/** The native service has one player: a second one would take it from the first. */
 function onePlayer(create: () => Player): AudioPlayerFactory {
   let made = false;
   return () => {
@@ -43,30 +39,21 @@ function onePlayer(create: () => Player): AudioPlayerFactory {
  * where the WebView falls short: the radio plays in the native audio plugin's ExoPlayer with its
  * Media3 notification (the WebView's own audio is throttled in the background and has no media
  * notification), and documents come through the app's native HTTP client (plain http, no CORS).
- * The player also passes on the stream's in-band titles.
+ * The native player retries a dropped stream itself, so the browser's reconnecting wrapper is not
+ * used here, and it passes on the stream's in-band titles.
  */
-export function createAndroidPlatform(
-  win: Window & typeof globalThis,
-  options: PlatformOptions = readPlatformOptions(''),
-): Platform {
+export function createAndroidPlatform(win: Window & typeof globalThis): Platform {
   const debug = new BrowserDebugConsole(win.console);
   const timers = new GlobalTimers(win);
   const notification = new NativeNotification();
+  const radio = registerPlugin<RadioPlugin>('Radio');
   void watchBackButton(App, () => notification.active, debug).catch((error: unknown) =>
     debug.print(`back button not watched: ${String(error)}`),
   );
   return {
     debug,
-    backgroundAudio: new NativeAudioService(notification, debug),
-    createAudioPlayer: onePlayer(
-      () =>
-        new ReconnectingAudioPlayer(
-          new NativeAudioPlayer(AudioPlayer, notification, timers),
-          timers,
-          new CapacitorNetworkStatus(Network, debug),
-          { policy: options.reconnectPolicy },
-        ),
-    ),
+    backgroundAudio: new NativeAudioService(notification),
+    createAudioPlayer: onePlayer(() => new NativeRadioPlayer(radio, notification)),
     getAudioSession: grantingAudioSessionProvider,
     http: new NativeHttpClient(registerPlugin<DocumentHttpPlugin>('DocumentHttp')),
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
@@ -77,9 +64,7 @@ export function createAndroidPlatform(
     fullScreen: new BrowserFullScreen(win.document),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
-    // Capacitor gives every native plugin addListener; the plugin's own types do not name the
-    // event that the app's patch of it adds.
-    streamTitles: nativeStreamTitles(AudioPlayer as AudioPlayerPlugin & StreamTitlePlugin, debug),
+    streamTitles: nativeStreamTitles(radio, debug),
     appVisibility: capacitorAppVisibility(App, () => win.Date.now(), debug),
   };
 }

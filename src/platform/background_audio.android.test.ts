@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNativeAudioPlugin } from '../../test/fakes/fake_native_audio_plugin';
-import { ManualClock } from '../../test/fakes/manual_clock';
+import { FakeRadioPlugin } from '../../test/fakes/fake_radio_plugin';
 import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
 import { MarventoAudioHandler, audioServiceConfig } from '../services/audio_handler';
-import { AUDIO_ID, NativeAudioPlayer } from './audio_player.android';
+import { NativeRadioPlayer } from './audio_player.android';
 import { grantingAudioSessionProvider } from './audio_session.granting';
-import { BaseAudioHandler } from './background_audio';
 import { NativeAudioService } from './background_audio.android';
 import { NativeNotification } from './native_audio.android';
 import { installPlatform } from './platform';
@@ -16,100 +14,94 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The Android chain: the app's handler over the native player, started by the native service. */
 async function startApp() {
-  const plugin = new FakeNativeAudioPlugin();
+  const plugin = new FakeRadioPlugin();
   const notification = new NativeNotification();
-  const clock = new ManualClock();
-  const debug = new RecordingDebugConsole();
-  installPlatform({ getAudioSession: grantingAudioSessionProvider, debug });
-  const service = new NativeAudioService(notification, debug);
-  const player = new NativeAudioPlayer(plugin, notification, clock, { now: clock.read });
+  installPlatform({
+    getAudioSession: grantingAudioSessionProvider,
+    debug: new RecordingDebugConsole(),
+  });
+  const service = new NativeAudioService(notification);
+  const player = new NativeRadioPlayer(plugin, notification, { now: () => 0 });
   const handler = await service.start(audioServiceConfig, () => new MarventoAudioHandler(player));
-  return { plugin, notification, clock, debug, service, handler };
+  return { plugin, notification, service, handler };
 }
 
-/** Lets the plugin become ready for every load until the handler has asked it to play. */
-async function untilPlaying(plugin: FakeNativeAudioPlugin): Promise<void> {
+/** Lets the native stream come in until the handler has asked it to play. */
+async function untilPlaying(plugin: FakeRadioPlugin): Promise<void> {
   for (let round = 0; round < 5 && plugin.methods.at(-1) !== 'play'; round++) {
     await settle();
-    plugin.ready();
+    if (plugin.state.playbackState === 'buffering') plugin.ready();
   }
   await settle();
   expect(plugin.methods.at(-1)).toBe('play');
 }
 
+const published = (handler: MarventoAudioHandler) => {
+  const { processingState, playing } = handler.playbackState.value;
+  return `${processingState}${playing ? ' playing' : ''}`;
+};
+
 describe('NativeAudioService with the app handler', () => {
-  it('shows the channel in the notification it creates, then each media item of the handler', async () => {
+  it('loads the stream with the channel for the notification, then gives it each new track', async () => {
     const { plugin, handler } = await startApp();
 
     await handler.customAction('start', JAZZ);
     await untilPlaying(plugin);
-    expect(plugin.optionsOf('create')[0]).toMatchObject({
-      audioSource: JAZZ.url,
-      friendlyTitle: JAZZ.radio,
-    });
+    expect(plugin.optionsOf('load')[0]).toEqual({ url: JAZZ.url, title: JAZZ.radio, artist: '' });
+    expect(published(handler)).toBe('ready playing');
 
-    await handler.updateMediaItem({
-      id: JAZZ.url,
-      title: 'So What',
-      artist: 'Miles Davis',
-      artUri: 'https://covers.test/kind-of-blue.png',
-      playable: true,
-    });
-    await handler.updateMediaItem({
-      id: JAZZ.url,
-      title: 'Blue in Green',
-      artist: 'Miles Davis',
-      artUri: 'http://covers.test/kind-of-blue.png',
-      playable: true,
-    });
-    await settle();
-
-    expect(plugin.optionsOf('changeMetadata')).toEqual([
-      {
-        audioId: AUDIO_ID,
-        friendlyTitle: 'So What',
-        artistName: 'Miles Davis',
-        artworkSource: 'https://covers.test/kind-of-blue.png',
-      },
-      // The plugin shows https artwork only.
-      { audioId: AUDIO_ID, friendlyTitle: 'Blue in Green', artistName: 'Miles Davis' },
-    ]);
-  });
-
-  it('sends a media item that changes nothing to the plugin not at all', async () => {
-    const { plugin, handler } = await startApp();
-    await handler.customAction('start', JAZZ);
-    await untilPlaying(plugin);
-    const item = { id: JAZZ.url, title: 'So What', artist: 'Miles Davis', playable: true };
-
+    const track = { id: JAZZ.url, title: 'So What', artist: 'Miles Davis', playable: true };
     // The radio screen's refresh sends the same track every 10 s.
-    for (let refresh = 0; refresh < 3; refresh++) {
-      await handler.updateMediaItem({ ...item });
-      await settle();
-    }
+    for (let refresh = 0; refresh < 3; refresh++) await handler.updateMediaItem({ ...track });
+    await handler.updateMediaItem({ ...track, artUri: 'http://covers.test/kind-of-blue.png' });
+    await settle();
 
-    expect(plugin.optionsOf('changeMetadata')).toEqual([
-      { audioId: AUDIO_ID, friendlyTitle: 'So What', artistName: 'Miles Davis' },
+    expect(plugin.optionsOf('setTrack')).toEqual([
+      { title: 'So What', artist: 'Miles Davis' },
+      {
+        title: 'So What',
+        artist: 'Miles Davis',
+        artworkUrl: 'http://covers.test/kind-of-blue.png',
+      },
     ]);
   });
 
-  it("routes the notification's pause and play to the handler, whose play opens the stream afresh", async () => {
-    const { plugin, clock, handler } = await startApp();
+  it("follows the notification's pause and play, which the native player obeyed itself", async () => {
+    const { plugin, handler } = await startApp();
     await handler.customAction('start', JAZZ);
     await untilPlaying(plugin);
-    clock.advance(2000);
-
-    plugin.status('paused');
-    await settle();
-    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'ready' });
-
-    clock.advance(2000);
     plugin.calls.length = 0;
-    plugin.status('playing');
+
+    plugin.native({ playWhenReady: false });
+    await settle();
+    expect(published(handler)).toBe('ready');
+    plugin.native({ playWhenReady: true });
+    await settle();
+    expect(published(handler)).toBe('ready playing');
+    // Nothing was asked of the native player: it did it all.
+    expect(plugin.calls).toEqual([]);
+
+    // The app's button then pauses, as the listener wants.
+    await handler.customAction('toggle_play');
+    await settle();
+    expect(plugin.methods).toEqual(['pause']);
+    expect(published(handler)).toBe('ready');
+  });
+
+  it('shows the give-up, and a tap on play tries again', async () => {
+    const { plugin, handler } = await startApp();
+    await handler.customAction('start', JAZZ);
     await untilPlaying(plugin);
 
-    expect(plugin.methods).toEqual(['pause', 'changeAudioSource', 'play']);
-    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
+    plugin.native({ playbackState: 'idle', playWhenReady: false, gaveUp: true });
+    await settle();
+    expect(published(handler)).toBe('error');
+
+    plugin.calls.length = 0;
+    await handler.customAction('toggle_play');
+    await untilPlaying(plugin);
+    expect(plugin.methods).toEqual(['load', 'play']);
+    expect(published(handler)).toBe('ready playing');
   });
 
   it('ends the notification when the radio screen stops the handler', async () => {
@@ -119,36 +111,18 @@ describe('NativeAudioService with the app handler', () => {
 
     await handler.stop();
 
-    expect(plugin.methods.at(-1)).toBe('destroy');
+    expect(plugin.methods.at(-1)).toBe('stop');
     expect(notification.active).toBe(false);
-    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'idle' });
+    expect(published(handler)).toBe('idle');
   });
-});
 
-describe('NativeAudioService', () => {
-  it('builds the handler once, and writes a failed button down', async () => {
-    const notification = new NativeNotification();
-    const debug = new RecordingDebugConsole();
-    const service = new NativeAudioService(notification, debug);
-    class BrokenHandler extends BaseAudioHandler {
-      override async play(): Promise<void> {
-        throw new Error('no stream');
-      }
-    }
-    let built = 0;
-    await service.start(audioServiceConfig, () => {
-      built += 1;
-      return new BrokenHandler();
-    });
-
-    notification.obeyed('play');
-    await settle();
-
-    expect(built).toBe(1);
+  it('builds the handler once', async () => {
+    const { service } = await startApp();
     expect(service.config).toBe(audioServiceConfig);
-    expect(debug.lines).toEqual(['media notification play failed: Error: no stream']);
-    await expect(service.start(audioServiceConfig, () => new BrokenHandler())).rejects.toThrow(
-      'already started',
-    );
+    await expect(
+      service.start(audioServiceConfig, () => {
+        throw new Error('built twice');
+      }),
+    ).rejects.toThrow('already started');
   });
 });

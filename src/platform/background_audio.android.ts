@@ -1,29 +1,24 @@
 import type { AudioHandler, AudioServiceConfig, BackgroundAudioService } from './background_audio';
-import type { DebugConsole } from './debug_console';
-import type { NativeNotification, RemoteCommand } from './native_audio.android';
+import type { NativeNotification } from './native_audio.android';
 
 /**
- * The background-audio service of the Android app. The native audio plugin's Media3 service is
- * the media session and the notification: it shows the native player's own state, so of what the
- * handler publishes only the media item goes to it (title, artist, album, https artwork). The
- * foreground service ends when the player's source is destroyed, which the player's stop does.
+ * The background-audio service of the Android app. The app's Media3 service is the media
+ * session and the notification: it shows the native player's own state, so of what the handler
+ * publishes only the media item goes to it (title, artist and an http or https picture).
  *
- * The notification's, the lock screen's and a headset's play and pause reach the native player
- * first; the player reports them, and they go on to the handler's play and pause. The Media3
- * notification has no stop button, and dismissing it is not reported to the app.
+ * The notification's, the lock screen's and a headset's play, pause and stop act on the native
+ * player itself, which reports its new state to the app's player like any other: the handler
+ * follows it from there.
  */
 export class NativeAudioService implements BackgroundAudioService {
   private _config: AudioServiceConfig | undefined;
   private _handler: AudioHandler | undefined;
 
-  constructor(
-    private readonly _notification: NativeNotification,
-    private readonly _debug: DebugConsole,
-  ) {}
+  constructor(private readonly _notification: NativeNotification) {}
 
   /**
-   * The settings given to `start`. The plugin takes none of them: its notification channel, icon
-   * and buttons are Media3's (the channel's name and the icon are set in the app's resources).
+   * The settings given to `start`. The native service takes none of them: its notification
+   * channel, icon and buttons are set in the app's resources and its Java.
    */
   get config(): AudioServiceConfig | undefined {
     return this._config;
@@ -35,14 +30,6 @@ export class NativeAudioService implements BackgroundAudioService {
     const handler = builder();
     this._handler = handler;
     handler.mediaItem.subscribe((item) => this._notification.show(item));
-    this._notification.remoteCommands.subscribe((command) => this._route(handler, command));
     return handler;
-  }
-
-  private _route(handler: AudioHandler, command: RemoteCommand): void {
-    const done = command === 'play' ? handler.play() : handler.pause();
-    done.catch((error: unknown) => {
-      this._debug.print(`media notification ${command} failed: ${String(error)}`);
-    });
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NativeRadioPlayer } from './audio_player.android';
 import { NativeAudioService } from './background_audio.android';
 import { MediaSessionAudioService } from './background_audio.web';
 import { choosePlatform } from './choose_platform';
@@ -14,8 +15,9 @@ describe('choosePlatform', () => {
 
     expect(platform.backgroundAudio).toBeInstanceOf(NativeAudioService);
     expect(platform.http).toBeInstanceOf(NativeHttpClient);
-    expect(platform.createAudioPlayer()).toBeInstanceOf(ReconnectingAudioPlayer);
-    // The plugin has one notification source, so there is one player.
+    // The native player retries by itself: no browser wrapper over it.
+    expect(platform.createAudioPlayer()).toBeInstanceOf(NativeRadioPlayer);
+    // The native service has one player.
     expect(() => platform.createAudioPlayer()).toThrow('one audio player');
   });
 

@@ -10,5 +10,5 @@ export function choosePlatform(
   name: string = Capacitor.getPlatform(),
   options: PlatformOptions = readPlatformOptions(win.location.search),
 ): Platform {
-  return name === 'android' ? createAndroidPlatform(win, options) : createWebPlatform(win, options);
+  return name === 'android' ? createAndroidPlatform(win) : createWebPlatform(win, options);
 }

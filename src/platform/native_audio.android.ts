@@ -1,101 +1,58 @@
-import type { AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
 import type { MediaItem } from './background_audio';
-import { EventStream, type Observable } from './observable';
+import type { RadioTrack } from './radio_plugin.android';
 
-/** The part of `@mediagrid/capacitor-native-audio` that the app uses. */
-export type NativeAudioPlugin = Pick<
-  AudioPlayerPlugin,
-  | 'create'
-  | 'initialize'
-  | 'changeAudioSource'
-  | 'changeMetadata'
-  | 'play'
-  | 'pause'
-  | 'setVolume'
-  | 'getCurrentTime'
-  | 'destroy'
-  | 'onAudioReady'
-  | 'onAudioEnd'
-  | 'onPlaybackStatusChange'
->;
-
-/** What the media notification shows, in the plugin's terms. */
-export interface NotificationMetadata {
-  readonly friendlyTitle: string;
-  readonly artistName?: string;
-  readonly albumTitle?: string;
-  readonly artworkSource?: string;
-}
-
-/** A button of the media notification (or a headset's) that the native player obeyed itself. */
-export type RemoteCommand = 'play' | 'pause';
-
-/**
- * Only https artwork: the plugin takes any other URL for the path of a file in the app's assets,
- * and an http picture would not show anyway.
- */
-function httpsArtwork(artUri: string | undefined): string | undefined {
+/** An http or https picture for the notification; Media3 loads either, and nothing else. */
+function webPicture(artUri: string | undefined): string | undefined {
   if (artUri === undefined) return undefined;
   try {
     const url = new URL(artUri);
-    return url.protocol === 'https:' ? url.href : undefined;
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** The plugin's metadata for a media item (an empty title when there is none). */
-export function notificationMetadata(item: MediaItem | null): NotificationMetadata {
+/** What the notification shows of a media item (an empty title when there is none). */
+export function radioTrack(item: MediaItem | null): RadioTrack {
+  const artworkUrl = webPicture(item?.artUri);
   return {
-    friendlyTitle: item?.title ?? '',
-    artistName: item?.artist,
-    albumTitle: item?.album,
-    artworkSource: httpsArtwork(item?.artUri),
+    title: item?.title ?? '',
+    artist: item?.artist ?? '',
+    ...(artworkUrl === undefined ? {} : { artworkUrl }),
   };
 }
 
 /**
- * What the native player and the background-audio service share: the plugin keeps the media item
- * with the player's audio source, which the player alone creates and destroys, while the service
- * receives the handler's media items and routes the notification's buttons to the handler.
+ * What the native player and the background-audio service share: the service receives the
+ * handler's media items, and the player gives the one of the moment to the native notification
+ * while it has a stream.
  */
 export class NativeNotification {
   private _item: MediaItem | null = null;
-  private _sink: ((metadata: NotificationMetadata) => void) | null = null;
-  private readonly _commands = new EventStream<RemoteCommand>();
+  private _sink: ((track: RadioTrack) => void) | null = null;
 
-  /** The metadata of the latest media item, for a source that is being created. */
-  get metadata(): NotificationMetadata {
-    return notificationMetadata(this._item);
+  /** The track of the latest media item, for a stream that is being loaded. */
+  get track(): RadioTrack {
+    return radioTrack(this._item);
   }
 
-  /** Whether the notification is up: the player holds an audio source. */
+  /** Whether the notification is up: the player has a stream. */
   get active(): boolean {
     return this._sink !== null;
   }
 
-  /** The play and pause buttons that the native player obeyed without the app. */
-  get remoteCommands(): Observable<RemoteCommand> {
-    return this._commands;
-  }
-
-  /** Shows `item` now if a source is up, or when the next one is created. */
+  /** Shows `item` now if a stream is up, or with the next one. */
   show(item: MediaItem | null): void {
     this._item = item;
-    this._sink?.(notificationMetadata(item));
+    this._sink?.(radioTrack(item));
   }
 
-  /** The player's source is up: every later media item goes to `sink` until `detach`. */
-  attach(sink: (metadata: NotificationMetadata) => void): void {
+  /** The player has a stream: every later media item goes to `sink` until `detach`. */
+  attach(sink: (track: RadioTrack) => void): void {
     this._sink = sink;
   }
 
   detach(): void {
     this._sink = null;
-  }
-
-  /** Tells the service that the native player obeyed `command` by itself. */
-  obeyed(command: RemoteCommand): void {
-    this._commands.emit(command);
   }
 }

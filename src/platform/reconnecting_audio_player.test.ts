@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../test/fakes/fake_audio_player';
 import { FakeAudioSession } from '../../test/fakes/fake_audio_session';
-import { FakeNativeAudioPlugin } from '../../test/fakes/fake_native_audio_plugin';
 import { ManualClock } from '../../test/fakes/manual_clock';
 import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
 import { MarventoAudioHandler } from '../services/audio_handler';
-import { NativeAudioPlayer } from './audio_player.android';
-import { NativeNotification } from './native_audio.android';
 import type { NetworkStatus } from './network_status';
 import { EventStream } from './observable';
 import { installPlatform } from './platform';
@@ -302,47 +299,5 @@ describe("ReconnectingAudioPlayer under the radio's handler", () => {
     await handler.customAction('toggle_play');
     await settle();
     expect(published()).toBe('ready playing');
-  });
-});
-
-describe('ReconnectingAudioPlayer over the Android player', () => {
-  it('opens a stream whose position stands still again through the plugin, and it plays', async () => {
-    const plugin = new FakeNativeAudioPlugin();
-    const clock = new ManualClock();
-    const native = new NativeAudioPlayer(plugin, new NativeNotification(), clock, {
-      now: clock.read,
-    });
-    const player = new ReconnectingAudioPlayer(
-      native,
-      clock,
-      { reconnected: new EventStream<void>() },
-      { now: clock.read },
-    );
-    const loaded = player.setUrl(STREAM);
-    await settle();
-    plugin.ready();
-    await loaded;
-    await player.play();
-    await settle();
-    plugin.status('playing');
-    const elapse = async (ms: number) => {
-      for (let done = 0; done < ms; done += 500) {
-        clock.advance(500);
-        await settle();
-      }
-    };
-
-    // The plugin says "playing" throughout; its position never moves from 0.
-    await elapse(5000);
-    expect(native.processingState).toBe('buffering');
-    expect(state(player)).toBe('buffering playing');
-    await elapse(8500);
-    expect(state(player)).toBe('loading playing');
-    expect(plugin.methods.slice(-2)).toEqual(['pause', 'changeAudioSource']);
-
-    plugin.ready();
-    await settle();
-    expect(plugin.methods.at(-1)).toBe('play');
-    expect(state(player)).toBe('ready playing');
   });
 });

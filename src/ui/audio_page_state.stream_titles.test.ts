@@ -1,14 +1,15 @@
 // The radio screen over the Android chain (the app's handler, the native player and service on
 // the fake native plugin), with the real Api against local servers: the stream's in-band titles
-// reach the screen and the notification through the plugin's event, with no timer.
+// reach the screen and the notification through the plugin's event, with no timer, and while
+// they come the status page is not asked.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNativeAudioPlugin } from '../../test/fakes/fake_native_audio_plugin';
+import { FakeRadioPlugin } from '../../test/fakes/fake_radio_plugin';
 import { FakeWakeLock } from '../../test/fakes/fake_wake_lock';
 import { ManualClock } from '../../test/fakes/manual_clock';
 import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
 import { HttpFixture } from '../../test/support/http_fixture';
 import { AudioPageManager } from '../managers/audio_page_manager';
-import { AUDIO_ID, NativeAudioPlayer } from '../platform/audio_player.android';
+import { NativeRadioPlayer } from '../platform/audio_player.android';
 import { grantingAudioSessionProvider } from '../platform/audio_session.granting';
 import { AudioHandler } from '../platform/background_audio';
 import { NativeAudioService } from '../platform/background_audio.android';
@@ -16,10 +17,10 @@ import { DomHtmlParser } from '../platform/html_parser';
 import { FetchHttpClient } from '../platform/http_client';
 import { NativeNotification } from '../platform/native_audio.android';
 import { installPlatform } from '../platform/platform';
-import { STREAM_TITLE_EVENT, nativeStreamTitles } from '../platform/stream_titles.android';
+import { nativeStreamTitles } from '../platform/stream_titles.android';
 import { MarventoAudioHandler, audioServiceConfig } from '../services/audio_handler';
 import { getIt } from '../services/get_it';
-import { _AudioPageState } from './audio_page_state';
+import { REFRESH_INTERVAL_MS, STREAM_TITLE_QUIET_MS, _AudioPageState } from './audio_page_state';
 
 const KEY = '5eed0fcafe1234567890abcdefbadd1e';
 const testConfig = vi.hoisted(() => ({
@@ -54,7 +55,7 @@ const albumWith = (picture: string) =>
 
 /** The radio screen of a channel on the fixture, over the Android chain, playing. */
 async function radioScreen() {
-  const plugin = new FakeNativeAudioPlugin();
+  const plugin = new FakeRadioPlugin();
   const notification = new NativeNotification();
   const clock = new ManualClock();
   const debug = new RecordingDebugConsole();
@@ -68,8 +69,8 @@ async function radioScreen() {
     streamTitles: nativeStreamTitles(plugin, debug),
   });
   await getIt.reset();
-  const player = new NativeAudioPlayer(plugin, notification, clock, { now: clock.read });
-  const service = new NativeAudioService(notification, debug);
+  const player = new NativeRadioPlayer(plugin, notification, { now: clock.read });
+  const service = new NativeAudioService(notification);
   getIt.registerSingleton(
     AudioHandler,
     await service.start(audioServiceConfig, () => new MarventoAudioHandler(player)),
@@ -87,13 +88,13 @@ async function radioScreen() {
   state.init();
   for (let round = 0; round < 20 && !plugin.methods.includes('play'); round++) {
     await settle();
-    plugin.ready();
+    if (plugin.state.playbackState === 'buffering') plugin.ready();
   }
   expect(plugin.methods).toContain('play');
   // The first refresh has run its course: the status page, then the artwork lookup.
   await vi.waitFor(() => expect(server.requestsFor(artworkTarget('', ''))).toHaveLength(1));
   await settle();
-  const metadataSent = () => plugin.optionsOf('changeMetadata');
+  const metadataSent = () => plugin.optionsOf('setTrack');
   return { plugin, state, clock, metadataSent };
 }
 
@@ -103,18 +104,13 @@ describe('the radio screen with in-band stream titles', () => {
     server.on(artworkTarget('So What', 'Miles Davis'), { body: albumWith(COVER) });
     const sentBefore = metadataSent().length;
 
-    plugin.notify(STREAM_TITLE_EVENT, { audioId: AUDIO_ID, title: 'Miles Davis &#8211; So What' });
+    plugin.emit('streamTitle', { title: 'Miles Davis &#8211; So What' });
     expect(state.track).toMatchObject({ artist: 'Miles Davis', title: 'So What' });
     await vi.waitFor(() => expect(state.track.artworkUrl).toBe(COVER));
     await settle();
 
     expect(metadataSent().slice(sentBefore)).toEqual([
-      {
-        audioId: AUDIO_ID,
-        friendlyTitle: 'So What',
-        artistName: 'Miles Davis',
-        artworkSource: COVER,
-      },
+      { title: 'So What', artist: 'Miles Davis', artworkUrl: COVER },
     ]);
     // All of it without the clock moving: the 10 s refresh never ran again.
     expect(clock.now).toBe(0);
@@ -122,16 +118,15 @@ describe('the radio screen with in-band stream titles', () => {
     state.teardown();
   });
 
-  it('takes a title without a dash whole, and ignores repeats, empty titles and other sources', async () => {
+  it('takes a title without a dash whole, and ignores repeats and empty titles', async () => {
     const { plugin, state, metadataSent } = await radioScreen();
     server.on(artworkTarget('Marvento Jazz Ident', ''), { status: 404 });
     const sentBefore = metadataSent().length;
 
-    plugin.notify(STREAM_TITLE_EVENT, { audioId: AUDIO_ID, title: ' Marvento Jazz Ident ' });
-    plugin.notify(STREAM_TITLE_EVENT, { audioId: AUDIO_ID, title: 'Marvento Jazz Ident' });
-    plugin.notify(STREAM_TITLE_EVENT, { audioId: 'another-source', title: 'Someone - Else' });
-    plugin.notify(STREAM_TITLE_EVENT, { audioId: AUDIO_ID, title: 42 });
-    plugin.notify(STREAM_TITLE_EVENT, { audioId: AUDIO_ID, title: ' ' });
+    plugin.emit('streamTitle', { title: ' Marvento Jazz Ident ' });
+    plugin.emit('streamTitle', { title: 'Marvento Jazz Ident' });
+    plugin.emit('streamTitle', { title: 42 });
+    plugin.emit('streamTitle', { title: ' ' });
     await vi.waitFor(() => expect(metadataSent().length).toBeGreaterThan(sentBefore));
     await settle();
 
@@ -139,13 +134,27 @@ describe('the radio screen with in-band stream titles', () => {
     expect(server.requestsFor(artworkTarget('Marvento Jazz Ident', ''))).toHaveLength(1);
     // No artwork: the notification shows the channel's logo.
     expect(metadataSent().slice(sentBefore)).toEqual([
-      {
-        audioId: AUDIO_ID,
-        friendlyTitle: 'Marvento Jazz Ident',
-        artistName: '',
-        artworkSource: 'https://logos.test/jazz.png',
-      },
+      { title: 'Marvento Jazz Ident', artist: '', artworkUrl: 'https://logos.test/jazz.png' },
     ]);
+    state.teardown();
+  });
+
+  it('asks the status page no more while in-band titles come, and again after a quiet minute', async () => {
+    const { plugin, state, clock } = await radioScreen();
+    server.on(artworkTarget('So What', 'Miles Davis'), { status: 404 });
+    plugin.emit('streamTitle', { title: 'Miles Davis - So What' });
+    await settle();
+    const asked = () => server.requestsFor('/status-json.xsl').length;
+    expect(asked()).toBe(1);
+
+    for (let elapsed = 0; elapsed < STREAM_TITLE_QUIET_MS; elapsed += REFRESH_INTERVAL_MS) {
+      clock.advance(REFRESH_INTERVAL_MS);
+      await settle();
+    }
+    expect(asked()).toBe(1);
+
+    clock.advance(REFRESH_INTERVAL_MS);
+    await vi.waitFor(() => expect(asked()).toBe(2));
     state.teardown();
   });
 
@@ -154,7 +163,7 @@ describe('the radio screen with in-band stream titles', () => {
     state.teardown();
     await settle();
 
-    plugin.notify(STREAM_TITLE_EVENT, { audioId: AUDIO_ID, title: 'Miles Davis - So What' });
+    plugin.emit('streamTitle', { title: 'Miles Davis - So What' });
 
     expect(state.track.title).toBe('');
   });

@@ -19,6 +19,12 @@ import type { StateLifecycle } from './use_state_lifecycle';
 /** Every 10 s the screen asks the stream's Icecast status what is on air. */
 export const REFRESH_INTERVAL_MS = 10_000;
 
+/**
+ * While the stream's in-band titles come, they tell what is on air and the status page is not
+ * asked; it is again once none has come for this long.
+ */
+export const STREAM_TITLE_QUIET_MS = 60_000;
+
 /** What the radio screen shows of the track on air. */
 export interface TrackOnAir {
   readonly title: string;
@@ -52,6 +58,9 @@ export function trackOfStreamTitle(text: string): { title: string; artist: strin
  * the stream's in-band titles, each new one is shown the same way at once: that needs no timer,
  * so it goes on with the screen off, when the WebView's timers are slowed down.
  *
+ * While in-band titles come, the status page is not asked: an Android listener then costs the
+ * status server nothing. It is asked again once none has come for `STREAM_TITLE_QUIET_MS`.
+ *
  * One refresh runs at a time: a tick while the last one still waits for a slow server is
  * skipped, so requests never pile up on the stream's host (a browser keeps only six
  * connections to it, and the stream needs one), and an older answer can never replace a newer
@@ -65,6 +74,8 @@ export class _AudioPageState implements StateLifecycle {
   private _streamTitles: Subscription | undefined;
   private _disposed = false;
   private _refreshing = false;
+  /** Refresh ticks since the last in-band title; none came yet at first. */
+  private _ticksSinceStreamTitle = Number.POSITIVE_INFINITY;
   private readonly _requests = new AbortController();
   /** The artist and title whose artwork the screen holds, once it has asked for some. */
   private _artworkOf: { readonly artist: string; readonly title: string } | undefined;
@@ -95,7 +106,7 @@ export class _AudioPageState implements StateLifecycle {
       .catch((error: unknown) => platform().debug.print(errorText(error)));
     this.pageManager._listenToPlaybackState();
     this.updateRadioMetadata();
-    this._timer = platform().timers.periodic(REFRESH_INTERVAL_MS, () => this.updateRadioMetadata());
+    this._timer = platform().timers.periodic(REFRESH_INTERVAL_MS, () => this._tick());
     this._streamTitles = optionalService('streamTitles')?.subscribe((text) =>
       this._showStreamTitle(text),
     );
@@ -115,6 +126,13 @@ export class _AudioPageState implements StateLifecycle {
     this._refresh()
       .catch((error: unknown) => platform().debug.print(errorText(error)))
       .finally(() => (this._refreshing = false));
+  }
+
+  /** A tick of the refresh timer: a refresh, unless in-band titles tell what is on air. */
+  private _tick(): void {
+    this._ticksSinceStreamTitle += 1;
+    if (this._ticksSinceStreamTitle * REFRESH_INTERVAL_MS <= STREAM_TITLE_QUIET_MS) return;
+    this.updateRadioMetadata();
   }
 
   toggleAudio(): void {
@@ -168,6 +186,7 @@ export class _AudioPageState implements StateLifecycle {
     if (this._disposed) return;
     const { title, artist } = trackOfStreamTitle(text);
     if (title === '' && artist === '') return;
+    this._ticksSinceStreamTitle = 0;
     if (title === this._track.title && artist === this._track.artist) return;
     this._show(title, artist).catch((error: unknown) => platform().debug.print(errorText(error)));
   }

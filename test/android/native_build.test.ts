@@ -1,7 +1,7 @@
 // @vitest-environment node
 //
 // What a Gradle build would catch first, checked with the tools the test machines have: the app's
-// Java and the patched audio plugin's Java compile against Capacitor's real sources (with
+// Java (its radio player included) compiles against Capacitor's real sources (with
 // stand-ins for the Android, AndroidX, Media3 and Guava classes, test/android/stubs), and the
 // manifest and resources link with Debian's aapt against Android's framework resources. Each
 // check has a planted fault beside it that must make it fail.
@@ -14,13 +14,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '../..');
-const PLUGIN = 'node_modules/@mediagrid/capacitor-native-audio';
-const PLUGIN_JAVA = `${PLUGIN}/android/src/main/java`;
 const APP_JAVA = 'android/app/src/main/java';
 const CAPACITOR_JAVA = 'node_modules/@capacitor/android/capacitor/src/main/java';
 const STUBS = 'test/android/stubs';
 const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
-const SERVICE = 'us.mediagrid.capacitorjs.plugins.nativeaudio.AudioPlayerService';
+const SERVICE = '.radio.RadioService';
 
 let scratch: string;
 
@@ -55,15 +53,12 @@ async function attempt(command: string, args: string[], cwd = root): Promise<Out
 }
 
 /**
- * Compiles the app's and the plugin's Java found under `tree` (a copy of the repository's paths).
+ * Compiles the app's Java found under `tree` (a copy of the repository's paths).
  * Capacitor's classes come from its sources; only their signatures are needed from the classes
  * they use (`-implicit:none`), which is what the stand-ins provide.
  */
 async function compile(tree: string): Promise<Outcome> {
-  const sources = [
-    ...(await javaFiles(join(tree, APP_JAVA))),
-    ...(await javaFiles(join(tree, PLUGIN_JAVA))),
-  ];
+  const sources = await javaFiles(join(tree, APP_JAVA));
   const classes = await mkdtemp(join(scratch, 'classes-'));
   return attempt('javac', [
     '--release',
@@ -78,32 +73,31 @@ async function compile(tree: string): Promise<Outcome> {
   ]);
 }
 
-/** A copy of the app's and the plugin's Java with `replace` applied to the file at `path`. */
+/** A copy of the app's Java with `replace` applied to the file at `path`. */
 async function plantedTree(path: string, find: string, replacement: string): Promise<string> {
   const tree = await mkdtemp(join(scratch, 'tree-'));
   await cp(join(root, APP_JAVA), join(tree, APP_JAVA), { recursive: true });
-  await cp(join(root, PLUGIN_JAVA), join(tree, PLUGIN_JAVA), { recursive: true });
   const source = await readFile(join(tree, path), 'utf8');
   expect(source, `${path} has the line the fault is planted in`).toContain(find);
   await writeFile(join(tree, path), source.replace(find, replacement));
   return tree;
 }
 
-describe("the app's and the audio plugin's Java", () => {
+describe("the app's Java", () => {
   it('compiles against Capacitor', async () => {
     const outcome = await compile(root);
     expect(outcome.output).not.toMatch(/error:/);
     expect(outcome.ok).toBe(true);
   }, 120_000);
 
-  const SERVICE_JAVA = `${PLUGIN_JAVA}/us/mediagrid/capacitorjs/plugins/nativeaudio/AudioPlayerService.java`;
-  const PLUGIN_CLASS = `${PLUGIN_JAVA}/us/mediagrid/capacitorjs/plugins/nativeaudio/AudioPlayerPlugin.java`;
+  const SETUP_JAVA = `${APP_JAVA}/com/marvento/streaming/radio/RadioPlayerSetup.java`;
+  const PLUGIN_CLASS = `${APP_JAVA}/com/marvento/streaming/radio/RadioPlugin.java`;
   const HTTP_PLUGIN = `${APP_JAVA}/com/marvento/streaming/DocumentHttpPlugin.java`;
   const ACTIVITY = `${APP_JAVA}/com/marvento/streaming/MainActivity.java`;
 
   it.each([
-    ['a Media3 builder option of the wrong type', SERVICE_JAVA, 'setHandleAudioBecomingNoisy(true)', 'setHandleAudioBecomingNoisy("yes")'],
-    ['a Capacitor event sent with the wrong arguments', PLUGIN_CLASS, 'notifyListeners(STREAM_TITLE_EVENT, data)', 'notifyListeners(STREAM_TITLE_EVENT, data, 1)'],
+    ['a Media3 builder option of the wrong type', SETUP_JAVA, 'setHandleAudioBecomingNoisy(true)', 'setHandleAudioBecomingNoisy("yes")'],
+    ['a Capacitor event sent with the wrong arguments', PLUGIN_CLASS, 'notifyListeners(STATE_EVENT, toJs(snapshot))', 'notifyListeners(STATE_EVENT, toJs(snapshot), 1)'],
     ['a PluginCall method that does not exist', HTTP_PLUGIN, 'request.call.resolve(result)', 'request.call.answer(result)'],
     ['a class registered as a plugin that is none', ACTIVITY, 'registerPlugin(DocumentHttpPlugin.class)', 'registerPlugin(DocumentFetcher.class)'],
   ])('fails on %s', async (_case, path, find, replacement) => {
@@ -121,8 +115,18 @@ async function mergedManifest(text: string): Promise<string> {
   expect(applicationId).toBeDefined();
   return text
     .replace('<manifest ', `<manifest package="${applicationId}" `)
-    .replaceAll('${applicationId}', applicationId ?? '');
+    .replaceAll('${applicationId}', applicationId ?? '')
+    .replace(/android:configChanges="([^"]*)"/, (_attribute, flags: string) => {
+      // Debian's framework resources are API 29's, which lack the newer names (Gradle's aapt2
+      // reads them from API 35's), and aapt takes neither an unknown name nor a number for a
+      // flag: the newer ones are left out of what it links, and checked in the manifest itself.
+      const known = flags.split('|').filter((name) => !NEWER_CONFIG_CHANGES.includes(name));
+      return `android:configChanges="${known.join('|')}"`;
+    });
 }
+
+/** android:configChanges names newer than API 29: "bold text" (12) and grammatical gender (14). */
+const NEWER_CONFIG_CHANGES = ['fontWeightAdjustment', 'grammaticalGender'];
 
 interface Linked {
   readonly ok: boolean;
@@ -241,11 +245,13 @@ describe('the manifest and resources, linked with aapt', () => {
     );
   });
 
-  it('keep the activity through font, display size, orientation and language changes', () => {
+  it('keep the activity through font, bold text, display size, orientation and language changes', () => {
     const changes = attribute(element(linked.tree, 'activity', '.MainActivity'), 'configChanges');
     for (const [name, flag] of Object.entries(CONFIG)) {
       expect((changes ?? 0) & flag, name).toBe(flag);
     }
+    const declared = /android:configChanges="([^"]*)"/.exec(manifest)?.[1]?.split('|') ?? [];
+    expect(declared).toEqual(expect.arrayContaining(NEWER_CONFIG_CHANGES));
   });
 
   it("name the notification channel the app's way in every language", () => {
@@ -280,47 +286,4 @@ describe('the manifest and resources, linked with aapt', () => {
     expect(attribute(element(planted.tree, 'service', SERVICE), 'foregroundServiceType')).toBeUndefined();
     expect(permissions(planted.badging)).not.toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
   }, 60_000);
-});
-
-describe('the patch of the native audio plugin', () => {
-  const PATCH = 'patches/@mediagrid+capacitor-native-audio+2.3.2.patch';
-
-  /** A copy of the installed (patched) plugin in a folder of its own, as node_modules holds it. */
-  async function installedCopy(): Promise<string> {
-    const directory = await mkdtemp(join(scratch, 'plugin-'));
-    await cp(join(root, PLUGIN), join(directory, PLUGIN), { recursive: true });
-    return directory;
-  }
-
-  it('is for the pinned version and applied on install', async () => {
-    const manifest = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as {
-      scripts: Record<string, string>;
-      dependencies: Record<string, string>;
-    };
-    const installed = JSON.parse(await readFile(join(root, PLUGIN, 'package.json'), 'utf8')) as {
-      version: string;
-    };
-    expect(manifest.dependencies['@mediagrid/capacitor-native-audio']).toBe('2.3.2');
-    expect(installed.version).toBe('2.3.2');
-    expect(await readdir(join(root, 'patches'))).toContain(PATCH.split('/')[1]);
-    expect(manifest.scripts.postinstall).toBe('patch-package');
-  });
-
-  it('is in place, and applies to the plugin as published', async () => {
-    const directory = await installedCopy();
-    const patch = join(root, PATCH);
-    // Undoing it must work on the installed files: they are exactly the patched ones.
-    expect(await attempt('git', ['apply', '-R', patch], directory)).toMatchObject({ ok: true });
-    expect(await attempt('git', ['apply', '--check', patch], directory)).toMatchObject({ ok: true });
-  });
-
-  it('does not apply to files that differ from the published ones', async () => {
-    const directory = await installedCopy();
-    const patch = join(root, PATCH);
-    expect(await attempt('git', ['apply', '-R', patch], directory)).toMatchObject({ ok: true });
-    const service = join(directory, PLUGIN_JAVA, 'us/mediagrid/capacitorjs/plugins/nativeaudio/AudioPlayerService.java');
-    const source = await readFile(service, 'utf8');
-    await writeFile(service, source.replace('.setWakeMode(C.WAKE_MODE_NETWORK)', '.setWakeMode(C.WAKE_MODE_LOCAL)'));
-    expect(await attempt('git', ['apply', '--check', patch], directory)).toMatchObject({ ok: false });
-  });
 });

@@ -104,9 +104,8 @@ describe('the synced Android project', () => {
     const settings = await text('android/capacitor.settings.gradle');
     const build = await text('android/app/capacitor.build.gradle');
 
-    expect(plugins).toContain('@mediagrid/capacitor-native-audio');
-    // The radio reconnects at once when the network comes back; the plugin's own manifest asks
-    // for the permission to read the network state, and the manifest merge brings it in.
+    // The plugin's own manifest asks for the permission to read the network state, and the
+    // manifest merge brings it in.
     expect(plugins).toContain('@capacitor/network');
     expect(await text('node_modules/@capacitor/network/android/src/main/AndroidManifest.xml')).toContain(
       'android.permission.ACCESS_NETWORK_STATE',
@@ -122,20 +121,20 @@ describe('the synced Android project', () => {
     }
   });
 
-  it("registers the app's own HTTP plugin under the name the app asks for", async () => {
+  it.each([
+    ['DocumentHttpPlugin', 'DocumentHttpPlugin.java', 'DocumentHttp'],
+    ['RadioPlugin', 'radio/RadioPlugin.java', 'Radio'],
+  ])("registers the app's own %s under the name the app asks for", async (className, file, name) => {
     const activity = await text('android/app/src/main/java/com/marvento/streaming/MainActivity.java');
-    const plugin = await text(
-      'android/app/src/main/java/com/marvento/streaming/DocumentHttpPlugin.java',
-    );
+    const plugin = await text(`android/app/src/main/java/com/marvento/streaming/${file}`);
     const platform = await text('src/platform/android_platform.ts');
 
     // Local plugins are registered before the bridge is made in BridgeActivity.onCreate.
     expect(activity).toMatch(
-      /registerPlugin\(DocumentHttpPlugin\.class\);\s*super\.onCreate\(savedInstanceState\);/,
+      new RegExp(`registerPlugin\\(${className}\\.class\\);[\\s\\S]*super\\.onCreate\\(savedInstanceState\\);`),
     );
-    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
-    expect(name).toBe('DocumentHttp');
-    expect(platform).toContain(`registerPlugin<DocumentHttpPlugin>('${name}')`);
+    expect(/@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1]).toBe(name);
+    expect(platform).toMatch(new RegExp(`registerPlugin<\\w+>\\('${name}'\\)`));
   });
 
   it('declares the permissions and the media service of background playback', async () => {
@@ -157,13 +156,13 @@ describe('the synced Android project', () => {
     expect(services).toHaveLength(1);
     const [service] = services;
     const serviceClass = androidAttribute(service, 'name') ?? '';
-    expect(serviceClass).toBe('us.mediagrid.capacitorjs.plugins.nativeaudio.AudioPlayerService');
+    expect(serviceClass).toBe('.radio.RadioService');
     expect(
       existsSync(
         join(
           root,
-          'node_modules/@mediagrid/capacitor-native-audio/android/src/main/java',
-          `${serviceClass.replaceAll('.', '/')}.java`,
+          'android/app/src/main/java/com/marvento/streaming',
+          `${serviceClass.slice(1).replaceAll('.', '/')}.java`,
         ),
       ),
     ).toBe(true);

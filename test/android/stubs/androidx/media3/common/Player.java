@@ -33,6 +33,8 @@ public interface Player {
         default void onPlayerError(PlaybackException error) {}
 
         default void onMetadata(Metadata metadata) {}
+
+        default void onMediaItemTransition(MediaItem mediaItem, int reason) {}
     }
 
     void addListener(Listener listener);

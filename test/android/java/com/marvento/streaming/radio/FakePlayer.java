@@ -91,6 +91,7 @@ final class FakePlayer implements Player {
     public void setMediaItem(MediaItem mediaItem) {
         calls.add("setMediaItem");
         this.mediaItem = mediaItem;
+        for (Listener listener : new ArrayList<>(listeners)) listener.onMediaItemTransition(mediaItem, 3);
     }
 
     @Override

@@ -151,6 +151,14 @@ public class StreamDropRecoveryTest {
     }
 
     @Test
+    public void everyReportNamesTheStreamItIsOf() {
+        player.setMediaItem(RadioMediaItems.stream("http://radio.test/live", androidx.media3.common.MediaMetadata.EMPTY));
+        assertEquals("http://radio.test/live", last().mediaId);
+        playing();
+        assertEquals("http://radio.test/live", last().mediaId);
+    }
+
+    @Test
     public void headphonesPulledOutAreReportedAsSuch() {
         playing();
         player.wish(false, Player.PLAY_WHEN_READY_CHANGE_REASON_AUDIO_BECOMING_NOISY);

@@ -2,6 +2,7 @@ package com.marvento.streaming;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.marvento.streaming.radio.RadioPlugin;
 
 public class MainActivity extends BridgeActivity {
 
@@ -9,6 +10,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins must be known before the bridge is built in super.onCreate.
         registerPlugin(DocumentHttpPlugin.class);
+        registerPlugin(RadioPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -24,6 +24,8 @@ public final class PlayerSnapshot {
     @Nullable public final Failure error;
     /** True once the radio has given up on the stream (it is paused, with the notification). */
     public final boolean gaveUp;
+    /** The stream the state is of (its URL), "" with none. */
+    public final String mediaId;
 
     /** A {@code PlaybackException}'s code, its name and its message. */
     public static final class Failure {
@@ -50,7 +52,8 @@ public final class PlayerSnapshot {
         String suppression,
         String playWhenReadyReason,
         @Nullable Failure error,
-        boolean gaveUp
+        boolean gaveUp,
+        String mediaId
     ) {
         this.playing = playing;
         this.playWhenReady = playWhenReady;
@@ -59,6 +62,7 @@ public final class PlayerSnapshot {
         this.playWhenReadyReason = playWhenReadyReason;
         this.error = error;
         this.gaveUp = gaveUp;
+        this.mediaId = mediaId;
     }
 
     static String playbackStateName(int state) {

@@ -1,6 +1,7 @@
 package com.marvento.streaming.radio;
 
 import androidx.annotation.Nullable;
+import androidx.media3.common.MediaItem;
 import androidx.media3.common.PlaybackException;
 import androidx.media3.common.Player;
 
@@ -30,6 +31,7 @@ public final class PlayerStateReport implements Player.Listener, StreamDropRecov
 
     /** The state now, for a caller that asks. */
     public PlayerSnapshot snapshot() {
+        MediaItem item = player.getCurrentMediaItem();
         return new PlayerSnapshot(
             player.isPlaying(),
             player.getPlayWhenReady(),
@@ -37,7 +39,8 @@ public final class PlayerStateReport implements Player.Listener, StreamDropRecov
             PlayerSnapshot.suppressionName(player.getPlaybackSuppressionReason()),
             playWhenReadyReason,
             error == null ? null : PlayerSnapshot.Failure.of(error),
-            gaveUp
+            gaveUp,
+            item == null ? "" : item.mediaId
         );
     }
 
@@ -63,6 +66,16 @@ public final class PlayerStateReport implements Player.Listener, StreamDropRecov
 
     @Override
     public void onPlaybackStateChanged(int playbackState) {
+        if (playbackState == Player.STATE_BUFFERING || playbackState == Player.STATE_READY) {
+            // Loading again: the last failure is behind it.
+            error = null;
+            gaveUp = false;
+        }
+        report();
+    }
+
+    @Override
+    public void onMediaItemTransition(@Nullable MediaItem mediaItem, int reason) {
         report();
     }
 

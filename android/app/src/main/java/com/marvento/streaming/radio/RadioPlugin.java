@@ -6,6 +6,7 @@ import android.os.Looper;
 import androidx.annotation.Nullable;
 import androidx.annotation.OptIn;
 import androidx.media3.common.MediaItem;
+import androidx.media3.common.Player;
 import androidx.media3.common.util.UnstableApi;
 import androidx.media3.session.MediaController;
 import androidx.media3.session.SessionToken;
@@ -38,12 +39,16 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
         main.post(() -> RadioEvents.listen(this));
     }
 
-    /** Plays {@code url}, with the words and the picture the notification shows. */
+    /**
+     * Makes {@code url} the stream, with the words and the picture the notification shows, and
+     * loads it without playing; the same stream stays as it is, and is loaded again after a
+     * stop, a failure or a give-up.
+     */
     @PluginMethod
-    public void play(PluginCall call) {
+    public void load(PluginCall call) {
         String url = call.getString("url");
         if (url == null || url.isEmpty()) {
-            call.reject("play needs the stream's url", "BAD_REQUEST");
+            call.reject("load needs the stream's url", "BAD_REQUEST");
             return;
         }
         MediaItem item = RadioMediaItems.stream(url, metadataOf(call));
@@ -51,8 +56,18 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
             MediaItem current = controller.getCurrentMediaItem();
             if (current == null || !url.equals(current.mediaId)) {
                 controller.setMediaItem(item);
+            }
+            if (controller.getPlaybackState() == Player.STATE_IDLE) {
                 controller.prepare();
             }
+            call.resolve();
+        });
+    }
+
+    /** Plays the stream that is loaded, afresh from its live edge after a pause. */
+    @PluginMethod
+    public void play(PluginCall call) {
+        withController(call, controller -> {
             controller.play();
             call.resolve();
         });
@@ -171,7 +186,8 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
                 .put("playbackState", "idle")
                 .put("suppression", "none")
                 .put("playWhenReadyReason", "userRequest")
-                .put("gaveUp", false);
+                .put("gaveUp", false)
+                .put("mediaId", "");
         }
         state
             .put("playing", snapshot.playing)
@@ -179,7 +195,8 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
             .put("playbackState", snapshot.playbackState)
             .put("suppression", snapshot.suppression)
             .put("playWhenReadyReason", snapshot.playWhenReadyReason)
-            .put("gaveUp", snapshot.gaveUp);
+            .put("gaveUp", snapshot.gaveUp)
+            .put("mediaId", snapshot.mediaId);
         if (snapshot.error != null) {
             state.put(
                 "error",

@@ -1,0 +1,104 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/** What the radio's native player does, as the app's native `Radio` plugin reports it. */
+export interface RadioState {
+  /** Sound comes. */
+  readonly playing: boolean;
+  /** The listener's wish to play: the app's, the notification's, a headset's. */
+  readonly playWhenReady: boolean;
+  readonly playbackState: 'idle' | 'buffering' | 'ready' | 'ended';
+  /** Why a wish to play does not sound: "transientAudioFocusLoss" during a call, else "none". */
+  readonly suppression: string;
+  /** Why the wish last changed: "userRequest", "audioBecomingNoisy", "audioFocusLoss", … */
+  readonly playWhenReadyReason: string;
+  /** The player has given up on the stream; it is paused, with its notification. */
+  readonly gaveUp: boolean;
+  /** The URL of the stream the state is of, "" with none. */
+  readonly mediaId: string;
+  /** The player's failure (a Media3 `PlaybackException`), if it has one. */
+  readonly error?: { readonly code: number; readonly codeName: string; readonly message: string };
+}
+
+/** What the media notification shows of the stream. */
+export interface RadioTrack {
+  readonly title: string;
+  readonly artist: string;
+  /** An http or https picture; none without one. */
+  readonly artworkUrl?: string;
+}
+
+/** The app's native radio plugin (android/app/.../radio/RadioPlugin.java). */
+export interface RadioPlugin {
+  /** Makes `url` the stream and loads it without playing; the same stream stays as it is. */
+  load(options: RadioTrack & { readonly url: string }): Promise<void>;
+  /** Plays the loaded stream, from its live edge after a pause. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Ends playback and removes the notification. */
+  stop(): Promise<void>;
+  setTrack(track: RadioTrack): Promise<void>;
+  setVolume(options: { readonly volume: number }): Promise<void>;
+  /** Every state of the player, from the latest one on. */
+  addListener(
+    eventName: 'state' | 'streamTitle',
+    listener: (event: unknown) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export const NO_RADIO_STATE: RadioState = {
+  playing: false,
+  playWhenReady: false,
+  playbackState: 'idle',
+  suppression: 'none',
+  playWhenReadyReason: 'userRequest',
+  gaveUp: false,
+  mediaId: '',
+};
+
+const PLAYBACK_STATES = new Set(['idle', 'buffering', 'ready', 'ended']);
+
+function readError(value: unknown): RadioState['error'] {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { code, codeName, message } = value as Record<string, unknown>;
+  if (typeof code !== 'number') return undefined;
+  return {
+    code,
+    codeName: typeof codeName === 'string' ? codeName : String(code),
+    message: typeof message === 'string' ? message : '',
+  };
+}
+
+/** A "state" event of the plugin, checked; undefined for anything else. */
+export function readRadioState(event: unknown): RadioState | undefined {
+  if (typeof event !== 'object' || event === null) return undefined;
+  const state = event as Record<string, unknown>;
+  const { playing, playWhenReady, playbackState, gaveUp } = state;
+  if (
+    typeof playing !== 'boolean' ||
+    typeof playWhenReady !== 'boolean' ||
+    typeof gaveUp !== 'boolean' ||
+    typeof playbackState !== 'string' ||
+    !PLAYBACK_STATES.has(playbackState)
+  ) {
+    return undefined;
+  }
+  const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+  const error = readError(state.error);
+  return {
+    playing,
+    playWhenReady,
+    playbackState: playbackState as RadioState['playbackState'],
+    suppression: text(state.suppression, 'none'),
+    playWhenReadyReason: text(state.playWhenReadyReason, 'userRequest'),
+    gaveUp,
+    mediaId: text(state.mediaId, ''),
+    ...(error ? { error } : {}),
+  };
+}
+
+/** The title of a "streamTitle" event, or undefined. */
+export function readStreamTitle(event: unknown): string | undefined {
+  if (typeof event !== 'object' || event === null) return undefined;
+  const { title } = event as { title?: unknown };
+  return typeof title === 'string' ? title : undefined;
+}

@@ -1,0 +1,121 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import {
+  NO_RADIO_STATE,
+  type RadioPlugin,
+  type RadioState,
+  type RadioTrack,
+} from '../../src/platform/radio_plugin.android';
+
+type Method = 'load' | 'play' | 'pause' | 'stop' | 'setTrack' | 'setVolume';
+
+/** One call that reached the plugin: its method and its options. */
+export interface RadioCall {
+  readonly method: Method;
+  readonly options: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * The JavaScript face of the app's native `Radio` plugin, with its native player reduced to what
+ * the app can see of it: each call changes the player's state as ExoPlayer would (a load of a new
+ * stream buffers, a play sets the wish to play, a stop lets go of the stream) and every change is
+ * sent as a whole "state" event. What only the device does (the stream coming in, a press on
+ * the notification, a call, a give-up) the test makes happen with `ready()` and `native()`.
+ */
+export class FakeRadioPlugin implements RadioPlugin {
+  readonly calls: RadioCall[] = [];
+  state: RadioState = NO_RADIO_STATE;
+  private readonly _listeners = new Map<string, ((event: unknown) => void)[]>();
+  private readonly _failures = new Map<Method, Error>();
+
+  get methods(): Method[] {
+    return this.calls.map((call) => call.method);
+  }
+
+  optionsOf(method: Method): Readonly<Record<string, unknown>>[] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.options);
+  }
+
+  /** Makes every later call of `method` fail with `error`. */
+  fail(method: Method, error: Error): void {
+    this._failures.set(method, error);
+  }
+
+  async load(options: RadioTrack & { readonly url: string }): Promise<void> {
+    this._call('load', { ...options });
+    const fresh = this.state.mediaId !== options.url || this.state.playbackState === 'idle';
+    if (fresh) {
+      this.native({
+        mediaId: options.url,
+        playbackState: 'buffering',
+        gaveUp: false,
+        error: undefined,
+      });
+    }
+  }
+
+  async play(): Promise<void> {
+    this._call('play', {});
+    this.native({ playWhenReady: true, playWhenReadyReason: 'userRequest' });
+  }
+
+  async pause(): Promise<void> {
+    this._call('pause', {});
+    this.native({ playWhenReady: false, playWhenReadyReason: 'userRequest' });
+  }
+
+  async stop(): Promise<void> {
+    this._call('stop', {});
+    this.native({ mediaId: '', playbackState: 'idle', playWhenReady: false });
+  }
+
+  async setTrack(track: RadioTrack): Promise<void> {
+    this._call('setTrack', { ...track });
+  }
+
+  async setVolume(options: { readonly volume: number }): Promise<void> {
+    this._call('setVolume', { ...options });
+  }
+
+  async addListener(
+    eventName: 'state' | 'streamTitle',
+    listener: (event: unknown) => void,
+  ): Promise<PluginListenerHandle> {
+    const listeners = this._listeners.get(eventName) ?? [];
+    listeners.push(listener);
+    this._listeners.set(eventName, listeners);
+    return {
+      remove: async () => {
+        const index = listeners.indexOf(listener);
+        if (index >= 0) listeners.splice(index, 1);
+      },
+    };
+  }
+
+  /** The stream has come in: the player is ready (and plays, if it is wished to). */
+  ready(): void {
+    this.native({ playbackState: 'ready' });
+  }
+
+  /** Something happened on the device: the player's state changes so, and is reported. */
+  native(change: Partial<RadioState> & { readonly error?: RadioState['error'] }): void {
+    const next = { ...this.state, ...change };
+    const playing =
+      next.mediaId !== '' &&
+      next.playbackState === 'ready' &&
+      next.playWhenReady &&
+      next.suppression === 'none';
+    this.state = { ...next, playing };
+    this.emit('state', this.state);
+  }
+
+  /** Sends `event` as the plugin does, to every listener of `eventName`. */
+  emit(eventName: 'state' | 'streamTitle', event: unknown): void {
+    for (const listener of [...(this._listeners.get(eventName) ?? [])]) listener(event);
+  }
+
+  private _call(method: Method, options: Readonly<Record<string, unknown>>): void {
+    this.calls.push({ method, options });
+    const failure = this._failures.get(method);
+    if (failure) throw failure;
+  }
+}
