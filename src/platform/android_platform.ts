@@ -36,7 +36,7 @@ function onePlayer(create: () => Player): AudioPlayerFactory {
 
 /**
  * The platform of the Android app: the same WebView code as in a browser, with native services
- * where the WebView falls short: the radio plays in the native audio plugin's ExoPlayer with its
+ * where the WebView falls short: the radio plays in the app's native ExoPlayer service with its
  * Media3 notification (the WebView's own audio is throttled in the background and has no media
  * notification), and documents come through the app's native HTTP client (plain http, no CORS).
  * The native player retries a dropped stream itself, so the browser's reconnecting wrapper is not
