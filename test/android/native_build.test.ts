@@ -98,7 +98,7 @@ describe("the app's Java", () => {
   it.each([
     ['a Media3 builder option of the wrong type', SETUP_JAVA, 'setHandleAudioBecomingNoisy(true)', 'setHandleAudioBecomingNoisy("yes")'],
     ['a Capacitor event sent with the wrong arguments', PLUGIN_CLASS, 'notifyListeners(STATE_EVENT, toJs(snapshot))', 'notifyListeners(STATE_EVENT, toJs(snapshot), 1)'],
-    ['a PluginCall method that does not exist', HTTP_PLUGIN, 'request.call.resolve(result)', 'request.call.answer(result)'],
+    ['a PluginCall method that does not exist', HTTP_PLUGIN, 'call.resolve(result)', 'call.answer(result)'],
     ['a class registered as a plugin that is none', ACTIVITY, 'registerPlugin(DocumentHttpPlugin.class)', 'registerPlugin(DocumentFetcher.class)'],
   ])('fails on %s', async (_case, path, find, replacement) => {
     const outcome = await compile(await plantedTree(path, find, replacement));

@@ -1,11 +1,12 @@
 // @vitest-environment node
 //
-// The radio's native code (android/app/src/main/java/.../radio/) run on the desktop JVM: its
-// decisions are plain Java over Media3's Player, which the tests drive with a recording player
-// (test/android/java) on stand-ins of the Media3 and Android classes (test/android/stubs). The
-// plugin that bridges it to the app is left out: it only translates, and the build check
-// compiles it. Each feature that a listener relies on has a planted fault beside it, the line
-// that makes it deleted or changed, which must fail the tests.
+// The app's native code whose decisions are plain Java, run on the desktop JVM with JUnit: the
+// radio (android/app/src/main/java/.../radio/) over Media3's Player, which the tests drive with a
+// recording player (test/android/java) on stand-ins of the Media3 and Android classes
+// (test/android/stubs), and the document plugin's requests in flight (DocumentRequests) against a
+// local server. The plugins that bridge them to the app are left out: they only translate, and
+// the build check compiles them. Each feature that a listener relies on has a planted fault beside
+// it, the line that gives it deleted or changed, which must fail the tests.
 import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,13 +16,38 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '../..');
-const RADIO = 'android/app/src/main/java/com/marvento/streaming/radio';
-const TESTS = 'test/android/java/com/marvento/streaming/radio';
+const APP = 'android/app/src/main/java/com/marvento/streaming';
+const TESTS = 'test/android/java/com/marvento/streaming';
 const STUBS = join(root, 'test/android/stubs');
 // Debian's junit4 package.
 const JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'].join(':');
-// The bridge to Capacitor is compiled by the build check, not run here.
-const BRIDGE = 'RadioPlugin.java';
+
+/** The Java of one part: its sources (in a folder of the app's), its tests and their package. */
+interface Part {
+  /** The folder of its sources under APP, "" for the app's own package. */
+  readonly folder: string;
+  /** Its source files there; all but the bridges when undefined. */
+  readonly sources?: readonly string[];
+  readonly leaveOut: readonly string[];
+  readonly testFolder: string;
+  readonly testPackage: string;
+}
+
+const RADIO: Part = {
+  folder: 'radio',
+  // The bridge to Capacitor is compiled by the build check, not run here.
+  leaveOut: ['RadioPlugin.java'],
+  testFolder: 'radio',
+  testPackage: 'com.marvento.streaming.radio',
+};
+
+const DOCUMENTS: Part = {
+  folder: '',
+  sources: ['DocumentFetcher.java', 'DocumentRequests.java'],
+  leaveOut: [],
+  testFolder: '',
+  testPackage: 'com.marvento.streaming',
+};
 
 let scratch: string;
 
@@ -32,10 +58,14 @@ afterAll(async () => {
   await rm(scratch, { recursive: true, force: true });
 });
 
-async function javaIn(directory: string, leaveOut: string[] = []): Promise<string[]> {
-  return (await readdir(directory))
-    .filter((name) => name.endsWith('.java') && !leaveOut.includes(name))
-    .map((name) => join(directory, name));
+async function javaIn(directory: string, part: Part, tests: boolean): Promise<string[]> {
+  const names = (await readdir(directory)).filter((name) => name.endsWith('.java'));
+  const chosen = tests
+    ? names
+    : names.filter(
+        (name) => !part.leaveOut.includes(name) && (!part.sources || part.sources.includes(name)),
+      );
+  return chosen.map((name) => join(directory, name));
 }
 
 interface Outcome {
@@ -53,10 +83,10 @@ async function attempt(command: string, args: string[]): Promise<Outcome> {
   }
 }
 
-/** Compiles the radio's Java in `radioDir` with the tests, and runs every test class. */
-async function runTests(radioDir: string): Promise<Outcome> {
+/** Compiles the part's Java in `sourceDir` with its tests, and runs every test class. */
+async function runTests(part: Part, sourceDir: string): Promise<Outcome> {
   const classes = await mkdtemp(join(scratch, 'classes-'));
-  const tests = await javaIn(join(root, TESTS));
+  const tests = await javaIn(join(root, TESTS, part.testFolder), part, true);
   const compiled = await attempt('javac', [
     '--release',
     '17',
@@ -68,13 +98,13 @@ async function runTests(radioDir: string): Promise<Outcome> {
     STUBS,
     '-d',
     classes,
-    ...(await javaIn(radioDir, [BRIDGE])),
+    ...(await javaIn(sourceDir, part, false)),
     ...tests,
   ]);
   if (!compiled.ok) return compiled;
   const testClasses = tests
     .filter((path) => path.endsWith('Test.java'))
-    .map((path) => `com.marvento.streaming.radio.${path.split('/').pop()?.replace('.java', '')}`);
+    .map((path) => `${part.testPackage}.${path.split('/').pop()?.replace('.java', '')}`);
   return attempt('java', [
     '-cp',
     [classes, JUNIT].join(':'),
@@ -83,9 +113,22 @@ async function runTests(radioDir: string): Promise<Outcome> {
   ]);
 }
 
+/** Runs the part's tests on a copy of its sources with `find` replaced in `file`. */
+async function runPlanted(part: Part, file: string, find: string, replacement: string) {
+  const tree = await mkdtemp(join(scratch, 'planted-'));
+  await cp(join(root, APP, part.folder), tree, { recursive: true });
+  const source = await readFile(join(tree, file), 'utf8');
+  expect(source, `${file} has the line`).toContain(find);
+  await writeFile(join(tree, file), source.replace(find, replacement));
+  const outcome = await runTests(part, tree);
+  expect(outcome.ok).toBe(false);
+  // The tests ran and failed: a planted fault that does not compile proves nothing.
+  expect(outcome.output).toMatch(/^Tests run: \d+,\s+Failures: [1-9]/m);
+}
+
 describe("the radio's native code", () => {
   it('passes its tests', async () => {
-    const outcome = await runTests(join(root, RADIO));
+    const outcome = await runTests(RADIO, join(root, APP, RADIO.folder));
     expect(outcome.output).toMatch(/^OK \(\d+ tests\)$/m);
     expect(outcome.ok).toBe(true);
   }, 120_000);
@@ -110,14 +153,23 @@ describe("the radio's native code", () => {
     ['the notification has Stop', 'RadioService.java', '            .setMediaButtonPreferences(Collections.singletonList(stop))\n', ''],
     ['in-band titles are followed', 'RadioService.java', '        player.addListener(new StreamTitleUpdater(player, RadioEvents::streamTitle));\n', ''],
   ])('fail without this: %s', async (_feature, file, find, replacement) => {
-    const tree = await mkdtemp(join(scratch, 'radio-'));
-    await cp(join(root, RADIO), tree, { recursive: true });
-    const source = await readFile(join(tree, file), 'utf8');
-    expect(source, `${file} has the line`).toContain(find);
-    await writeFile(join(tree, file), source.replace(find, replacement));
-    const outcome = await runTests(tree);
-    expect(outcome.ok).toBe(false);
-    // The tests ran and failed: a planted fault that does not compile proves nothing.
-    expect(outcome.output).toMatch(/^Tests run: \d+,\s+Failures: [1-9]/m);
+    await runPlanted(RADIO, file, find, replacement);
+  }, 120_000);
+});
+
+describe("the document plugin's requests in flight", () => {
+  it('pass their tests', async () => {
+    const outcome = await runTests(DOCUMENTS, join(root, APP));
+    expect(outcome.output).toMatch(/^OK \(\d+ tests\)$/m);
+    expect(outcome.ok).toBe(true);
+  }, 120_000);
+
+  it.each([
+    ['each request has its deadline', '            fetch.watch(deadlines, () -> fail(id, request, fetch.ended()));\n', ''],
+    ['a request can be found by its id', '            inFlight.put(id, request);\n', ''],
+    ['a cancel closes the connection', '            request.fetch.end(DocumentFetcher.EndedException.CANCELLED);\n            fail(id, request, request.fetch.ended());', '            fail(id, request, new DocumentFetcher.EndedException(DocumentFetcher.EndedException.CANCELLED, "cancelled"));'],
+    ['the app going ends every request', '        for (Map.Entry<String, InFlight> entry : inFlight.entrySet()) {', '        for (Map.Entry<String, InFlight> entry : new java.util.HashMap<String, InFlight>().entrySet()) {'],
+  ])('fail without this: %s', async (_feature, find, replacement) => {
+    await runPlanted(DOCUMENTS, 'DocumentRequests.java', find, replacement);
   }, 120_000);
 });
