@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { IcecastServer } from '../../test/support/icecast';
 import {
   NO_TROUBLE,
@@ -9,6 +9,7 @@ import {
 } from '../support/app_probe';
 import { BUILD_API_KEY, BroadcasterSite } from '../support/broadcaster_site';
 import { coverSvg, logoSvg } from '../support/pictures';
+import { radioScreen, trackOnScreen } from '../support/screens';
 
 // A broadcaster's Icecast as it usually is: several mounts, listed by name, and a stock set-up
 // that keeps characters outside Latin-1 of a title as numeric references ("&#8211;"). The
@@ -49,17 +50,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await Promise.all([site?.close(), icecast?.stop()]);
 });
-
-const radioScreen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.audio-page:not(.ion-page-hidden)');
-
-async function trackOnScreen(page: Page) {
-  const screen = radioScreen(page);
-  return {
-    title: await screen.locator('.audio-page__title').textContent(),
-    artist: await screen.locator('.audio-page__artist').textContent(),
-  };
-}
 
 test('a channel of a three-mount Icecast shows its own track, "&" as "&" and its dashes as dashes', async ({
   page,

@@ -10,6 +10,7 @@ import {
 } from '../support/app_probe';
 import { BroadcasterSite } from '../support/broadcaster_site';
 import { logoSvg } from '../support/pictures';
+import { radioScreen, trackOnScreen } from '../support/screens';
 
 // One real Icecast with three mounts, each fed by ffmpeg as a broadcaster's encoder would: AAC
 // (ADTS) on "/rock.aac", Ogg Vorbis on "/jazz.ogg" and Ogg Opus on "/talk.opus". None is named
@@ -74,17 +75,6 @@ test.beforeEach(() => site.forgetRequests());
 test.afterEach(() => {
   expect(site.unexpectedRequests).toEqual([]);
 });
-
-const radioScreen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.audio-page:not(.ion-page-hidden)');
-
-async function trackOnScreen(page: Page) {
-  const screen = radioScreen(page);
-  return {
-    title: await screen.locator('.audio-page__title').textContent(),
-    artist: await screen.locator('.audio-page__artist').textContent(),
-  };
-}
 
 /** Opens the app, taps the channel and waits until its sound plays and goes on. */
 async function listenTo(page: Page, name: string, statusUrls: string[]) {

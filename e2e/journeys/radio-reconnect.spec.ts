@@ -6,6 +6,7 @@ import { NO_TROUBLE, audioPosition, installProbe, probe, troubleIn } from '../su
 import { BroadcasterSite } from '../support/broadcaster_site';
 import { listenersOn } from '../support/icecast_listeners';
 import { logoSvg } from '../support/pictures';
+import { radioScreen } from '../support/screens';
 
 // The radio reconnects by itself while the listener wants sound: a stream that ends or fails is
 // opened again (quickly at first, then every 10 s) until about a minute has passed.
@@ -40,9 +41,6 @@ async function icecastOn(port?: number): Promise<IcecastServer> {
 function serveRojo(url: string): void {
   site.serveChannels([{ name: 'Rojo FM', url, image: logo, background_color: 'red' }]);
 }
-
-const radioScreen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.audio-page:not(.ion-page-hidden)');
 
 async function tapRojo(page: Page, query = '') {
   const trouble = await installProbe(page);

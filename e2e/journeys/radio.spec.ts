@@ -13,6 +13,7 @@ import { BroadcasterSite } from '../support/broadcaster_site';
 import { listenersOn } from '../support/icecast_listeners';
 import { pressMediaSessionAction, recordMediaSessionActions } from '../support/media_session';
 import { coverSvg, logoSvg } from '../support/pictures';
+import { radioScreen, trackOnScreen } from '../support/screens';
 
 // Two Icecast servers. "solo" has one mount, so its JSON status names one source and the app
 // reads the title from it. "duo" has two mounts, so its JSON status lists the sources as an
@@ -120,8 +121,6 @@ async function openApp(page: Page): Promise<OpenedApp> {
   return { trouble, statusRequests, streamLoads };
 }
 
-const radioScreen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.audio-page:not(.ion-page-hidden)');
 const homeScreen = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page.home-page:not(.ion-page-hidden)');
 
@@ -132,15 +131,6 @@ async function listenTo(page: Page, name: string) {
   const screen = radioScreen(page);
   await expect(screen.locator('ion-title')).toHaveText(name);
   return screen;
-}
-
-/** The track texts exactly as on screen, spaces included. */
-async function trackOnScreen(page: Page) {
-  const screen = radioScreen(page);
-  return {
-    title: await screen.locator('.audio-page__title').textContent(),
-    artist: await screen.locator('.audio-page__artist').textContent(),
-  };
 }
 
 const artworkSrc = (page: Page) =>

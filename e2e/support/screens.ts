@@ -4,6 +4,18 @@ import { type Locator, type Page } from '@playwright/test';
 export const visibleScreen = (page: Page, className: string): Locator =>
   page.locator(`ion-router-outlet > .ion-page.${className}:not(.ion-page-hidden)`);
 
+/** The radio screen, when it is in view. */
+export const radioScreen = (page: Page): Locator => visibleScreen(page, 'audio-page');
+
+/** The radio screen's track texts exactly as on screen, spaces included. */
+export async function trackOnScreen(page: Page) {
+  const screen = radioScreen(page);
+  return {
+    title: await screen.locator('.audio-page__title').textContent(),
+    artist: await screen.locator('.audio-page__artist').textContent(),
+  };
+}
+
 /** The centre of `locator` on the page, as a finger would aim. */
 export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();

@@ -53,7 +53,7 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
   return {
     debug,
     backgroundAudio: new NativeAudioService(notification),
-    createAudioPlayer: onePlayer(() => new NativeRadioPlayer(radio, notification)),
+    createAudioPlayer: onePlayer(() => new NativeRadioPlayer(radio, notification, { debug })),
     getAudioSession: grantingAudioSessionProvider,
     http: new NativeHttpClient(registerPlugin<DocumentHttpPlugin>('DocumentHttp')),
     getPreferences: capacitorPreferenceStoreProvider(Preferences),

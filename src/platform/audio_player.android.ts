@@ -1,4 +1,5 @@
 import type { AudioPlayer, PlaybackEvent, ProcessingState } from './audio_player';
+import type { DebugConsole } from './debug_console';
 import type { NativeNotification } from './native_audio.android';
 import { EventStream, type Observable, PublishedValue } from './observable';
 import {
@@ -51,14 +52,16 @@ export class NativeRadioPlayer implements AudioPlayer {
   constructor(
     private readonly _plugin: RadioPlugin,
     private readonly _notification: NativeNotification,
-    options: { readonly now?: () => number } = {},
+    options: { readonly now?: () => number; readonly debug?: DebugConsole } = {},
   ) {
     this._now = options.now ?? Date.now;
     this._events = new PublishedValue(this._event());
-    void _plugin.addListener('state', (event) => {
-      const state = readRadioState(event);
-      if (state) this._onState(state);
-    });
+    _plugin
+      .addListener('state', (event) => {
+        const state = readRadioState(event);
+        if (state) this._onState(state);
+      })
+      .catch((error: unknown) => options.debug?.print(`radio state not heard: ${String(error)}`));
   }
 
   get playing(): boolean {
