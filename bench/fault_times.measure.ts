@@ -3,7 +3,7 @@
 // between the faults as the baseline. Run with `npm run bench:faults`.
 import { afterAll, beforeAll, it, vi } from 'vitest';
 import { Api } from '../src/network/api';
-import { DEFAULT_MAX_BODY_BYTES } from '../src/platform/http_client';
+import { DEFAULT_MAX_BODY_BYTES } from '../src/platform/http/http_client';
 import { FakePreferencesPlugin } from '../test/fakes/fake_preferences_plugin';
 import { installApiPlatform } from '../test/support/api_platform';
 import { FAULTS, faultyRoute } from '../test/support/faults';

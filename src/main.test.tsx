@@ -10,8 +10,8 @@ import { deferred } from '../test/support/deferred';
 import { Channel } from './models/channel';
 import { RadioMetadata } from './models/radio-metadata';
 import type { Api } from './network/api';
-import { AwayClock } from './platform/app_visibility';
-import type { AudioHandler, AudioServiceConfig } from './platform/background_audio';
+import { AwayClock } from './platform/app/app_visibility';
+import type { AudioHandler, AudioServiceConfig } from './platform/audio/background_audio';
 import type { Platform } from './platform/platform';
 import type { Timers } from './platform/timer';
 

@@ -6,13 +6,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { AudioPageManager } from './managers/audio_page_manager';
-import { AudioHandler, BaseAudioHandler } from './platform/background_audio';
+import { AudioHandler, BaseAudioHandler } from './platform/audio/background_audio';
 import { platform } from './platform/platform';
-import { registerServiceWorker } from './platform/service_worker';
+import { registerServiceWorker } from './platform/app/service_worker';
 import { getIt, setupServiceLocator } from './services/service_locator';
-import { showFirstGrid } from './ui/first_grid';
+import { showFirstGrid } from './ui/start_up/first_grid';
 import { whenIdle } from './ui/idle_prefetch';
-import { prefetchHls } from './ui/video_player/hls_loader';
+import { prefetchHls } from './ui/video/player/hls_loader';
 import type * as AppShell from './app_shell';
 import { errorText } from './utils/error_text';
 

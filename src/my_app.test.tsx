@@ -13,8 +13,8 @@ import { Channel } from './models/channel';
 import { RadioMetadata } from './models/radio-metadata';
 import { AppRoutes, MyApp } from './my_app';
 import type { Api } from './network/api';
-import { AudioHandler } from './platform/background_audio';
-import { AwayClock } from './platform/app_visibility';
+import { AudioHandler } from './platform/audio/background_audio';
+import { AwayClock } from './platform/app/app_visibility';
 import { installPlatform } from './platform/platform';
 import type { Timers } from './platform/timer';
 import { getIt } from './services/get_it';
@@ -26,7 +26,7 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('./network/api', () => ({ Api: api }));
 // The video screen plays HLS through its own player view; here it only shows what it was given.
-vi.mock('./ui/video-page', () => ({
+vi.mock('./ui/video/video-page', () => ({
   VideoPage: (props: { url: string; name: string; backgroundColor: string }) => (
     <div className="ion-page" data-testid="video-page">
       {JSON.stringify(props)}

@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { choosePlatform } from './platform/choose_platform';
 import { installPlatform } from './platform/platform';
-import { requestChannelsEarly } from './ui/early_channels';
+import { requestChannelsEarly } from './ui/start_up/early_channels';
 
 /** The platform the app runs on: "android" in the Android app, "web" in a browser. */
 export const platformName = Capacitor.getPlatform();

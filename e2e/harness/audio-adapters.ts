@@ -1,9 +1,9 @@
 // A page with the app's radio playback on the browser's own audio element, Media Session and
 // audio session, started as the app starts it; the browser test drives it through `audioHarness`.
-import { HtmlAudioPlayer } from '../../src/platform/audio_player.web';
-import { grantingAudioSessionProvider } from '../../src/platform/audio_session.granting';
-import { AudioHandler } from '../../src/platform/background_audio';
-import { MediaSessionAudioService } from '../../src/platform/background_audio.web';
+import { HtmlAudioPlayer } from '../../src/platform/audio/audio_player.web';
+import { grantingAudioSessionProvider } from '../../src/platform/audio/audio_session.granting';
+import { AudioHandler } from '../../src/platform/audio/background_audio';
+import { MediaSessionAudioService } from '../../src/platform/audio/background_audio.web';
 import type { DebugConsole } from '../../src/platform/debug_console';
 import { installPlatform } from '../../src/platform/platform';
 import { getIt, setupServiceLocator } from '../../src/services/service_locator';

@@ -1,7 +1,7 @@
 // A page with the app's browser audio player and its stream reader, as the web platform makes
 // them; the browser test drives the player directly through `streamHarness`.
-import { HtmlAudioPlayer } from '../../src/platform/audio_player.web';
-import { MediaSourceStreamReader } from '../../src/platform/media_source_stream.web';
+import { HtmlAudioPlayer } from '../../src/platform/audio/audio_player.web';
+import { MediaSourceStreamReader } from '../../src/platform/audio/media_source_stream.web';
 import { browserStreamGlobals } from '../../src/platform/web_platform';
 import './stream-player.types';
 

@@ -10,22 +10,22 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrowserBackGuard } from '../../src/platform/back_guard.browser';
+import { BrowserBackGuard } from '../../src/platform/screen/back_guard.browser';
 import type { DebugConsole } from '../../src/platform/debug_console';
-import { BrowserFullScreen } from '../../src/platform/full_screen.browser';
-import { CapacitorOrientationControl } from '../../src/platform/orientation.capacitor';
+import { BrowserFullScreen } from '../../src/platform/screen/full_screen.browser';
+import { CapacitorOrientationControl } from '../../src/platform/screen/orientation.capacitor';
 import { installPlatform } from '../../src/platform/platform';
 import { GlobalTimers } from '../../src/platform/timer';
 import { turnsWithDevice } from '../../src/platform/web_platform';
-import { KeepAwakeWakeLock } from '../../src/platform/wake_lock.capacitor';
+import { KeepAwakeWakeLock } from '../../src/platform/screen/wake_lock.capacitor';
 import {
   VIDEO_ASPECT_RATIO,
   VIDEO_CONTROL_STYLE,
   VIDEO_LOADING_STYLE,
   VIDEO_PLAYER_SWITCHES,
   VideoPage,
-} from '../../src/ui/video-page';
-import { VideoPlayerView } from '../../src/ui/video_player/video_player_view';
+} from '../../src/ui/video/video-page';
+import { VideoPlayerView } from '../../src/ui/video/player/video_player_view';
 import './video-player.types';
 
 const reports: boolean[] = [];

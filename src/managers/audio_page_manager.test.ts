@@ -8,7 +8,7 @@ import {
   copyPlaybackState,
   initialPlaybackState,
   type PlaybackState,
-} from '../platform/background_audio';
+} from '../platform/audio/background_audio';
 import { installPlatform } from '../platform/platform';
 import { getIt } from '../services/get_it';
 import { AudioPageManager, buttonStateFor } from './audio_page_manager';

@@ -1,4 +1,4 @@
-import { AudioHandler, type PlaybackState } from '../platform/background_audio';
+import { AudioHandler, type PlaybackState } from '../platform/audio/background_audio';
 import { type Subscription, ValueHolder } from '../platform/observable';
 import { platform } from '../platform/platform';
 import { getIt } from '../services/get_it';

@@ -3,7 +3,7 @@ import { Channel } from '../models/channel';
 import { requireObject } from '../models/json';
 import { RadioMetadata } from '../models/radio-metadata';
 import { platform } from '../platform/platform';
-import type { PreferenceStore } from '../platform/preference_store';
+import type { PreferenceStore } from '../platform/storage/preference_store';
 import { errorText } from '../utils/error_text';
 import { SECRET_MASK, withoutSecret } from '../utils/secret_text';
 import { type ApiRequestOptions, get, responseText } from './requests';

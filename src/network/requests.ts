@@ -1,4 +1,4 @@
-import type { HttpRequestOptions, HttpResponse } from '../platform/http_client';
+import type { HttpRequestOptions, HttpResponse } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { decodeBody } from './charset';
 

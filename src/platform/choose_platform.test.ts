@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { NativeRadioPlayer } from './audio_player.android';
-import { NativeAudioService } from './background_audio.android';
-import { MediaSessionAudioService } from './background_audio.web';
+import { NativeRadioPlayer } from './audio/audio_player.android';
+import { NativeAudioService } from './audio/background_audio.android';
+import { MediaSessionAudioService } from './audio/background_audio.web';
 import { choosePlatform } from './choose_platform';
-import { FetchHttpClient } from './http_client';
-import { NativeHttpClient } from './http_client.android';
+import { FetchHttpClient } from './http/http_client';
+import { NativeHttpClient } from './http/http_client.android';
 import { readPlatformOptions } from './platform_options';
-import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
-import { RECONNECT_POLICY } from './retry_schedule';
+import { ReconnectingAudioPlayer } from './audio/reconnecting_audio_player';
+import { RECONNECT_POLICY } from './audio/retry_schedule';
 
 describe('choosePlatform', () => {
   it('gives the Android app the native player, notification and HTTP client', () => {

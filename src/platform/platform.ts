@@ -1,17 +1,17 @@
-import type { AppVisibility } from './app_visibility';
-import type { AudioPlayerFactory } from './audio_player';
-import type { AudioSessionProvider } from './audio_session';
-import type { BackgroundAudioService } from './background_audio';
-import type { BackGuard } from './back_guard';
+import type { AppVisibility } from './app/app_visibility';
+import type { AudioPlayerFactory } from './audio/audio_player';
+import type { AudioSessionProvider } from './audio/audio_session';
+import type { BackgroundAudioService } from './audio/background_audio';
+import type { BackGuard } from './screen/back_guard';
 import type { DebugConsole } from './debug_console';
-import type { FullScreenControl } from './full_screen';
-import type { HtmlParser } from './html_parser';
-import type { HttpClient } from './http_client';
-import type { OrientationControl } from './orientation';
-import type { PreferenceStoreProvider } from './preference_store';
-import type { StreamTitles } from './stream_titles';
+import type { FullScreenControl } from './screen/full_screen';
+import type { HtmlParser } from './http/html_parser';
+import type { HttpClient } from './http/http_client';
+import type { OrientationControl } from './screen/orientation';
+import type { PreferenceStoreProvider } from './storage/preference_store';
+import type { StreamTitles } from './audio/stream_titles';
 import type { Timers } from './timer';
-import type { WakeLock } from './wake_lock';
+import type { WakeLock } from './screen/wake_lock';
 
 /** The platform services the app runs on, chosen once at start-up. */
 export interface Platform {

@@ -1,4 +1,4 @@
-import { RECONNECT_POLICY, type RetryPolicy } from './retry_schedule';
+import { RECONNECT_POLICY, type RetryPolicy } from './audio/retry_schedule';
 
 /** What the start-up may change of the platform's services. */
 export interface PlatformOptions {

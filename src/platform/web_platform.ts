@@ -1,23 +1,23 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { documentVisibility } from './app_visibility';
-import { HtmlAudioPlayer } from './audio_player.web';
-import { grantingAudioSessionProvider } from './audio_session.granting';
-import { BrowserBackGuard } from './back_guard.browser';
-import { MediaSessionAudioService } from './background_audio.web';
+import { documentVisibility } from './app/app_visibility';
+import { HtmlAudioPlayer } from './audio/audio_player.web';
+import { grantingAudioSessionProvider } from './audio/audio_session.granting';
+import { BrowserBackGuard } from './screen/back_guard.browser';
+import { MediaSessionAudioService } from './audio/background_audio.web';
 import { BrowserDebugConsole } from './debug_console';
-import { DomHtmlParser } from './html_parser';
-import { BrowserFullScreen } from './full_screen.browser';
-import { FetchHttpClient } from './http_client';
-import { MediaSourceStreamReader, type StreamGlobals } from './media_source_stream.web';
-import { CapacitorOrientationControl } from './orientation.capacitor';
+import { DomHtmlParser } from './http/html_parser';
+import { BrowserFullScreen } from './screen/full_screen.browser';
+import { FetchHttpClient } from './http/http_client';
+import { MediaSourceStreamReader, type StreamGlobals } from './audio/media_source_stream.web';
+import { CapacitorOrientationControl } from './screen/orientation.capacitor';
 import type { Platform } from './platform';
-import { BrowserNetworkStatus } from './network_status';
+import { BrowserNetworkStatus } from './app/network_status';
 import { type PlatformOptions, readPlatformOptions } from './platform_options';
-import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
-import { webStoragePreferenceStoreProvider } from './preference_store.web';
+import { ReconnectingAudioPlayer } from './audio/reconnecting_audio_player';
+import { webStoragePreferenceStoreProvider } from './storage/preference_store.web';
 import { GlobalTimers } from './timer';
-import { KeepAwakeWakeLock } from './wake_lock.capacitor';
+import { KeepAwakeWakeLock } from './screen/wake_lock.capacitor';
 
 /**
  * Whether the browser runs on a device that is turned in the hand: its main pointer is a

@@ -7,7 +7,7 @@ import {
   MediaControls,
   type PlaybackState,
   initialPlaybackState,
-} from '../platform/background_audio';
+} from '../platform/audio/background_audio';
 import { installPlatform } from '../platform/platform';
 import { MarventoAudioHandler } from './audio_handler';
 

@@ -1,6 +1,6 @@
 import { config } from '../config';
-import type { AudioPlayer, ProcessingState } from '../platform/audio_player';
-import type { AudioSession, AudioSessionConfiguration } from '../platform/audio_session';
+import type { AudioPlayer, ProcessingState } from '../platform/audio/audio_player';
+import type { AudioSession, AudioSessionConfiguration } from '../platform/audio/audio_session';
 import {
   type AudioHandler,
   type AudioProcessingState,
@@ -8,7 +8,7 @@ import {
   BaseAudioHandler,
   MediaControls,
   copyPlaybackState,
-} from '../platform/background_audio';
+} from '../platform/audio/background_audio';
 import type { Subscription } from '../platform/observable';
 import { platform } from '../platform/platform';
 

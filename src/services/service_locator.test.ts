@@ -5,7 +5,7 @@ import { FakeBackgroundAudioService } from '../../test/fakes/fake_background_aud
 import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
 import { AudioPageManager } from '../managers/audio_page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
-import { AudioHandler } from '../platform/background_audio';
+import { AudioHandler } from '../platform/audio/background_audio';
 import { installPlatform } from '../platform/platform';
 import { MarventoAudioHandler } from './audio_handler';
 import { getIt, setupServiceLocator } from './service_locator';

@@ -1,5 +1,5 @@
 import { AudioPageManager } from '../managers/audio_page_manager';
-import { AudioHandler } from '../platform/background_audio';
+import { AudioHandler } from '../platform/audio/background_audio';
 import { initAudioService } from './audio_handler';
 import { getIt } from './get_it';
 

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { backgroundForColorWord } from '../utils/utils';
-import { HOME_BACKGROUND } from './home_look';
+import { HOME_BACKGROUND } from './home/home_look';
 import { shownPicture } from './pictures';
-import { NOT_FOUND_IMAGE } from './tile_label';
+import { NOT_FOUND_IMAGE } from './home/tile_label';
 
 const publicDir = resolve(import.meta.dirname, '../../public');
 const bytesOf = (path: string) => readFileSync(resolve(publicDir, path));

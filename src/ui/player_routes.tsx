@@ -3,12 +3,12 @@ import { Navigate, useLocation } from 'react-router-dom';
 import { HOME_PATH } from './channel_routing';
 import { preloadableScreen } from './preloadable_screen';
 import { readAudioPageArgs, readVideoPageArgs } from './route_state';
-import { prepareVideoAtTap } from './video_at_tap';
+import { prepareVideoAtTap } from './video/video_at_tap';
 
 // The player screens come in chunks of their own: the first screen is the home, and a slow
 // phone shows it sooner without them. They are fetched while the home screen is idle.
-const AudioScreen = preloadableScreen(() => import('./audio-page').then((m) => m.AudioPage));
-const VideoScreen = preloadableScreen(() => import('./video-page').then((m) => m.VideoPage));
+const AudioScreen = preloadableScreen(() => import('./radio/audio-page').then((m) => m.AudioPage));
+const VideoScreen = preloadableScreen(() => import('./video/video-page').then((m) => m.VideoPage));
 
 /**
  * Fetches the code of the player screens ahead of their first opening, and makes ready what a

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { DeviceOrientation } from '../platform/orientation';
+import type { DeviceOrientation } from '../platform/screen/orientation';
 import { platform } from '../platform/platform';
 import { useStateLifecycle } from '../ui/use_state_lifecycle';
 

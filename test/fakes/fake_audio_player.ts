@@ -1,4 +1,8 @@
-import type { AudioPlayer, PlaybackEvent, ProcessingState } from '../../src/platform/audio_player';
+import type {
+  AudioPlayer,
+  PlaybackEvent,
+  ProcessingState,
+} from '../../src/platform/audio/audio_player';
 import { EventStream, type Observable, PublishedValue } from '../../src/platform/observable';
 
 interface PendingLoad {

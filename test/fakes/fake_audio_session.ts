@@ -3,7 +3,7 @@ import type {
   AudioInterruptionType,
   AudioSession,
   AudioSessionConfiguration,
-} from '../../src/platform/audio_session';
+} from '../../src/platform/audio/audio_session';
 import { EventStream, type Observable } from '../../src/platform/observable';
 
 /** An audio session whose answers the test chooses and whose interruptions the test raises. */

@@ -1,4 +1,4 @@
-import type { BackGuard } from '../../src/platform/back_guard';
+import type { BackGuard } from '../../src/platform/screen/back_guard';
 import type { Subscription } from '../../src/platform/observable';
 
 /** A back guard that the test presses with `back`; it tells whether a hold took the back. */

@@ -2,7 +2,7 @@ import type {
   AudioHandler,
   AudioServiceConfig,
   BackgroundAudioService,
-} from '../../src/platform/background_audio';
+} from '../../src/platform/audio/background_audio';
 
 /** A background-audio service that only records what it was started with. */
 export class FakeBackgroundAudioService implements BackgroundAudioService {

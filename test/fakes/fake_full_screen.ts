@@ -1,4 +1,4 @@
-import type { FullScreenControl } from '../../src/platform/full_screen';
+import type { FullScreenControl } from '../../src/platform/screen/full_screen';
 import { EventStream } from '../../src/platform/observable';
 import type { Listener, Subscription } from '../../src/platform/observable';
 

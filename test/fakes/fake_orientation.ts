@@ -1,6 +1,6 @@
 import { EventStream } from '../../src/platform/observable';
 import type { Listener, Subscription } from '../../src/platform/observable';
-import type { DeviceOrientation, OrientationControl } from '../../src/platform/orientation';
+import type { DeviceOrientation, OrientationControl } from '../../src/platform/screen/orientation';
 
 /** What the app asked of the orientation control, in order. */
 export type OrientationCall =

@@ -4,7 +4,7 @@ import {
   type RadioPlugin,
   type RadioState,
   type RadioTrack,
-} from '../../src/platform/radio_plugin.android';
+} from '../../src/platform/audio/radio_plugin.android';
 
 type Method = 'load' | 'play' | 'pause' | 'stop' | 'setTrack' | 'setVolume';
 

@@ -1,4 +1,4 @@
-import type { WakeLock } from '../../src/platform/wake_lock';
+import type { WakeLock } from '../../src/platform/screen/wake_lock';
 
 /** A wake lock that records its requests; `failWith` makes the next ones reject. */
 export class FakeWakeLock implements WakeLock {

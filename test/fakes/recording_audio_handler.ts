@@ -1,4 +1,4 @@
-import { BaseAudioHandler, type MediaItem } from '../../src/platform/background_audio';
+import { BaseAudioHandler, type MediaItem } from '../../src/platform/audio/background_audio';
 
 /** One request the app made of the handler. */
 export type HandlerCall =

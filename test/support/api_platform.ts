@@ -1,7 +1,7 @@
-import { DomHtmlParser } from '../../src/platform/html_parser';
-import { FetchHttpClient, type FetchHttpClientOptions } from '../../src/platform/http_client';
+import { DomHtmlParser } from '../../src/platform/http/html_parser';
+import { FetchHttpClient, type FetchHttpClientOptions } from '../../src/platform/http/http_client';
 import { installPlatform } from '../../src/platform/platform';
-import { capacitorPreferenceStoreProvider } from '../../src/platform/preference_store';
+import { capacitorPreferenceStoreProvider } from '../../src/platform/storage/preference_store';
 import { FakePreferencesPlugin } from '../fakes/fake_preferences_plugin';
 import { RecordingDebugConsole } from '../fakes/recording_debug_console';
 

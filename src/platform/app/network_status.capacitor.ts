@@ -1,0 +1,32 @@
+import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
+import type { DebugConsole } from '../debug_console';
+import type { NetworkStatus } from './network_status';
+import { EventStream, type Observable } from '../observable';
+
+/**
+ * The network plugin's status changes. A connection that comes up counts, and so does a move from
+ * one network to another (WiFi to mobile data): the old connection of a stream is dead then,
+ * though the device never was offline.
+ */
+export class CapacitorNetworkStatus implements NetworkStatus {
+  private readonly _reconnected = new EventStream<void>();
+  private _last: ConnectionStatus | undefined;
+
+  constructor(plugin: Pick<NetworkPlugin, 'addListener'>, debug: DebugConsole) {
+    plugin
+      .addListener('networkStatusChange', (status) => this._onChange(status))
+      .catch((error: unknown) => debug.print(`network status not watched: ${String(error)}`));
+  }
+
+  get reconnected(): Observable<void> {
+    return this._reconnected;
+  }
+
+  private _onChange(status: ConnectionStatus): void {
+    const last = this._last;
+    this._last = status;
+    if (!status.connected) return;
+    if (last && last.connected && last.connectionType === status.connectionType) return;
+    this._reconnected.emit();
+  }
+}

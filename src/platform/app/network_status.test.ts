@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
+import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
+import { BrowserNetworkStatus } from './network_status';
+import { CapacitorNetworkStatus } from './network_status.capacitor';
+
+describe('BrowserNetworkStatus', () => {
+  it("tells of the window's online events only", () => {
+    const target = new EventTarget();
+    const status = new BrowserNetworkStatus(target);
+    let heard = 0;
+    status.reconnected.subscribe(() => (heard += 1));
+
+    target.dispatchEvent(new Event('offline'));
+    target.dispatchEvent(new Event('online'));
+
+    expect(heard).toBe(1);
+  });
+});
+
+describe('CapacitorNetworkStatus', () => {
+  it('tells when the connection comes up or moves to another network', async () => {
+    let listener: ConnectionStatusChangeListener | undefined;
+    const plugin = {
+      addListener: async (_event: 'networkStatusChange', func: ConnectionStatusChangeListener) => {
+        listener = func;
+        return { remove: async () => {} };
+      },
+    };
+    const status = new CapacitorNetworkStatus(plugin, new RecordingDebugConsole());
+    await Promise.resolve();
+    const heard: number[] = [];
+    const changes: ConnectionStatus[] = [
+      { connected: true, connectionType: 'wifi' },
+      { connected: true, connectionType: 'wifi' },
+      { connected: false, connectionType: 'none' },
+      { connected: true, connectionType: 'wifi' },
+      { connected: true, connectionType: 'cellular' },
+    ];
+    let current = -1;
+    status.reconnected.subscribe(() => heard.push(current));
+    changes.forEach((change, index) => {
+      current = index;
+      listener?.(change);
+    });
+
+    expect(heard).toEqual([0, 3, 4]);
+  });
+
+  it('writes a plugin that cannot be listened to on the debug console', async () => {
+    const debug = new RecordingDebugConsole();
+    new CapacitorNetworkStatus(
+      { addListener: () => Promise.reject(new Error('no plugin')) },
+      debug,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(debug.lines).toEqual(['network status not watched: Error: no plugin']);
+  });
+});

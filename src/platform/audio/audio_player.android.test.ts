@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import { FakeRadioPlugin } from '../../../test/fakes/fake_radio_plugin';
+import type { PlaybackEvent } from './audio_player';
+import { NativeRadioPlayer } from './audio_player.android';
+import { NativeNotification } from './native_audio.android';
+
+const JAZZ = 'http://radio.test:8000/jazz.mp3';
+const ROCK = 'http://radio.test:8000/rock.aac';
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setUp() {
+  const plugin = new FakeRadioPlugin();
+  const notification = new NativeNotification();
+  const player = new NativeRadioPlayer(plugin, notification, { now: () => 0 });
+  const events: PlaybackEvent[] = [];
+  player.playbackEventStream.subscribe((event) => events.push(event));
+  const failures: Error[] = [];
+  player.failureStream.subscribe((error) => failures.push(error));
+  /** The events since the last call, as "state" or "state playing". */
+  const seen = () =>
+    events.splice(0).map((event) => `${event.processingState}${event.playing ? ' playing' : ''}`);
+  return { plugin, notification, player, seen, failures };
+}
+
+/** A player that has loaded JAZZ and plays it, with the events and calls so far cleared. */
+async function playing() {
+  const context = setUp();
+  const loaded = context.player.setUrl(JAZZ);
+  await settle();
+  context.plugin.ready();
+  await loaded;
+  await context.player.play();
+  context.plugin.calls.length = 0;
+  context.seen();
+  return context;
+}
+
+describe('NativeRadioPlayer', () => {
+  it('loads a stream, is done when the native player is ready with it, and plays it', async () => {
+    const { plugin, notification, player, seen } = setUp();
+    notification.show({ id: JAZZ, title: 'Marvento Jazz', playable: true });
+
+    let done = false;
+    const loaded = player.setUrl(JAZZ).then(() => (done = true));
+    await settle();
+    expect(plugin.optionsOf('load')).toEqual([{ url: JAZZ, title: 'Marvento Jazz', artist: '' }]);
+    expect(done).toBe(false);
+    expect(player.processingState).toBe('loading');
+
+    plugin.ready();
+    await loaded;
+    await player.play();
+    expect(seen()).toEqual(['idle', 'loading', 'ready', 'ready playing']);
+    expect(player.playing).toBe(true);
+  });
+
+  it('fails a load the native player gives up on, and tells its failure stream', async () => {
+    const { plugin, player, failures } = setUp();
+    const loaded = player.setUrl(JAZZ);
+    await settle();
+    plugin.native({
+      playbackState: 'idle',
+      gaveUp: true,
+      error: {
+        code: 2001,
+        codeName: 'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED',
+        message: 'refused',
+      },
+    });
+    await expect(loaded).rejects.toThrow('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED');
+    expect(player.processingState).toBe('error');
+    expect(player.playing).toBe(false);
+    expect(failures.map((error) => error.message)).toEqual([
+      `The stream ${JAZZ} cannot be played: ERROR_CODE_IO_NETWORK_CONNECTION_FAILED: refused`,
+    ]);
+  });
+
+  it('loads the same stream again after a give-up, without the old failure standing in the way', async () => {
+    const { plugin, player } = await playing();
+    plugin.native({ playbackState: 'idle', playWhenReady: false, gaveUp: true });
+    expect(player.processingState).toBe('error');
+
+    const loaded = player.setUrl(JAZZ);
+    expect(player.processingState).toBe('loading');
+    await settle();
+    plugin.ready();
+    await loaded;
+    expect(plugin.methods).toEqual(['load']);
+    expect(player.processingState).toBe('ready');
+  });
+
+  it.each([
+    ['the notification', 'userRequest'],
+    ['unplugged headphones', 'audioBecomingNoisy'],
+  ])('follows a pause from %s at once, whatever the app asked before', async (_from, reason) => {
+    const { plugin, player, seen } = await playing();
+    // The app's play is on its way when the listener pauses on the device: the device wins.
+    const asked = player.play();
+    plugin.native({ playWhenReady: false, playWhenReadyReason: reason });
+    await asked;
+    plugin.native({ playWhenReady: false });
+    expect(player.playing).toBe(false);
+    expect(seen().at(-1)).toBe('ready');
+  });
+
+  it('keeps wanting sound through a call, and plays on after it, with no command of its own', async () => {
+    const { plugin, player, seen } = await playing();
+    plugin.native({ suppression: 'transientAudioFocusLoss' });
+    expect(player.playing).toBe(true);
+    expect(player.processingState).toBe('ready');
+    plugin.native({ suppression: 'none' });
+    expect(plugin.calls).toEqual([]);
+    expect(seen()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'loading while the native player reopens a stream the server ended',
+      { playbackState: 'ended' as const },
+      'loading playing',
+    ],
+    [
+      'buffering when data is late after it played',
+      { playbackState: 'buffering' as const },
+      'buffering playing',
+    ],
+    [
+      'completed when the stream ended with no wish to play',
+      { playbackState: 'ended' as const, playWhenReady: false },
+      'completed',
+    ],
+  ])('reports %s', async (_case, change, event) => {
+    const { plugin, seen } = await playing();
+    plugin.native(change);
+    expect(seen()).toEqual([event]);
+  });
+
+  it("ignores the native player's state of another stream", async () => {
+    const { plugin, player, seen } = await playing();
+    const loaded = player.setUrl(ROCK);
+    await settle();
+    seen();
+    // A late report of the stream before.
+    plugin.emit('state', { ...plugin.state, mediaId: JAZZ, playbackState: 'ready', playing: true });
+    expect(player.processingState).toBe('loading');
+    plugin.ready();
+    await loaded;
+    expect(player.processingState).toBe('ready');
+  });
+
+  it('gives the notification each new track once, while it has a stream', async () => {
+    const { plugin, notification } = await playing();
+    const item = {
+      id: JAZZ,
+      title: 'So What',
+      artist: 'Miles Davis',
+      artUri: 'http://covers.test/a.png',
+      playable: true,
+    };
+    notification.show(item);
+    notification.show({ ...item });
+    notification.show({ ...item, title: 'Blue in Green' });
+    await settle();
+    expect(plugin.optionsOf('setTrack')).toEqual([
+      { title: 'So What', artist: 'Miles Davis', artworkUrl: 'http://covers.test/a.png' },
+      { title: 'Blue in Green', artist: 'Miles Davis', artworkUrl: 'http://covers.test/a.png' },
+    ]);
+  });
+
+  it('stops: interrupts a load, lets go of the stream and its notification, and reports idle', async () => {
+    const { plugin, notification, player, seen } = setUp();
+    const loaded = player.setUrl(JAZZ);
+    await settle();
+    await player.stop();
+    await expect(loaded).rejects.toMatchObject({ name: 'AbortError' });
+    expect(plugin.methods).toEqual(['load', 'stop']);
+    expect(notification.active).toBe(false);
+    expect(seen().at(-1)).toBe('idle');
+    notification.show({ id: JAZZ, title: 'later', playable: true });
+    expect(plugin.methods).toEqual(['load', 'stop']);
+  });
+
+  it('clamps the volume to the native range and refuses what is not a number', async () => {
+    const { plugin, player } = setUp();
+    await player.setVolume(2);
+    await player.setVolume(-1);
+    await expect(player.setVolume(Number.NaN)).rejects.toThrow(RangeError);
+    expect(plugin.optionsOf('setVolume')).toEqual([{ volume: 1 }, { volume: 0 }]);
+  });
+
+  it('does nothing after dispose', async () => {
+    const { plugin, player } = await playing();
+    await player.dispose();
+    plugin.calls.length = 0;
+    await player.setUrl(JAZZ);
+    await player.play();
+    plugin.ready();
+    expect(plugin.calls).toEqual([]);
+    expect(player.processingState).toBe('idle');
+  });
+});

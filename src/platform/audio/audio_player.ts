@@ -1,0 +1,48 @@
+import type { Observable } from '../observable';
+
+/**
+ * What the player is doing with its source. `error`: the source could not be played and the
+ * player has given up on it, until it is given a source or asked to play again.
+ */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
+
+/** One report of the player's state; reported at least on every change of playing or processing state. */
+export interface PlaybackEvent {
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  /** Milliseconds since the epoch when the event was made. */
+  readonly updateTime: number;
+}
+
+/** A player for one stream URL at a time. After `dispose` every operation does nothing. */
+export interface AudioPlayer {
+  /** True while playback is wanted and under way; false at first. */
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  /** Playback events; a new subscriber is told the latest event at once. */
+  readonly playbackEventStream: Observable<PlaybackEvent>;
+  /**
+   * A source that was loading or playing broke off: the connection failed, no new data came
+   * for a few seconds, or the media could not be decoded. A stream that ends is not a failure
+   * (it reports completed). Told after the playback event of the state the failure left.
+   */
+  readonly failureStream: Observable<Error>;
+
+  /**
+   * Makes `url` the only source: reports idle, then loads; completes when the source is loaded
+   * (ready to play) and fails when it cannot be opened.
+   */
+  setUrl(url: string): Promise<void>;
+  /** Starts playback; does nothing when already playing. */
+  play(): Promise<void>;
+  /** Pauses; does nothing when not playing. Completes when paused. */
+  pause(): Promise<void>;
+  /** Ends playback, gives up the source and reports idle. */
+  stop(): Promise<void>;
+  /** 1 is the normal volume; the platform may cap what it cannot play louder. */
+  setVolume(volume: number): Promise<void>;
+  /** Releases the player for good. */
+  dispose(): Promise<void>;
+}
+
+export type AudioPlayerFactory = () => AudioPlayer;

@@ -1,0 +1,303 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAudioPlayer } from '../../../test/fakes/fake_audio_player';
+import { FakeAudioSession } from '../../../test/fakes/fake_audio_session';
+import { ManualClock } from '../../../test/fakes/manual_clock';
+import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
+import { MarventoAudioHandler } from '../../services/audio_handler';
+import type { NetworkStatus } from '../app/network_status';
+import { EventStream } from '../observable';
+import { installPlatform } from '../platform';
+import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
+import { RECONNECT_POLICY } from './retry_schedule';
+
+const STREAM = 'http://127.0.0.1:8000/radio.mp3';
+const OTHER = 'http://127.0.0.1:8000/other.mp3';
+
+/** Lets every pending promise callback run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setUp() {
+  const inner = new FakeAudioPlayer();
+  const clock = new ManualClock();
+  const online = new EventStream<void>();
+  const network: NetworkStatus = { reconnected: online };
+  const player = new ReconnectingAudioPlayer(inner, clock, network, { now: clock.read });
+  const seen: string[] = [];
+  player.playbackEventStream.subscribe((event) =>
+    seen.push(`${event.processingState}${event.playing ? ' playing' : ''}`),
+  );
+  const failures: string[] = [];
+  player.failureStream.subscribe((error) => failures.push(error.message));
+  /**
+   * Moves the clock on in steps of half a second (the shortest wait), letting the player's work
+   * run after each, as time passes between a try and its failure.
+   */
+  const advance = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 500) {
+      clock.advance(Math.min(500, left));
+      await settle();
+    }
+  };
+  /** The clock's times of each load of the inner player from now on. */
+  const loads: number[] = [];
+  const setUrl = inner.setUrl.bind(inner);
+  inner.setUrl = (url: string) => {
+    loads.push(clock.now);
+    return setUrl(url);
+  };
+  return { inner, clock, online, player, seen, failures, advance, loads };
+}
+
+async function playing() {
+  const context = setUp();
+  await context.player.setUrl(STREAM);
+  await context.player.play();
+  context.loads.length = 0;
+  context.seen.length = 0;
+  return context;
+}
+
+const state = (player: ReconnectingAudioPlayer) =>
+  `${player.processingState}${player.playing ? ' playing' : ''}`;
+
+describe('ReconnectingAudioPlayer while sound is wanted', () => {
+  it.each([
+    ['ends', (inner: FakeAudioPlayer) => inner.emit('completed', false), 0],
+    ['fails', (inner: FakeAudioPlayer) => inner.breakOff(new Error('reset')), 0],
+    ['stalls', (inner: FakeAudioPlayer) => inner.emit('buffering'), 8000],
+  ])(
+    'opens the stream again when it %s, reporting loading meanwhile, and plays',
+    async (_case, breakOff, noticedAfterMs) => {
+      const { inner, player, seen, advance, loads, failures } = await playing();
+
+      breakOff(inner);
+      await advance(noticedAfterMs);
+      expect(state(player)).toBe('loading playing');
+      expect(loads).toEqual([]);
+
+      await advance(500);
+      expect(loads).toEqual([noticedAfterMs + 500]);
+      expect(inner.calls.slice(-2)).toEqual([`setUrl ${STREAM}`, 'play']);
+      expect(state(player)).toBe('ready playing');
+      // Nothing of the inner player's idle and reload showed through.
+      expect(seen.filter((entry) => !entry.startsWith('buffering'))).toEqual([
+        'loading playing',
+        'ready playing',
+      ]);
+      expect(failures).toEqual([]);
+    },
+  );
+
+  it('backs off 0.5, 1, 2, 4, 8 s and then every 10 s, and gives up after a minute', async () => {
+    const { inner, player, advance, loads, failures, seen } = await playing();
+    inner.loadFailure = new Error('connection refused');
+
+    inner.breakOff(new Error('reset'));
+    await advance(70_000);
+
+    // The tries' times in seconds: a 10 s wait after 55.5 s would end past the minute.
+    expect(loads.map((at) => at / 1000)).toEqual([
+      0.5, 1.5, 3.5, 7.5, 15.5, 25.5, 35.5, 45.5, 55.5,
+    ]);
+    expect(state(player)).toBe('error');
+    expect(seen.at(-1)).toBe('error');
+    expect(inner.calls.at(-1)).toBe('stop');
+    expect(failures).toEqual([
+      `The stream ${STREAM} could not be reached for 60 s: connection refused`,
+    ]);
+  });
+
+  it('tries at once when the network comes back, and not while a try is in flight', async () => {
+    const { inner, online, player, advance, loads } = await playing();
+    inner.loadFailure = new Error('offline');
+    inner.breakOff(new Error('reset'));
+    await advance(500);
+    await advance(1000);
+    expect(loads).toEqual([500, 1500]);
+
+    await advance(700);
+    inner.loadFailure = undefined;
+    inner.autoLoad = false;
+    online.emit();
+    await settle();
+    expect(loads).toEqual([500, 1500, 2200]);
+    online.emit();
+    expect(loads).toHaveLength(3);
+
+    inner.finishLoad();
+    await settle();
+    expect(state(player)).toBe('ready playing');
+  });
+
+  it('starts afresh after a success: the next break-off has its quick tries and a whole minute', async () => {
+    const { inner, player, advance, loads } = await playing();
+    inner.loadFailure = new Error('refused');
+    inner.breakOff(new Error('reset'));
+    await advance(50_000);
+    inner.loadFailure = undefined;
+    await advance(10_000);
+    expect(state(player)).toBe('ready playing');
+    loads.length = 0;
+
+    inner.emit('completed', false);
+    inner.loadFailure = new Error('refused');
+    await advance(59_000);
+    expect(state(player)).toBe('loading playing');
+    expect(loads.slice(0, 2)).toEqual([60_500, 61_500]);
+    await advance(1000);
+    expect(state(player)).toBe('error');
+  });
+
+  it('keeps a first load that cannot be opened trying; its setUrl completes with the success', async () => {
+    const { inner, player, advance, loads } = setUp();
+    inner.loadFailure = new Error('404');
+    let loaded = false;
+    const opened = player.setUrl(STREAM).then(() => {
+      loaded = true;
+    });
+    await settle();
+    expect(state(player)).toBe('loading');
+
+    await advance(500);
+    inner.loadFailure = undefined;
+    await advance(1000);
+
+    await opened;
+    expect(loaded).toBe(true);
+    expect(loads).toEqual([0, 500, 1500]);
+    expect(state(player)).toBe('ready');
+    expect(inner.calls).not.toContain('play');
+  });
+
+  it('fails a first load with the give-up', async () => {
+    const { inner, player, advance } = setUp();
+    inner.loadFailure = new Error('404');
+    const opened = player.setUrl(STREAM);
+    const outcome = opened.then(
+      () => 'loaded',
+      (error: unknown) => String(error),
+    );
+    await settle();
+
+    await advance(RECONNECT_POLICY.giveUpAfterMs);
+
+    expect(await outcome).toBe(`Error: The stream ${STREAM} could not be reached for 60 s: 404`);
+    expect(state(player)).toBe('error');
+  });
+
+  it('takes a load that is not ready within 20 s for a failed try', async () => {
+    const { inner, player, advance, loads } = await playing();
+    inner.autoLoad = false;
+    inner.emit('completed', false);
+
+    await advance(500);
+    await advance(20_000);
+    // The try's time limit, then the second wait of the schedule.
+    await advance(1000);
+    expect(loads).toEqual([500, 21_500]);
+    inner.finishLoad();
+    await settle();
+    expect(state(player)).toBe('ready playing');
+  });
+});
+
+describe('ReconnectingAudioPlayer when sound is not wanted', () => {
+  it.each([
+    ['a pause', (player: ReconnectingAudioPlayer) => player.pause(), [500]],
+    ['a stop', (player: ReconnectingAudioPlayer) => player.stop(), [500]],
+    ['another source', (player: ReconnectingAudioPlayer) => player.setUrl(OTHER), [500, 500]],
+  ])('calls the retries off after %s', async (_case, callOff, expectedLoads) => {
+    const { inner, player, advance, loads, failures } = await playing();
+    inner.loadFailure = new Error('refused');
+    inner.breakOff(new Error('reset'));
+    await advance(500);
+
+    inner.loadFailure = undefined;
+    await callOff(player);
+    const callsBefore = inner.calls.length;
+    await advance(120_000);
+
+    expect(loads).toEqual(expectedLoads);
+    expect(inner.calls.slice(callsBefore)).toEqual([]);
+    expect(state(player)).toMatch(/^(idle|ready)$/);
+    expect(failures).toEqual([]);
+  });
+
+  it('does not reconnect a stream that ends or fails after a pause', async () => {
+    const { inner, player, advance, loads } = await playing();
+    await player.pause();
+
+    inner.emit('completed', false);
+    inner.breakOff(new Error('reset'));
+    await advance(120_000);
+
+    expect(loads).toEqual([]);
+    expect(state(player)).toBe('idle');
+  });
+
+  it('after giving up, ignores the network and plays again only when asked', async () => {
+    const { inner, online, player, advance, loads } = await playing();
+    inner.loadFailure = new Error('refused');
+    inner.breakOff(new Error('reset'));
+    await advance(RECONNECT_POLICY.giveUpAfterMs);
+    const tries = loads.length;
+    inner.loadFailure = undefined;
+
+    online.emit();
+    await advance(120_000);
+    expect(loads).toHaveLength(tries);
+    expect(state(player)).toBe('error');
+
+    await player.setUrl(STREAM);
+    await player.play();
+    expect(state(player)).toBe('ready playing');
+  });
+});
+
+describe("ReconnectingAudioPlayer under the radio's handler", () => {
+  async function startedRadio() {
+    const context = setUp();
+    installPlatform({
+      getAudioSession: async () => new FakeAudioSession(),
+      debug: new RecordingDebugConsole(),
+    });
+    const handler = new MarventoAudioHandler(context.player);
+    await handler.customAction('start', { url: STREAM, radio: 'Radio' });
+    await settle();
+    context.loads.length = 0;
+    const published = () => {
+      const { processingState, playing } = handler.playbackState.value;
+      return `${processingState}${playing ? ' playing' : ''}`;
+    };
+    return { ...context, handler, published };
+  }
+
+  it('shows the retries as loading, and a tap then stops them', async () => {
+    const { inner, handler, advance, loads, published } = await startedRadio();
+    expect(published()).toBe('ready playing');
+    inner.loadFailure = new Error('refused');
+
+    inner.breakOff(new Error('reset'));
+    await advance(2000);
+    expect(published()).toBe('loading playing');
+    expect(loads).toEqual([500, 1500]);
+
+    await handler.customAction('toggle_play');
+    await advance(120_000);
+    expect(loads).toEqual([500, 1500]);
+    expect(published()).toBe('idle');
+  });
+
+  it('publishes the give-up as error, and a tap then opens the stream again', async () => {
+    const { inner, handler, advance, published } = await startedRadio();
+    inner.loadFailure = new Error('refused');
+    inner.breakOff(new Error('reset'));
+    await advance(RECONNECT_POLICY.giveUpAfterMs);
+    expect(published()).toBe('error');
+
+    inner.loadFailure = undefined;
+    await handler.customAction('toggle_play');
+    await settle();
+    expect(published()).toBe('ready playing');
+  });
+});

@@ -1,0 +1,400 @@
+import type { AudioPlayer, PlaybackEvent, ProcessingState } from './audio_player';
+import type { NetworkStatus } from '../app/network_status';
+import { EventStream, type Observable, PublishedValue, type Subscription } from '../observable';
+import { RECONNECT_POLICY, type RetryPolicy, nextRetryAt } from './retry_schedule';
+import { after, type Timers } from '../timer';
+
+export interface ReconnectingAudioPlayerOptions {
+  readonly policy?: RetryPolicy;
+  /** Buffering this long while sound is wanted is a stalled stream. */
+  readonly stallMs?: number;
+  /** A load (or a try) that is not ready after this long has failed. */
+  readonly loadMs?: number;
+  readonly now?: () => number;
+}
+
+/** What the caller asked for, from `setUrl` or `play` until `pause`, `stop` or another source. */
+interface Wanted {
+  readonly url: string;
+  /** Play was asked for, not only the source. */
+  play: boolean;
+  /** The caller's `setUrl`, while it waits for the source to be loaded. */
+  opening: Opening | null;
+}
+
+interface Opening {
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** The time from a break-off to a success or to giving up. */
+interface Outage {
+  readonly since: number;
+  /** Why the stream broke off, or why the last try failed. */
+  cause: Error;
+  /** Tries made so far. */
+  tries: number;
+  /** The wait before the next try. */
+  wait: Subscription | null;
+  /** The token of the try in flight, 0 for none. */
+  attempt: number;
+  /** The time limit of the try in flight. */
+  limit: Subscription | null;
+  readonly giveUp: Subscription;
+}
+
+function abortError(reason: string): DOMException {
+  return new DOMException(`Loading was interrupted: ${reason}`, 'AbortError');
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/**
+ * A player that reconnects by itself: over any other player, it opens the stream again when it
+ * ends, fails or stalls while sound is wanted. Sound is wanted from `setUrl` or `play` until
+ * `pause`, `stop`, `dispose` or `setUrl` of another source; nothing is retried outside that.
+ *
+ * A break-off is the inner player's failure, the end of the stream (completed), buffering for
+ * `stallMs`, or a load that is not ready within `loadMs`. The tries follow `policy` (quickly at
+ * first, then every 10 s), and one comes at once when the network comes back. While it retries
+ * the player reports loading (and playing, when play was asked for). When the policy's time is
+ * up without a success it gives up: it stops the inner player, reports `error` until it is given
+ * a source or asked to play again, fails a `setUrl` that was waiting, and tells its failure stream.
+ * A success (the stream loaded, and playing when play was asked for) ends the outage.
+ */
+export class ReconnectingAudioPlayer implements AudioPlayer {
+  private readonly _events: PublishedValue<PlaybackEvent>;
+  private readonly _failures = new EventStream<Error>();
+  private readonly _subscriptions: Subscription[];
+  private readonly _policy: RetryPolicy;
+  private readonly _stallMs: number;
+  private readonly _loadMs: number;
+  private readonly _now: () => number;
+  private _url: string | undefined;
+  private _wanted: Wanted | null = null;
+  private _outage: Outage | null = null;
+  private _gaveUp = false;
+  private _stall: { readonly state: ProcessingState; readonly timer: Subscription } | null = null;
+  private _lastTry = 0;
+  private _disposed = false;
+
+  constructor(
+    private readonly _inner: AudioPlayer,
+    private readonly _timers: Timers,
+    network: NetworkStatus,
+    options: ReconnectingAudioPlayerOptions = {},
+  ) {
+    this._policy = options.policy ?? RECONNECT_POLICY;
+    this._stallMs = options.stallMs ?? 8000;
+    this._loadMs = options.loadMs ?? 20_000;
+    this._now = options.now ?? Date.now;
+    this._events = new PublishedValue(this._event());
+    this._subscriptions = [
+      _inner.playbackEventStream.subscribe(() => this._onInnerEvent()),
+      _inner.failureStream.subscribe((error) => this._breakOff(error)),
+      network.reconnected.subscribe(() => this._tryNow()),
+    ];
+  }
+
+  get playing(): boolean {
+    if (this._gaveUp) return false;
+    if (this._outage) return this._wanted?.play ?? false;
+    return this._inner.playing;
+  }
+
+  get processingState(): ProcessingState {
+    if (this._gaveUp) return 'error';
+    if (this._outage) return 'loading';
+    return this._inner.processingState;
+  }
+
+  get playbackEventStream(): Observable<PlaybackEvent> {
+    return this._events;
+  }
+
+  /** Tells only that the player gave up; the break-offs before are its own business. */
+  get failureStream(): Observable<Error> {
+    return this._failures;
+  }
+
+  async setUrl(url: string): Promise<void> {
+    if (this._disposed) return;
+    // A URL that cannot be parsed is no outage: it fails at once, with nothing retried.
+    new URL(url);
+    this._endWanted(abortError('a new source was set'));
+    this._gaveUp = false;
+    this._url = url;
+    const loaded = new Promise<void>((resolve, reject) => {
+      this._wanted = { url, play: false, opening: { resolve, reject } };
+    });
+    const wanted = this._wanted;
+    if (wanted) this._open(wanted);
+    return loaded;
+  }
+
+  async play(): Promise<void> {
+    if (this._disposed) return;
+    if (!this._wanted) {
+      if (this._url === undefined) return this._inner.play();
+      this._wanted = { url: this._url, play: false, opening: null };
+    }
+    const wanted = this._wanted;
+    wanted.play = true;
+    if (this._gaveUp) {
+      // Play after giving up opens the stream afresh.
+      this._gaveUp = false;
+      this._breakOff(new Error(`The stream ${wanted.url} is opened again`));
+      this._tryNow();
+      return;
+    }
+    if (this._outage) {
+      this._publish();
+      return;
+    }
+    try {
+      await this._inner.play();
+    } catch (error) {
+      // A failure that has begun an outage is retried; any other (say, a browser's autoplay
+      // refusal) ends what was asked for.
+      if (this._outage || this._wanted !== wanted) return;
+      this._endWanted(error);
+      this._publish();
+      throw error;
+    }
+  }
+
+  /** Pauses, and calls off the retries; while retrying, the try in flight is stopped. */
+  async pause(): Promise<void> {
+    if (this._disposed) return;
+    const retrying = this._outage !== null;
+    this._endWanted(abortError('the player was paused'));
+    this._publish();
+    if (retrying) await this._inner.stop();
+    else await this._inner.pause();
+  }
+
+  async stop(): Promise<void> {
+    if (this._disposed) return;
+    this._endWanted(abortError('the player was stopped'));
+    this._gaveUp = false;
+    this._publish();
+    await this._inner.stop();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this._disposed) return;
+    await this._inner.setVolume(volume);
+  }
+
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._endWanted(abortError('the player was released'));
+    this._gaveUp = false;
+    this._publish();
+    await this._inner.dispose();
+    this._disposed = true;
+    for (const subscription of this._subscriptions) subscription.cancel();
+  }
+
+  private _open(wanted: Wanted): void {
+    this._inner.setUrl(wanted.url).then(
+      () => {
+        if (this._wanted === wanted && !this._outage) this._settleOpening(wanted);
+      },
+      (error: unknown) => {
+        // A load interrupted by this player's own next request is no failure.
+        if (this._wanted === wanted && !this._outage) this._breakOff(asError(error));
+      },
+    );
+  }
+
+  private _onInnerEvent(): void {
+    if (this._disposed) return;
+    // While retrying or after giving up, the inner player's comings and goings are not news.
+    if (this._outage || this._gaveUp) return;
+    const wanted = this._wanted;
+    const state = this._inner.processingState;
+    if (wanted && state === 'completed') {
+      this._breakOff(new Error(`The stream ${wanted.url} ended`));
+      return;
+    }
+    // Only a failure drops a playing source to idle (the failure itself is told right after):
+    // the listener sees the retry at once, not a moment of a stopped player.
+    if (wanted?.play && state === 'idle') {
+      this._breakOff(new Error(`The stream ${wanted.url} broke off`));
+      return;
+    }
+    this._watchStall(state);
+    this._publish(true);
+  }
+
+  /** Starts the stall's time limit when the inner player begins to buffer or load. */
+  private _watchStall(state: ProcessingState): void {
+    const limit = !this._wanted
+      ? undefined
+      : state === 'buffering'
+        ? this._stallMs
+        : state === 'loading'
+          ? this._loadMs
+          : undefined;
+    if (limit === undefined) {
+      this._cancelStall();
+      return;
+    }
+    if (this._stall?.state === state) return;
+    this._cancelStall();
+    this._stall = {
+      state,
+      timer: after(this._timers, limit, () => {
+        this._stall = null;
+        const url = this._wanted?.url ?? '';
+        this._breakOff(new Error(`The stream ${url} stalled: ${state} for ${limit / 1000} s`));
+      }),
+    };
+  }
+
+  private _cancelStall(): void {
+    this._stall?.timer.cancel();
+    this._stall = null;
+  }
+
+  private _breakOff(cause: Error): void {
+    if (this._disposed || !this._wanted || this._outage || this._gaveUp) return;
+    this._cancelStall();
+    this._outage = {
+      since: this._now(),
+      cause,
+      tries: 0,
+      wait: null,
+      attempt: 0,
+      limit: null,
+      giveUp: after(this._timers, this._policy.giveUpAfterMs, () => this._giveUp()),
+    };
+    this._publish();
+    this._scheduleTry();
+  }
+
+  private _scheduleTry(): void {
+    const outage = this._outage;
+    if (!outage) return;
+    const now = this._now();
+    const due = nextRetryAt(this._policy, outage.since, outage.tries, now);
+    // None left before the outage is given up: the give-up timer ends it.
+    if (due === null) return;
+    outage.wait = after(this._timers, due - now, () => this._try());
+  }
+
+  /** The network is back: the try that waits comes at once. */
+  private _tryNow(): void {
+    const outage = this._outage;
+    if (!outage || outage.attempt !== 0) return;
+    outage.wait?.cancel();
+    this._try();
+  }
+
+  private _try(): void {
+    const outage = this._outage;
+    const wanted = this._wanted;
+    if (!outage || !wanted) return;
+    outage.wait = null;
+    outage.tries += 1;
+    this._lastTry += 1;
+    const token = this._lastTry;
+    outage.attempt = token;
+    outage.limit = after(this._timers, this._loadMs, () =>
+      this._tryFailed(
+        token,
+        new Error(`The stream ${wanted.url} was not ready after ${this._loadMs / 1000} s`),
+      ),
+    );
+    const current = () => this._outage === outage && outage.attempt === token;
+    this._inner
+      .setUrl(wanted.url)
+      .then(async () => {
+        if (!current()) return;
+        if (wanted.play) await this._inner.play();
+        if (!current()) return;
+        if (wanted.play && !this._inner.playing) {
+          throw new Error(`The stream ${wanted.url} stopped as it started`);
+        }
+        this._recover(outage, wanted);
+      })
+      .catch((error: unknown) => this._tryFailed(token, asError(error)));
+  }
+
+  private _tryFailed(token: number, error: Error): void {
+    const outage = this._outage;
+    if (!outage || outage.attempt !== token) return;
+    outage.attempt = 0;
+    outage.limit?.cancel();
+    outage.limit = null;
+    outage.cause = error;
+    this._scheduleTry();
+  }
+
+  private _recover(outage: Outage, wanted: Wanted): void {
+    outage.giveUp.cancel();
+    outage.limit?.cancel();
+    this._outage = null;
+    this._watchStall(this._inner.processingState);
+    this._publish();
+    this._settleOpening(wanted);
+  }
+
+  private _giveUp(): void {
+    const outage = this._outage;
+    const wanted = this._wanted;
+    if (!outage || !wanted) return;
+    const error = new Error(
+      `The stream ${wanted.url} could not be reached for ${this._policy.giveUpAfterMs / 1000} s: ${outage.cause.message}`,
+    );
+    this._endWanted(error);
+    this._gaveUp = true;
+    // A try still in flight is called off; its idle is not reported over the give-up.
+    this._inner.stop().catch(() => undefined);
+    this._publish();
+    this._failures.emit(error);
+  }
+
+  private _settleOpening(wanted: Wanted): void {
+    const opening = wanted.opening;
+    wanted.opening = null;
+    opening?.resolve();
+  }
+
+  /** Ends what was asked for: no more tries, and a waiting `setUrl` fails with `reason`. */
+  private _endWanted(reason: unknown): void {
+    const wanted = this._wanted;
+    const outage = this._outage;
+    this._wanted = null;
+    this._outage = null;
+    if (outage) {
+      outage.wait?.cancel();
+      outage.limit?.cancel();
+      outage.giveUp.cancel();
+    }
+    this._cancelStall();
+    const opening = wanted?.opening;
+    if (wanted) wanted.opening = null;
+    opening?.reject(reason);
+  }
+
+  /** Reports an event when what the caller sees has changed, or always with `force`. */
+  private _publish(force = false): void {
+    const last = this._events.value;
+    if (!force && last.processingState === this.processingState && last.playing === this.playing) {
+      return;
+    }
+    this._events.add(this._event());
+  }
+
+  private _event(): PlaybackEvent {
+    return {
+      processingState: this.processingState,
+      playing: this.playing,
+      updateTime: this._now(),
+    };
+  }
+}

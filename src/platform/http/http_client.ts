@@ -1,0 +1,170 @@
+import { urlForMessage } from '../../utils/secret_text';
+
+/** A complete HTTP response: its status, every byte of its body and its Content-Type. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: Uint8Array;
+  /** The Content-Type header as sent, or null when the response had none. */
+  readonly contentType: string | null;
+}
+
+/**
+ * Fetches documents (JSON and HTML status pages) over HTTP. Failures to connect, a connection
+ * that breaks off, and bodies it refuses to read are rejections, never responses.
+ */
+export interface HttpRequestOptions {
+  /** Aborting it ends the request (rejecting with an AbortError) and closes its connection. */
+  readonly signal?: AbortSignal;
+}
+
+export interface HttpClient {
+  /** Sends a GET with `headers` as its only extra request headers. */
+  get(
+    url: string,
+    headers?: Readonly<Record<string, string>>,
+    options?: HttpRequestOptions,
+  ): Promise<HttpResponse>;
+}
+
+export interface FetchHttpClientOptions {
+  /** The largest body read; a longer one fails as soon as it passes this. */
+  readonly maxBodyBytes?: number;
+  /** The longest a request may take, from its start to its last byte. */
+  readonly timeoutMs?: number;
+}
+
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Enough for any channel list or status page, and far short of what a stream would fill. */
+export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+/** Every document request ends within this time, from its start to its last byte. */
+export const DEFAULT_TIMEOUT_MS = 10_000;
+
+/** The request did not end within the client's time limit; it was aborted. */
+export class RequestTimeoutError extends Error {
+  override readonly name = 'RequestTimeoutError';
+}
+
+/** The response is an audio or video stream, which the client never reads. */
+export class StreamingMediaError extends Error {
+  override readonly name = 'StreamingMediaError';
+}
+
+/** The body grew past the client's limit; the rest of it was not read. */
+export class BodyTooLargeError extends Error {
+  override readonly name = 'BodyTooLargeError';
+}
+
+// A radio channel's stream URL can reach the client in place of its status page, and a live
+// stream's body never ends: reading it whole would hold an endless download in memory.
+const STREAMING_MEDIA_TYPE = /^\s*(audio|video)\//i;
+
+/**
+ * Fetches with the runtime's `fetch`. A request that has not ended `timeoutMs` after it began
+ * (no headers yet, or a body that stalls) is aborted and fails with `RequestTimeoutError`; a
+ * stalled server would otherwise hold one of the browser's few connections to its host for ever.
+ */
+export class FetchHttpClient implements HttpClient {
+  private readonly _fetch: FetchFunction;
+  private readonly _maxBodyBytes: number;
+  private readonly _timeoutMs: number;
+
+  constructor(fetchFunction: FetchFunction, options: FetchHttpClientOptions = {}) {
+    // A browser's fetch throws "Illegal invocation" when called as a method of another object.
+    this._fetch = (input, init) => fetchFunction(input, init);
+    this._maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>> = {},
+    options: HttpRequestOptions = {},
+  ): Promise<HttpResponse> {
+    const { signal } = options;
+    signal?.throwIfAborted();
+    const controller = new AbortController();
+    const onCallerAbort = () => controller.abort(signal?.reason);
+    signal?.addEventListener('abort', onCallerAbort, { once: true });
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort(this._timeout(url));
+    }, this._timeoutMs);
+    try {
+      return await this._get(url, headers, controller.signal);
+    } catch (error) {
+      // The runtime may reject with its own AbortError rather than the reason given.
+      if (timedOut) throw this._timeout(url);
+      if (signal?.aborted) throw signal.reason;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+
+  private async _get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    signal: AbortSignal,
+  ): Promise<HttpResponse> {
+    const response = await this._fetch(url, { method: 'GET', headers: { ...headers }, signal });
+    const contentType = response.headers.get('content-type');
+    if (contentType !== null && STREAMING_MEDIA_TYPE.test(contentType)) {
+      await cancelQuietly(response.body);
+      throw new StreamingMediaError(
+        `Not reading a ${contentType.trim()} body from ${urlForMessage(url)}`,
+      );
+    }
+    const declaredLength = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (declaredLength > this._maxBodyBytes) {
+      await cancelQuietly(response.body);
+      throw this._tooLarge(url);
+    }
+    const body = await this._readBody(response.body, url);
+    return { status: response.status, body, contentType };
+  }
+
+  private async _readBody(stream: ReadableStream<Uint8Array> | null, url: string) {
+    if (stream === null) return new Uint8Array(0);
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.byteLength;
+      if (length > this._maxBodyBytes) {
+        // Cancelling the reader closes the connection, so the server stops sending.
+        await reader.cancel().catch(() => undefined);
+        throw this._tooLarge(url);
+      }
+      chunks.push(value);
+    }
+    const body = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return body;
+  }
+
+  private _tooLarge(url: string): BodyTooLargeError {
+    return new BodyTooLargeError(
+      `The body from ${urlForMessage(url)} is longer than ${this._maxBodyBytes} bytes`,
+    );
+  }
+
+  private _timeout(url: string): RequestTimeoutError {
+    return new RequestTimeoutError(
+      `No complete answer from ${urlForMessage(url)} within ${this._timeoutMs} ms`,
+    );
+  }
+}
+
+async function cancelQuietly(stream: ReadableStream<Uint8Array> | null): Promise<void> {
+  await stream?.cancel().catch(() => undefined);
+}

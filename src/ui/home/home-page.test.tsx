@@ -1,0 +1,334 @@
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Route, useLocation } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeOrientation } from '../../../test/fakes/fake_orientation';
+import { RecordingAudioHandler } from '../../../test/fakes/recording_audio_handler';
+import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
+import { deferred } from '../../../test/support/deferred';
+import { Channel } from '../../models/channel';
+import type { Api } from '../../network/api';
+import { AudioHandler } from '../../platform/audio/background_audio';
+import { AwayClock } from '../../platform/app/app_visibility';
+import { installPlatform } from '../../platform/platform';
+import { getIt } from '../../services/get_it';
+import { HomePage } from './home-page';
+import { QUIET_REFRESH_AFTER_MS } from './home_page_state';
+import { readAudioPageArgs, readVideoPageArgs } from '../route_state';
+
+const api = vi.hoisted(() => ({
+  getChannels: vi.fn<typeof Api.getChannels>(),
+  getRadioMetadata: vi.fn<typeof Api.getRadioMetadata>(),
+  getSongArtwork: vi.fn<typeof Api.getSongArtwork>(),
+}));
+vi.mock('../../network/api', () => ({ Api: api }));
+
+const { getChannels } = api;
+
+const RADIO = new Channel(
+  'Radio One',
+  'http://radio.test/radio.mp3',
+  'http://site.test/one.png',
+  'red',
+);
+const VIDEO = new Channel(
+  'TV',
+  'http://tv.test/live/index.m3u8',
+  'http://site.test/tv.png',
+  'blue',
+);
+const OTHER = new Channel(
+  'Podcast',
+  'http://site.test/feed.xml',
+  'http://site.test/p.png',
+  'purple',
+);
+
+let orientation: FakeOrientation;
+let debug: RecordingDebugConsole;
+let handler: RecordingAudioHandler;
+let clock: number;
+let visibility: AwayClock;
+
+beforeEach(async () => {
+  setupIonicReact({ mode: 'md', animated: false });
+  await getIt.reset();
+  handler = new RecordingAudioHandler();
+  getIt.registerSingleton(AudioHandler, handler);
+  orientation = new FakeOrientation();
+  debug = new RecordingDebugConsole();
+  clock = 0;
+  visibility = new AwayClock(() => clock);
+  installPlatform({ orientation, debug, appVisibility: visibility });
+  getChannels.mockReset().mockResolvedValue([RADIO, VIDEO, OTHER]);
+});
+
+afterEach(async () => {
+  cleanup();
+  await settle();
+});
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+/** A player screen that shows what it was opened with. */
+function OpenedWith({ screenName }: { screenName: string }) {
+  const state: unknown = useLocation().state;
+  const args = screenName === 'radio' ? readAudioPageArgs(state) : readVideoPageArgs(state);
+  return <div data-testid="player">{JSON.stringify({ screen: screenName, ...args })}</div>;
+}
+
+function renderHome() {
+  return render(
+    <IonApp>
+      <IonReactMemoryRouter
+        initialEntries={['/home']}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <IonRouterOutlet>
+          <Route path="/home" element={<HomePage />} />
+          <Route path="/radio" element={<OpenedWith screenName="radio" />} />
+          <Route path="/video" element={<OpenedWith screenName="video" />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
+
+/** The spinner of the first request (the refresher has spinners of its own). */
+function waitingSpinner(): Element | null {
+  return screen.queryByLabelText('Loading channels');
+}
+
+function tileNames(): string[] {
+  return screen
+    .queryAllByRole('listitem')
+    .map((item) => item.querySelector('button')?.getAttribute('aria-label') ?? '');
+}
+
+describe('the content area', () => {
+  it('shows only the spinner while the channel list is on its way, then the grid', async () => {
+    const channels = deferred<Channel[]>();
+    getChannels.mockReturnValue(channels.promise);
+    renderHome();
+    await settle();
+
+    expect(waitingSpinner()).not.toBeNull();
+    expect(screen.queryByRole('list')).toBeNull();
+
+    channels.resolve([RADIO, VIDEO, OTHER]);
+    await settle();
+    expect(waitingSpinner()).toBeNull();
+    expect(tileNames()).toEqual(['Radio One', 'TV', 'Podcast']);
+    expect(getChannels).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty list', () => Promise.resolve([])],
+    ['a failed request', () => Promise.reject(new TypeError('The stored list is unreadable'))],
+  ])(
+    'says the channels could not be loaded after %s, and Retry asks again',
+    async (_case, answer) => {
+      getChannels.mockImplementationOnce(answer);
+      renderHome();
+      await settle();
+
+      expect(waitingSpinner()).toBeNull();
+      expect(tileNames()).toEqual([]);
+      expect(screen.getByRole('status').textContent).toContain('The channels could not be loaded.');
+      const content = document.querySelector('ion-content') as HTMLElement;
+      expect(content.style.getPropertyValue('--background')).toContain(
+        'assets/images/bg_principal.webp',
+      );
+
+      const again = deferred<Channel[]>();
+      getChannels.mockReturnValueOnce(again.promise);
+      fireEvent.click(screen.getByText('Retry'));
+      await settle();
+      expect(waitingSpinner()).not.toBeNull();
+      expect(screen.queryByRole('status')).toBeNull();
+
+      again.resolve([RADIO]);
+      await settle();
+      expect(tileNames()).toEqual(['Radio One']);
+      expect(getChannels).toHaveBeenCalledTimes(2);
+    },
+  );
+});
+
+describe('asking again', () => {
+  it.each([
+    [QUIET_REFRESH_AFTER_MS - 1, 1],
+    [QUIET_REFRESH_AFTER_MS, 2],
+    [3 * 60 * 60 * 1000, 2],
+  ])('a return to the app after %i ms away makes %i requests in all', async (awayMs, requests) => {
+    renderHome();
+    await settle();
+    getChannels.mockResolvedValue([VIDEO]);
+
+    visibility.report(true);
+    clock += awayMs;
+    visibility.report(false);
+    await settle();
+    expect(getChannels).toHaveBeenCalledTimes(requests);
+    // Quietly: no spinner on the way, and the new list once it is in.
+    expect(waitingSpinner()).toBeNull();
+    expect(tileNames()).toEqual(requests === 2 ? ['TV'] : ['Radio One', 'TV', 'Podcast']);
+  });
+
+  it('by a pull, once the page has been idle: the indicator stays until the new list is in', async () => {
+    renderHome();
+    await settle();
+    const refresher = await vi.waitFor(
+      () => {
+        const element = document.querySelector('ion-refresher');
+        if (!element) throw new Error('no pull to refresh yet');
+        return element;
+      },
+      { timeout: 5000 },
+    );
+    const answer = deferred<Channel[]>();
+    getChannels.mockReturnValue(answer.promise);
+    const complete = vi.fn();
+
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    await settle();
+    expect(getChannels).toHaveBeenCalledTimes(2);
+    expect(complete).not.toHaveBeenCalled();
+    await act(async () => answer.resolve([VIDEO]));
+    await settle();
+    expect(complete).toHaveBeenCalledOnce();
+    expect(tileNames()).toEqual(['TV']);
+  });
+
+  it('asks nothing on a return once the home screen is gone', async () => {
+    const { unmount } = renderHome();
+    await settle();
+    unmount();
+    await settle();
+
+    visibility.report(true);
+    clock += QUIET_REFRESH_AFTER_MS;
+    visibility.report(false);
+    expect(getChannels).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a channel tile', () => {
+  it.each([
+    ['""', ''],
+    ['of spaces', '   '],
+  ])('shows the not-found picture where the logo URL is %s', async (_, image) => {
+    getChannels.mockResolvedValue([
+      new Channel('No Logo', 'http://radio.test/radio.mp3', image, 'red'),
+      RADIO,
+    ]);
+    renderHome();
+    await settle();
+
+    const [empty, withLogo] = screen.getAllByTestId('logo-frame');
+    expect(empty.querySelector('img')?.getAttribute('src')).toBe('assets/images/not_found.webp');
+    expect(withLogo.querySelector('img')?.getAttribute('src')).toBe('http://site.test/one.png');
+    expect(withLogo.querySelector('img')?.getAttribute('width')).toBe('100');
+  });
+
+  it('is named by the whole channel name, or by its place where the name is empty', async () => {
+    const long = 'A Channel Name Long Enough To Need Three Lines In Its Tile';
+    getChannels.mockResolvedValue([
+      new Channel(long, 'http://radio.test/radio.mp3', '', 'red'),
+      new Channel('', 'http://radio.test/radio.mp3', '', 'red'),
+      new Channel(' ', 'http://radio.test/radio.mp3', '', 'red'),
+    ]);
+    renderHome();
+    await settle();
+
+    expect(tileNames()).toEqual([long, 'Channel 2', 'Channel 3']);
+  });
+
+  it('shows the not-found picture for a logo that does not load, and writes the error and its stack', async () => {
+    renderHome();
+    await settle();
+
+    const [broken, other] = screen.getAllByTestId('logo-frame');
+    fireEvent.error(broken.querySelector('img') as HTMLImageElement);
+
+    expect(broken.querySelector('img')?.getAttribute('src')).toBe('assets/images/not_found.webp');
+    expect(other.querySelector('img')?.getAttribute('src')).toBe('http://site.test/tv.png');
+    expect(debug.lines).toHaveLength(2);
+    expect(debug.lines[0]).toBe('Error: Unable to load the logo http://site.test/one.png');
+    expect(debug.lines[1]).toMatch(/^Error: Unable to load the logo[^\n]*\n\s+at /);
+  });
+});
+
+describe('a tap on a tile', () => {
+  it.each<[string, 'video' | 'radio' | null]>([
+    ['http://tv.test/live/index.m3u8', 'video'],
+    ['http://radio.test:8000/radio.mp3', 'radio'],
+    ['http://radio.test/m3u8/stream.mp3', 'radio'],
+    ['http://tv.test/live/INDEX.M3U8', 'video'],
+    ['http://tv.test/live/index.m3u8?token=a.mp3', 'video'],
+    ['http://radio.test/RADIO.MP3', 'radio'],
+    ['http://radio.test/radio.mp3?listener=1', 'radio'],
+    ['http://radio.test/live.mp3#now', 'radio'],
+    ...['rock.aac', 'rock.aacp', 'rock.m4a', 'jazz.ogg', 'jazz.oga', 'jazz.Opus'].map(
+      (file): [string, 'radio'] => [`http://radio.test/${file}`, 'radio'],
+    ),
+    ['http://radio.test/radio.mp3/', null],
+    ['http://radio.test/live', null],
+    ['http://radio.test/live?format=.mp3', null],
+    ['http://radio.test/radio.wav', null],
+    ['', null],
+  ])('on a stream URL %j opens %s', async (url, opened) => {
+    getChannels.mockResolvedValue([new Channel('Chan', url, 'http://site.test/c.png', 'purple')]);
+    renderHome();
+    await settle();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Chan' }));
+    // A radio stream is asked for with the tap itself, before its screen is there.
+    expect(handler.calls).toEqual(
+      opened === 'radio'
+        ? [{ kind: 'customAction', name: 'start', extras: { url, radio: 'Chan' } }]
+        : [],
+    );
+    await settle();
+
+    const player = screen.queryByTestId('player');
+    if (opened === null) {
+      expect(player).toBeNull();
+      return;
+    }
+    const args = JSON.parse(player?.textContent ?? '{}') as unknown;
+    const expected =
+      opened === 'video'
+        ? { screen: 'video', url, name: 'Chan', backgroundColor: 'purple' }
+        : {
+            screen: 'radio',
+            url,
+            name: 'Chan',
+            backgroundColor: 'purple',
+            image: 'http://site.test/c.png',
+          };
+    expect(args).toEqual(expected);
+  });
+});
+
+describe('tearing the home screen down', () => {
+  it('allows all four orientations, portrait up first', async () => {
+    const { unmount } = renderHome();
+    await settle();
+    expect(orientation.calls).toEqual([]);
+
+    unmount();
+    await settle();
+    expect(orientation.calls).toEqual([
+      {
+        kind: 'setAllowed',
+        orientations: ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
+      },
+    ]);
+  });
+});

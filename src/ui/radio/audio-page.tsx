@@ -1,0 +1,150 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRippleEffect,
+  IonSpinner,
+  IonToolbar,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { ButtonState } from '../../notifiers/play_button_notifier';
+import type { ValueHolder } from '../../platform/observable';
+import { argbToCss, Utils } from '../../utils/utils';
+import { _AudioPageState } from './audio_page_state';
+import { BackButton } from '../back_button';
+import { coverBackground, toolbarColors } from '../background_style';
+import { HOME_PATH, type AudioPageArgs } from '../channel_routing';
+import { ScreenTitle, screenLabel } from '../screen_title';
+import { useStateLifecycle } from '../use_state_lifecycle';
+import './audio-page.css';
+
+export const PLAY_IMAGE = 'assets/images/play.png';
+export const PAUSE_IMAGE = 'assets/images/pause.png';
+
+const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
+
+/**
+ * The track's artwork, or the channel's logo where there is none or it cannot be loaded, or the
+ * not-found picture where the logo cannot be loaded either: never a blank space.
+ */
+function Artwork({ artworkUrl, logoUrl }: { artworkUrl: string; logoUrl: string }) {
+  const pictures = [artworkUrl, logoUrl].filter((url) => url !== '');
+  const [failures, setFailures] = useState(0);
+  const src = pictures[failures] ?? NOT_FOUND_IMAGE;
+  return (
+    <img
+      className="audio-page__artwork"
+      src={src}
+      width={200}
+      alt="Artwork"
+      onError={() => {
+        if (src !== NOT_FOUND_IMAGE) setFailures((count) => count + 1);
+      }}
+    />
+  );
+}
+
+/** The value of `holder`, rendered again whenever it changes. */
+function useHeldValue<T>(holder: ValueHolder<T>): T {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const subscription = holder.addListener(listener);
+      return () => subscription.cancel();
+    },
+    [holder],
+  );
+  return useSyncExternalStore(subscribe, () => holder.value);
+}
+
+const PLAY_BUTTON_NAMES: Readonly<Record<ButtonState, string>> = {
+  [ButtonState.paused]: 'Play',
+  [ButtonState.playing]: 'Pause',
+  [ButtonState.loading]: 'Loading',
+};
+
+/**
+ * Pause while the stream plays, a spinner while it loads, buffers or is being reconnected (a tap
+ * then stops it), play otherwise.
+ */
+function PlayButton({ state }: { state: _AudioPageState }) {
+  const buttonState = useHeldValue(state.pageManager.playButtonNotifier);
+  return (
+    <button
+      type="button"
+      className="audio-page__play ion-activatable"
+      aria-label={PLAY_BUTTON_NAMES[buttonState]}
+      onClick={() => state.toggleAudio()}
+    >
+      {buttonState === ButtonState.loading ? (
+        <IonSpinner name="circular" className="audio-page__spinner" aria-hidden="true" />
+      ) : (
+        <img
+          src={buttonState === ButtonState.playing ? PAUSE_IMAGE : PLAY_IMAGE}
+          height={30}
+          alt=""
+        />
+      )}
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+/** One line under the button once the player has given up on the stream. */
+function UnreachableLine({ state }: { state: _AudioPageState }) {
+  const unreachable = useHeldValue(state.pageManager.streamUnreachable);
+  return (
+    <p className="audio-page__unreachable" role="status">
+      {unreachable ? 'The stream cannot be reached.' : ''}
+    </p>
+  );
+}
+
+/** The screen of one radio channel: the track on air over the channel's picture. */
+export function AudioPage(props: AudioPageArgs) {
+  const [state] = useState(() => new _AudioPageState(props));
+  useStateLifecycle(state);
+  useIonViewWillLeave(() => state.leave(), [state]);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const subscription = state.subscribe(listener);
+      return () => subscription.cancel();
+    },
+    [state],
+  );
+  const track = useSyncExternalStore(subscribe, () => state.track);
+
+  return (
+    <IonPage className="audio-page">
+      <IonHeader>
+        <IonToolbar style={toolbarColors(argbToCss(Utils.getColorInt(props.backgroundColor)))}>
+          <IonButtons slot="start">
+            <BackButton defaultHref={HOME_PATH} label="Back" />
+          </IonButtons>
+          <ScreenTitle label={screenLabel(props.name, 'Radio')}>{props.name}</ScreenTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={coverBackground(state._getBackground())}>
+        <div className="audio-page__content">
+          <div className="audio-page__artwork-row">
+            <Artwork
+              key={`${track.artworkUrl} ${props.image}`}
+              artworkUrl={track.artworkUrl}
+              logoUrl={props.image}
+            />
+          </div>
+          {/* A new track is read out once the listener's screen reader is idle. */}
+          <div className="audio-page__track" aria-live="polite" aria-atomic="true">
+            <div className="audio-page__title">{track.title}</div>
+            <div className="audio-page__artist">{track.artist}</div>
+          </div>
+          <div className="audio-page__controls">
+            <PlayButton state={state} />
+          </div>
+          <UnreachableLine state={state} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

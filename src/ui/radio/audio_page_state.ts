@@ -1,0 +1,222 @@
+import { AudioPageManager } from '../../managers/audio_page_manager';
+import { decodeNumericReferences, splitTrackTitle } from '../../models/track_title';
+import { Api } from '../../network/api';
+// The readers of Icecast's pages, which `Api.getRadioMetadata` fetches apart from the home
+// screen's first load, come with this screen: its first refresh does not wait for them.
+import '../../network/now_playing';
+import { statusUrlFor } from '../../network/status_urls';
+import { AudioHandler, type MediaItem } from '../../platform/audio/background_audio';
+import { EventStream, type Subscription } from '../../platform/observable';
+import { optionalService, platform } from '../../platform/platform';
+import type { ServiceRegistry } from '../../platform/service_registry';
+import { getIt } from '../../services/service_locator';
+import { errorText } from '../../utils/error_text';
+import { backgroundForColorWord } from '../../utils/utils';
+import type { AudioPageArgs } from '../channel_routing';
+import { takeStartOfTap } from './radio_start';
+import type { StateLifecycle } from '../use_state_lifecycle';
+
+/** Every 10 s the screen asks the stream's Icecast status what is on air. */
+export const REFRESH_INTERVAL_MS = 10_000;
+
+/**
+ * While the stream's in-band titles come, they tell what is on air and the status page is not
+ * asked; it is again once none has come for this long.
+ */
+export const STREAM_TITLE_QUIET_MS = 60_000;
+
+/** What the radio screen shows of the track on air. */
+export interface TrackOnAir {
+  readonly title: string;
+  readonly artist: string;
+  /** "" until artwork has been found; the screen shows the channel's logo meanwhile. */
+  readonly artworkUrl: string;
+}
+
+const NOTHING_ON_AIR: TrackOnAir = { title: '', artist: '', artworkUrl: '' };
+
+/** `text` parsed as an absolute URL, or undefined when it is none (an empty or relative logo). */
+function absoluteUri(text: string): string | undefined {
+  try {
+    return new URL(text).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The track of an in-band stream title, split and decoded as status-page titles are. */
+export function trackOfStreamTitle(text: string): { title: string; artist: string } {
+  const decoded = decodeNumericReferences(text);
+  const split = splitTrackTitle(decoded);
+  return split ?? { title: decoded.trim(), artist: '' };
+}
+
+/**
+ * The radio screen's state: starts the stream when it is created (unless the tap that opened it
+ * did), keeps the screen awake, and refreshes the track on air (text, artwork and the media
+ * notification) at once and then every 10 s until it is torn down. Where the player passes on
+ * the stream's in-band titles, each new one is shown the same way at once: that needs no timer,
+ * so it goes on with the screen off, when the WebView's timers are slowed down.
+ *
+ * While in-band titles come, the status page is not asked: an Android listener then costs the
+ * status server nothing. It is asked again once none has come for `STREAM_TITLE_QUIET_MS`.
+ *
+ * One refresh runs at a time: a tick while the last one still waits for a slow server is
+ * skipped, so requests never pile up on the stream's host (a browser keeps only six
+ * connections to it, and the stream needs one), and an older answer can never replace a newer
+ * one. Artwork is asked for only when the artist or title changes. The tear-down aborts the
+ * requests in flight and drops whatever arrives after it.
+ */
+export class _AudioPageState implements StateLifecycle {
+  readonly _audioHandler: AudioHandler;
+  readonly pageManager: AudioPageManager;
+  private _timer: Subscription | undefined;
+  private _streamTitles: Subscription | undefined;
+  private _disposed = false;
+  private _refreshing = false;
+  /** Refresh ticks since the last in-band title; none came yet at first. */
+  private _ticksSinceStreamTitle = Number.POSITIVE_INFINITY;
+  private readonly _requests = new AbortController();
+  /** The artist and title whose artwork the screen holds, once it has asked for some. */
+  private _artworkOf: { readonly artist: string; readonly title: string } | undefined;
+  private _track: TrackOnAir = NOTHING_ON_AIR;
+  private readonly _changes = new EventStream<TrackOnAir>();
+
+  /** Looks up the shared services; nothing starts before `init`. */
+  constructor(
+    readonly page: AudioPageArgs,
+    registry: ServiceRegistry = getIt,
+  ) {
+    this._audioHandler = registry.get(AudioHandler);
+    this.pageManager = registry.get(AudioPageManager);
+  }
+
+  get track(): TrackOnAir {
+    return this._track;
+  }
+
+  /** Tells `listener` of every change of the track on air; for the view's rebuilds. */
+  subscribe(listener: () => void): Subscription {
+    return this._changes.subscribe(listener);
+  }
+
+  init(): void {
+    platform()
+      .wakeLock.enable()
+      .catch((error: unknown) => platform().debug.print(errorText(error)));
+    this.pageManager._listenToPlaybackState();
+    this.updateRadioMetadata();
+    this._timer = platform().timers.periodic(REFRESH_INTERVAL_MS, () => this._tick());
+    this._streamTitles = optionalService('streamTitles')?.subscribe((text) =>
+      this._showStreamTitle(text),
+    );
+    // The tap that opened the screen has started the stream already.
+    if (!takeStartOfTap(this.page)) void this.initService();
+  }
+
+  /** Sends "start" for this screen's stream without waiting for the handler. */
+  async initService(): Promise<void> {
+    void this._audioHandler.customAction('start', { url: this.page.url, radio: this.page.name });
+  }
+
+  /** Starts one refresh of the track on air and returns at once; none while one runs. */
+  updateRadioMetadata(): void {
+    if (this._refreshing || this._disposed) return;
+    this._refreshing = true;
+    this._refresh()
+      .catch((error: unknown) => platform().debug.print(errorText(error)))
+      .finally(() => (this._refreshing = false));
+  }
+
+  /** A tick of the refresh timer: a refresh, unless in-band titles tell what is on air. */
+  private _tick(): void {
+    this._ticksSinceStreamTitle += 1;
+    if (this._ticksSinceStreamTitle * REFRESH_INTERVAL_MS <= STREAM_TITLE_QUIET_MS) return;
+    this.updateRadioMetadata();
+  }
+
+  toggleAudio(): void {
+    void this._audioHandler.customAction('toggle_play');
+  }
+
+  /** The screen is being popped: leaving a radio screen stops playback (it does not dispose). */
+  leave(): void {
+    void this._audioHandler.stop();
+  }
+
+  teardown(): void {
+    void this._teardown();
+  }
+
+  /** The background picture chosen by the channel's colour word. */
+  _getBackground(): string {
+    return backgroundForColorWord(this.page.backgroundColor);
+  }
+
+  private async _teardown(): Promise<void> {
+    // Set first: nothing that arrives from now on is shown, and no tick asks again while the
+    // wake lock is being released.
+    this._disposed = true;
+    this._requests.abort();
+    try {
+      await platform().wakeLock.disable();
+    } catch (error) {
+      platform().debug.print(errorText(error));
+    } finally {
+      // A wake lock that fails to switch off must not leave the refresh running for ever.
+      this._timer?.cancel();
+      this._streamTitles?.cancel();
+    }
+  }
+
+  private async _refresh(): Promise<void> {
+    const { signal } = this._requests;
+    const metadata = await Api.getRadioMetadata(statusUrlFor(this.page.url), this.page.url, {
+      signal,
+    });
+    if (this._disposed) return;
+    await this._show(metadata.title, metadata.artist);
+  }
+
+  /**
+   * A new in-band title: shown, and its artwork looked up, unless it is the track on air. An
+   * empty one says nothing (the status page is still asked), so it changes nothing.
+   */
+  private _showStreamTitle(text: string): void {
+    if (this._disposed) return;
+    const { title, artist } = trackOfStreamTitle(text);
+    if (title === '' && artist === '') return;
+    this._ticksSinceStreamTitle = 0;
+    if (title === this._track.title && artist === this._track.artist) return;
+    this._show(title, artist).catch((error: unknown) => platform().debug.print(errorText(error)));
+  }
+
+  /**
+   * Shows the track, then its artwork (looked up only for a track other than the last one), and
+   * gives both to the media notification.
+   */
+  private async _show(title: string, artist: string): Promise<void> {
+    this._update({ title, artist });
+    if (this._artworkOf?.artist !== artist || this._artworkOf.title !== title) {
+      const artworkUrl = await Api.getSongArtwork(artist, title, { signal: this._requests.signal });
+      if (this._disposed) return;
+      this._artworkOf = { artist, title };
+      this._update({ artworkUrl });
+    }
+    const { artworkUrl } = this._track;
+    const artUri = absoluteUri(artworkUrl === '' ? this.page.image : artworkUrl);
+    const item: MediaItem = {
+      id: this.page.url,
+      title,
+      artist,
+      ...(artUri === undefined ? {} : { artUri }),
+      playable: true,
+    };
+    void this._audioHandler.updateMediaItem(item);
+  }
+
+  private _update(changes: Partial<TrackOnAir>): void {
+    this._track = { ...this._track, ...changes };
+    this._changes.emit(this._track);
+  }
+}

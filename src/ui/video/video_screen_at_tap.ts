@@ -1,0 +1,218 @@
+// The video screen, drawn with the DOM alone at the tap on a video channel. On a slow phone the
+// app's own screen (React's render, Ionic's components, the page transition) takes the page's
+// thread for the better part of the time the stream needs to start, and the stream's every step
+// waits behind it. So the tap draws this screen at once, with the stream playing in it, and asks
+// for the app's screen only once the stream plays (or cannot, or after `VIDEO_SCREEN_WAIT_MS`).
+// That screen comes in under this one, which goes when it is in view, handing it the video.
+import { argbToCss, Utils } from '../../utils/utils';
+import type { VideoPageArgs } from '../channel_routing';
+import { coverAppRoot, element, uncoverAppRoot } from '../start_up/drawn_screen';
+import { screenLabel } from '../screen_title';
+import { NORMAL_BACKDROP, VIDEO_ASPECT_RATIO } from './video-page';
+import { holdVideo } from './player/video_hand_over';
+import {
+  openStreamAtTap,
+  releaseStreamOpenedAtTap,
+  videoOpenedAtTap,
+} from './player/stream_at_tap';
+import './video_screen_at_tap.css';
+
+/** The longest the app's video screen waits, after the tap, for the stream to start. */
+export const VIDEO_SCREEN_WAIT_MS = 1000;
+
+/** The longest this screen stays once the app's screen was asked for, should that never come. */
+export const HAND_OVER_LIMIT_MS = 5000;
+
+/** Priority of the back button's handler on Android: that of the screens' own back guards. */
+const BACK_PRIORITY = 50;
+
+/** What a tap on a video channel does besides drawing the screen. */
+export interface VideoScreenOpening {
+  /** Asks for the app's video screen. */
+  readonly open: () => void;
+  /** The listener went back before the app's screen was asked for: nothing was opened. */
+  readonly cancelled: () => void;
+}
+
+interface DrawnScreen {
+  readonly overlay: HTMLElement;
+  /** The app's own root, out of reach (of focus, and of assistive technology) under the screen. */
+  readonly appRoot: HTMLElement | null;
+  /** `waiting` for the stream to start, or `opening` once the app's screen was asked for. */
+  phase: 'waiting' | 'opening';
+  /** A back made while the app's screen was on its way in, for that screen to take. */
+  backTapped: boolean;
+  readonly teardowns: (() => void)[];
+}
+
+let drawn: DrawnScreen | undefined;
+
+interface IonBackButtonEvent extends Event {
+  readonly detail: { register(priority: number, handler: () => void): void };
+}
+
+/**
+ * Draws the video screen of `args` over the home screen at once, starts its stream in it, and
+ * asks for the app's screen (`opening.open`) once the stream plays or cannot, or after `waitMs`.
+ * A back before that (its button, Android's, the browser's) closes it and stops the stream
+ * (`opening.cancelled`); a back on it after that goes back from the app's screen once in view.
+ */
+export function showVideoScreenAtTap(
+  args: VideoPageArgs,
+  opening: VideoScreenOpening,
+  win: Window = window,
+  waitMs = VIDEO_SCREEN_WAIT_MS,
+): void {
+  const doc = win.document;
+  if (drawn) handOver(drawn, win);
+  const started = openStreamAtTap(args.url, doc);
+  const video = videoOpenedAtTap(args.url);
+  const screen = drawScreen(doc, args, video, () => back());
+  drawn = screen;
+
+  const open = () => {
+    if (drawn !== screen || screen.phase !== 'waiting') return;
+    screen.phase = 'opening';
+    // In the capture phase, ahead of the screen's own handlers (its title takes the focus then).
+    const entered = () => handOver(screen, win);
+    doc.addEventListener('ionViewDidEnter', entered, true);
+    const limit = win.setTimeout(entered, HAND_OVER_LIMIT_MS);
+    screen.teardowns.push(() => {
+      doc.removeEventListener('ionViewDidEnter', entered, true);
+      win.clearTimeout(limit);
+    });
+    opening.open();
+  };
+  const back = () => {
+    if (drawn !== screen) return;
+    if (screen.phase === 'opening') {
+      screen.backTapped = true;
+      return;
+    }
+    takeDown(screen);
+    releaseStreamOpenedAtTap();
+    opening.cancelled();
+  };
+
+  const wait = win.setTimeout(open, waitMs);
+  screen.teardowns.push(() => win.clearTimeout(wait));
+  void started.then(open);
+  // Android's back button: above the router outlet's handler, which would close the app here.
+  const hardwareBack = (event: Event) => {
+    (event as IonBackButtonEvent).detail?.register?.(BACK_PRIORITY, back);
+  };
+  doc.addEventListener('ionBackButton', hardwareBack);
+  screen.teardowns.push(() => doc.removeEventListener('ionBackButton', hardwareBack));
+  // The browser's back before the app's screen was asked for leaves the home screen's entry.
+  const historyBack = () => {
+    if (screen.phase === 'waiting') back();
+  };
+  win.addEventListener('popstate', historyBack);
+  screen.teardowns.push(() => win.removeEventListener('popstate', historyBack));
+  if (video) screen.teardowns.push(holdVideo(video));
+}
+
+/** The app's screen is in view: this one goes, and gives it the video (and a back made). */
+function handOver(screen: DrawnScreen, win: Window): void {
+  if (drawn !== screen) return;
+  takeDown(screen);
+  if (screen.backTapped) win.history.back();
+}
+
+function takeDown(screen: DrawnScreen): void {
+  drawn = undefined;
+  uncoverAppRoot(screen.overlay, screen.appRoot);
+  // Last: the video's hand-over, which moves it into the app's screen if that has a player.
+  for (const teardown of screen.teardowns.splice(0)) teardown();
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** Material's back arrow, as Ionic's back button draws it. */
+function backArrow(doc: Document): SVGSVGElement {
+  const icon = doc.createElementNS(SVG, 'svg');
+  icon.setAttribute('viewBox', '0 0 512 512');
+  icon.setAttribute('aria-hidden', 'true');
+  icon.setAttribute('class', 'video-at-tap__arrow');
+  const path = doc.createElementNS(SVG, 'path');
+  path.setAttribute('d', 'M244 400L100 256l144-144M120 256h292');
+  icon.append(path);
+  return icon;
+}
+
+/** The player's loading box: a spinner over "Loading...". */
+function loadingBox(doc: Document): HTMLElement {
+  const spinner = doc.createElementNS(SVG, 'svg');
+  const size = 36;
+  const stroke = 4;
+  const radius = (size - stroke) / 2;
+  spinner.setAttribute('class', 'vp-spinner');
+  spinner.setAttribute('width', String(size));
+  spinner.setAttribute('height', String(size));
+  spinner.setAttribute('viewBox', `0 0 ${size} ${size}`);
+  spinner.setAttribute('aria-hidden', 'true');
+  const circle = doc.createElementNS(SVG, 'circle');
+  for (const [name, value] of Object.entries({
+    cx: size / 2,
+    cy: size / 2,
+    r: radius,
+    fill: 'none',
+    'stroke-width': stroke,
+    'stroke-linecap': 'round',
+    'stroke-dasharray': `${Math.PI * radius * 1.4} ${Math.PI * radius * 2}`,
+  })) {
+    circle.setAttribute(name, String(value));
+  }
+  spinner.append(circle);
+  const text = element(doc, 'span', 'vp-loading-text', 'Loading...');
+  text.style.marginTop = '8px';
+  const box = element(doc, 'div', 'vp-loading');
+  box.setAttribute('role', 'status');
+  box.append(spinner, text);
+  return box;
+}
+
+/** The video screen's top bar and body, as the app's screen draws them, over the app's root. */
+function drawScreen(
+  doc: Document,
+  { name, backgroundColor }: VideoPageArgs,
+  video: HTMLVideoElement | undefined,
+  back: () => void,
+): DrawnScreen {
+  const backButton = element(doc, 'button', 'video-at-tap__back', backArrow(doc));
+  backButton.type = 'button';
+  backButton.setAttribute('aria-label', 'Back');
+  backButton.addEventListener('click', back);
+  const title = element(doc, 'h1', 'drawn-screen__title', name);
+  title.tabIndex = -1;
+  const label = screenLabel(name, 'Video');
+  if (label) title.setAttribute('aria-label', label);
+  const bar = element(doc, 'header', 'drawn-screen__bar', backButton, title);
+  bar.style.background = argbToCss(Utils.getColorInt(backgroundColor));
+
+  const loading = element(doc, 'div', 'vp-middle', loadingBox(doc));
+  const player = element(doc, 'div', 'vp-root video-at-tap__player');
+  player.style.aspectRatio = String(VIDEO_ASPECT_RATIO);
+  if (video) {
+    player.append(video);
+    const ready = () => loading.remove();
+    video.addEventListener('loadeddata', ready, { once: true });
+    video.addEventListener('playing', ready, { once: true });
+  }
+  player.append(element(doc, 'div', 'video-at-tap__status', loading));
+  const backdrop = element(doc, 'div', 'video-at-tap__backdrop', player);
+  backdrop.style.background = argbToCss(NORMAL_BACKDROP);
+  const overlay = element(
+    doc,
+    'div',
+    'drawn-screen video-at-tap',
+    bar,
+    element(doc, 'div', 'video-at-tap__body', backdrop),
+  );
+  const appRoot = coverAppRoot(doc, overlay);
+  // Not in the tap's own task: a focus lays the page out at once, ahead of the stream's start.
+  doc.defaultView?.requestAnimationFrame(() => {
+    if (overlay.isConnected) title.focus({ preventScroll: true });
+  });
+  return { overlay, appRoot, phase: 'waiting', backTapped: false, teardowns: [] };
+}
