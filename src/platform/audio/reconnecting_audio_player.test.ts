@@ -16,12 +16,13 @@ const OTHER = 'http://127.0.0.1:8000/other.mp3';
 /** Lets every pending promise callback run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setUp() {
+function setUp(random = () => 1) {
   const inner = new FakeAudioPlayer();
   const clock = new ManualClock();
   const online = new EventStream<void>();
   const network: NetworkStatus = { reconnected: online };
-  const player = new ReconnectingAudioPlayer(inner, clock, network, { now: clock.read });
+  // The schedule's own waits by default: each jitter at its top.
+  const player = new ReconnectingAudioPlayer(inner, clock, network, { now: clock.read, random });
   const seen: string[] = [];
   player.playbackEventStream.subscribe((event) =>
     seen.push(`${event.processingState}${event.playing ? ' playing' : ''}`),
@@ -48,8 +49,8 @@ function setUp() {
   return { inner, clock, online, player, seen, failures, advance, loads };
 }
 
-async function playing() {
-  const context = setUp();
+async function playing(random?: () => number) {
+  const context = setUp(random);
   await context.player.setUrl(STREAM);
   await context.player.play();
   context.loads.length = 0;
@@ -105,6 +106,19 @@ describe('ReconnectingAudioPlayer while sound is wanted', () => {
     expect(failures).toEqual([
       `The stream ${STREAM} could not be reached for 60 s: connection refused`,
     ]);
+  });
+
+  it('draws each wait below the schedule, so that listeners dropped together spread out', async () => {
+    const draws = [0, 0.5, 1];
+    const { inner, advance, loads } = await playing(() => draws.shift() ?? 1);
+    inner.loadFailure = new Error('connection refused');
+
+    inner.breakOff(new Error('reset'));
+    await advance(4000);
+
+    // 250 ms (the floor); then 625 ms (half way to 1 s) and 2 s, each after the failure of the
+    // try before is seen, at the next half second of the test's clock.
+    expect(loads).toEqual([250, 500 + 625, 1500 + 2000]);
   });
 
   it('tries at once when the network comes back, and not while a try is in flight', async () => {

@@ -11,6 +11,8 @@ export interface ReconnectingAudioPlayerOptions {
   /** A load (or a try) that is not ready after this long has failed. */
   readonly loadMs?: number;
   readonly now?: () => number;
+  /** Draws each wait's jitter, in [0, 1); `Math.random` by default. */
+  readonly random?: () => number;
 }
 
 /** What the caller asked for, from `setUrl` or `play` until `pause`, `stop` or another source. */
@@ -58,7 +60,8 @@ function asError(error: unknown): Error {
  *
  * A break-off is the inner player's failure, the end of the stream (completed), buffering for
  * `stallMs`, or a load that is not ready within `loadMs`. The tries follow `policy` (quickly at
- * first, then every 10 s), and one comes at once when the network comes back. While it retries
+ * first, then every 10 s, each wait drawn at random below the schedule's value), and one comes at
+ * once when the network comes back. While it retries
  * the player reports loading (and playing, when play was asked for). When the policy's time is
  * up without a success it gives up: it stops the inner player, reports `error` until it is given
  * a source or asked to play again, fails a `setUrl` that was waiting, and tells its failure stream.
@@ -72,6 +75,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   private readonly _stallMs: number;
   private readonly _loadMs: number;
   private readonly _now: () => number;
+  private readonly _random: () => number;
   private _url: string | undefined;
   private _wanted: Wanted | null = null;
   private _outage: Outage | null = null;
@@ -90,6 +94,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     this._stallMs = options.stallMs ?? 8000;
     this._loadMs = options.loadMs ?? 20_000;
     this._now = options.now ?? Date.now;
+    this._random = options.random ?? Math.random;
     this._events = new PublishedValue(this._event());
     this._subscriptions = [
       _inner.playbackEventStream.subscribe(() => this._onInnerEvent()),
@@ -280,7 +285,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     const outage = this._outage;
     if (!outage) return;
     const now = this._now();
-    const due = nextRetryAt(this._policy, outage.since, outage.tries, now);
+    const due = nextRetryAt(this._policy, outage.since, outage.tries, now, this._random());
     // None left before the outage is given up: the give-up timer ends it.
     if (due === null) return;
     outage.wait = after(this._timers, due - now, () => this._try());

@@ -8,6 +8,16 @@ describe('the reconnect schedule', () => {
   });
 
   it.each([
+    [0, [250, 250, 250, 250, 250, 250]],
+    [0.5, [375, 625, 1125, 2125, 4125, 5125]],
+    [1, [500, 1000, 2000, 4000, 8000, 10_000]],
+  ])('draws each wait at random (%f) between 250 ms and the schedule', (random, waits) => {
+    expect(
+      Array.from({ length: 6 }, (_, retry) => retryDelayMs(RECONNECT_POLICY, retry, random)),
+    ).toEqual(waits);
+  });
+
+  it.each([
     // An outage since 0: retry number, the end of the last try, when the next is due.
     [0, 0, 500],
     [5, 15_600, 25_600],

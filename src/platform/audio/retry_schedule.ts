@@ -6,6 +6,11 @@ export interface RetryPolicy {
   readonly thenEveryMs: number;
   /** An outage that has lasted this long without a success is given up. */
   readonly giveUpAfterMs: number;
+  /**
+   * Every wait is drawn at random between this and the schedule's value ("full jitter"), so
+   * that listeners that a server's restart dropped together come back spread out.
+   */
+  readonly jitterFloorMs: number;
 }
 
 /**
@@ -16,23 +21,31 @@ export const RECONNECT_POLICY: RetryPolicy = Object.freeze({
   delaysMs: Object.freeze([500, 1000, 2000, 4000, 8000]),
   thenEveryMs: 10_000,
   giveUpAfterMs: 60_000,
+  jitterFloorMs: 250,
 });
 
-/** The wait before retry number `retry` of an outage (0 for the first). */
-export function retryDelayMs(policy: RetryPolicy, retry: number): number {
-  return policy.delaysMs[retry] ?? policy.thenEveryMs;
+/**
+ * The wait before retry number `retry` of an outage (0 for the first), for a `random` value in
+ * [0, 1]: the schedule's value at 1, its jitter floor at 0.
+ */
+export function retryDelayMs(policy: RetryPolicy, retry: number, random = 1): number {
+  const ceiling = policy.delaysMs[retry] ?? policy.thenEveryMs;
+  const floor = Math.min(policy.jitterFloorMs, ceiling);
+  return Math.round(floor + Math.min(Math.max(random, 0), 1) * (ceiling - floor));
 }
 
 /**
  * When retry number `retry` is due, for an outage that began at `since` and whose last try
- * ended at `now`; null when it would come after the outage is to be given up.
+ * ended at `now` (`random` as for `retryDelayMs`); null when it would come after the outage is
+ * to be given up.
  */
 export function nextRetryAt(
   policy: RetryPolicy,
   since: number,
   retry: number,
   now: number,
+  random = 1,
 ): number | null {
-  const due = now + retryDelayMs(policy, retry);
+  const due = now + retryDelayMs(policy, retry, random);
   return due < since + policy.giveUpAfterMs ? due : null;
 }
