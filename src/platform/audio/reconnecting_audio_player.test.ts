@@ -249,18 +249,36 @@ describe('ReconnectingAudioPlayer when sound is not wanted', () => {
     expect(state(player)).toBe('idle');
   });
 
-  it('after giving up, ignores the network and plays again only when asked', async () => {
+  it.each([
+    [
+      'plays again when the network comes back within 10 minutes',
+      9 * 60_000,
+      false,
+      'ready playing',
+    ],
+    ['stays given up when the network comes back later', 11 * 60_000, false, 'error'],
+    [
+      'stays given up after a pause of the listener, whenever the network comes back',
+      60_000,
+      true,
+      'error',
+    ],
+  ])('after giving up, %s', async (_case, backAfterMs, paused, after) => {
     const { inner, online, player, advance, loads } = await playing();
     inner.loadFailure = new Error('refused');
     inner.breakOff(new Error('reset'));
     await advance(RECONNECT_POLICY.giveUpAfterMs);
+    expect(state(player)).toBe('error');
     const tries = loads.length;
     inner.loadFailure = undefined;
+    if (paused) await player.pause();
 
-    online.emit();
-    await advance(120_000);
+    await advance(backAfterMs);
     expect(loads).toHaveLength(tries);
-    expect(state(player)).toBe('error');
+    online.emit();
+    await advance(1000);
+    expect(state(player)).toBe(after);
+    expect(loads).toHaveLength(after === 'ready playing' ? tries + 1 : tries);
 
     await player.setUrl(STREAM);
     await player.play();

@@ -13,6 +13,8 @@ export interface ReconnectingAudioPlayerOptions {
   readonly now?: () => number;
   /** Draws each wait's jitter, in [0, 1); `Math.random` by default. */
   readonly random?: () => number;
+  /** For this long after a give-up, the network coming back plays the stream again. */
+  readonly resumeAfterGiveUpMs?: number;
 }
 
 /** What the caller asked for, from `setUrl` or `play` until `pause`, `stop` or another source. */
@@ -65,7 +67,10 @@ function asError(error: unknown): Error {
  * the player reports loading (and playing, when play was asked for). When the policy's time is
  * up without a success it gives up: it stops the inner player, reports `error` until it is given
  * a source or asked to play again, fails a `setUrl` that was waiting, and tells its failure stream.
- * A success (the stream loaded, and playing when play was asked for) ends the outage.
+ * A success (the stream loaded, and playing when play was asked for) ends the outage. When the
+ * network comes back within `resumeAfterGiveUpMs` (10 minutes) of giving up on a stream that
+ * played, and the caller has asked nothing since, it plays again: a listener driving through a
+ * tunnel need not open it anew.
  */
 export class ReconnectingAudioPlayer implements AudioPlayer {
   private readonly _events: PublishedValue<PlaybackEvent>;
@@ -80,6 +85,9 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   private _wanted: Wanted | null = null;
   private _outage: Outage | null = null;
   private _gaveUp = false;
+  /** Until when the network coming back plays the given-up stream again, if it played. */
+  private _resumeUntil: number | null = null;
+  private readonly _resumeAfterGiveUpMs: number;
   private _stall: { readonly state: ProcessingState; readonly timer: Subscription } | null = null;
   private _lastTry = 0;
   private _disposed = false;
@@ -95,11 +103,12 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     this._loadMs = options.loadMs ?? 20_000;
     this._now = options.now ?? Date.now;
     this._random = options.random ?? Math.random;
+    this._resumeAfterGiveUpMs = options.resumeAfterGiveUpMs ?? 10 * 60_000;
     this._events = new PublishedValue(this._event());
     this._subscriptions = [
       _inner.playbackEventStream.subscribe(() => this._onInnerEvent()),
       _inner.failureStream.subscribe((error) => this._breakOff(error)),
-      network.reconnected.subscribe(() => this._tryNow()),
+      network.reconnected.subscribe(() => this._networkBack()),
     ];
   }
 
@@ -128,6 +137,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     if (this._disposed) return;
     // A URL that cannot be parsed is no outage: it fails at once, with nothing retried.
     new URL(url);
+    this._resumeUntil = null;
     this._endWanted(abortError('a new source was set'));
     this._gaveUp = false;
     this._url = url;
@@ -147,6 +157,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     }
     const wanted = this._wanted;
     wanted.play = true;
+    this._resumeUntil = null;
     if (this._gaveUp) {
       // Play after giving up opens the stream afresh.
       this._gaveUp = false;
@@ -174,6 +185,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     if (this._disposed) return;
     const retrying = this._outage !== null;
+    this._resumeUntil = null;
     this._endWanted(abortError('the player was paused'));
     this._publish();
     if (retrying) await this._inner.stop();
@@ -182,6 +194,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     if (this._disposed) return;
+    this._resumeUntil = null;
     this._endWanted(abortError('the player was stopped'));
     this._gaveUp = false;
     this._publish();
@@ -195,6 +208,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
 
   async dispose(): Promise<void> {
     if (this._disposed) return;
+    this._resumeUntil = null;
     this._endWanted(abortError('the player was released'));
     this._gaveUp = false;
     this._publish();
@@ -291,7 +305,20 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     outage.wait = after(this._timers, due - now, () => this._try());
   }
 
-  /** The network is back: the try that waits comes at once. */
+  /**
+   * The network is back: the try that waits comes at once, and a stream that played and was
+   * given up a short while ago plays again.
+   */
+  private _networkBack(): void {
+    const resumeUntil = this._resumeUntil;
+    if (this._gaveUp && resumeUntil !== null && this._now() <= resumeUntil) {
+      void this.play().catch(() => undefined);
+      return;
+    }
+    this._tryNow();
+  }
+
+  /** The try that waits comes at once. */
   private _tryNow(): void {
     const outage = this._outage;
     if (!outage || outage.attempt !== 0) return;
@@ -355,6 +382,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     const error = new Error(
       `The stream ${wanted.url} could not be reached for ${this._policy.giveUpAfterMs / 1000} s: ${outage.cause.message}`,
     );
+    this._resumeUntil = wanted.play ? this._now() + this._resumeAfterGiveUpMs : null;
     this._endWanted(error);
     this._gaveUp = true;
     // A try still in flight is called off; its idle is not reported over the give-up.
