@@ -5,16 +5,17 @@ import { BrowserNetworkStatus } from './network_status';
 import { CapacitorNetworkStatus } from './network_status.capacitor';
 
 describe('BrowserNetworkStatus', () => {
-  it("tells of the window's online events only", () => {
+  it("tells of the window's online and offline events, each as what it is", () => {
     const target = new EventTarget();
     const status = new BrowserNetworkStatus(target);
-    let heard = 0;
-    status.reconnected.subscribe(() => (heard += 1));
+    const heard: string[] = [];
+    status.reconnected.subscribe(() => heard.push('back'));
+    status.wentOffline.subscribe(() => heard.push('gone'));
 
     target.dispatchEvent(new Event('offline'));
     target.dispatchEvent(new Event('online'));
 
-    expect(heard).toBe(1);
+    expect(heard).toEqual(['gone', 'back']);
   });
 });
 

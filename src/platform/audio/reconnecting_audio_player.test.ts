@@ -20,7 +20,8 @@ function setUp(random = () => 1) {
   const inner = new FakeAudioPlayer();
   const clock = new ManualClock();
   const online = new EventStream<void>();
-  const network: NetworkStatus = { reconnected: online };
+  const offline = new EventStream<void>();
+  const network: NetworkStatus = { reconnected: online, wentOffline: offline };
   // The schedule's own waits by default: each jitter at its top.
   const player = new ReconnectingAudioPlayer(inner, clock, network, { now: clock.read, random });
   const seen: string[] = [];
@@ -46,7 +47,7 @@ function setUp(random = () => 1) {
     loads.push(clock.now);
     return setUrl(url);
   };
-  return { inner, clock, online, player, seen, failures, advance, loads };
+  return { inner, clock, online, offline, player, seen, failures, advance, loads };
 }
 
 async function playing(random?: () => number) {
@@ -119,6 +120,25 @@ describe('ReconnectingAudioPlayer while sound is wanted', () => {
     // 250 ms (the floor); then 625 ms (half way to 1 s) and 2 s, each after the failure of the
     // try before is seen, at the next half second of the test's clock.
     expect(loads).toEqual([250, 500 + 625, 1500 + 2000]);
+  });
+
+  it('holds the give-up while the device is offline, and goes on from there when it is back', async () => {
+    const { inner, online, offline, player, advance, failures } = await playing();
+    inner.loadFailure = new Error('connection refused');
+    inner.breakOff(new Error('reset'));
+    await advance(20_000);
+
+    offline.emit();
+    await advance(5 * 60_000);
+    expect(state(player)).toBe('loading playing');
+    expect(failures).toEqual([]);
+
+    online.emit();
+    await advance(39_500);
+    expect(state(player)).toBe('loading playing');
+    await advance(1000);
+    expect(state(player)).toBe('error');
+    expect(failures).toHaveLength(1);
   });
 
   it('tries at once when the network comes back, and not while a try is in flight', async () => {

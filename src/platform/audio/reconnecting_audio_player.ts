@@ -33,7 +33,8 @@ interface Opening {
 
 /** The time from a break-off to a success or to giving up. */
 interface Outage {
-  readonly since: number;
+  /** When it began, moved on by the time the device was offline. */
+  since: number;
   /** Why the stream broke off, or why the last try failed. */
   cause: Error;
   /** Tries made so far. */
@@ -44,7 +45,10 @@ interface Outage {
   attempt: number;
   /** The time limit of the try in flight. */
   limit: Subscription | null;
-  readonly giveUp: Subscription;
+  /** The give-up's timer; null while the device is offline, when the outage's clock holds. */
+  giveUp: Subscription | null;
+  /** When the device went offline during the outage, or null while it is online. */
+  heldAt: number | null;
 }
 
 function abortError(reason: string): DOMException {
@@ -85,6 +89,8 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   private _wanted: Wanted | null = null;
   private _outage: Outage | null = null;
   private _gaveUp = false;
+  /** The device has said it is offline, and not yet that it is back. */
+  private _offline = false;
   /** Until when the network coming back plays the given-up stream again, if it played. */
   private _resumeUntil: number | null = null;
   private readonly _resumeAfterGiveUpMs: number;
@@ -109,6 +115,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
       _inner.playbackEventStream.subscribe(() => this._onInnerEvent()),
       _inner.failureStream.subscribe((error) => this._breakOff(error)),
       network.reconnected.subscribe(() => this._networkBack()),
+      ...(network.wentOffline ? [network.wentOffline.subscribe(() => this._networkGone())] : []),
     ];
   }
 
@@ -289,7 +296,10 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
       wait: null,
       attempt: 0,
       limit: null,
-      giveUp: after(this._timers, this._policy.giveUpAfterMs, () => this._giveUp()),
+      giveUp: this._offline
+        ? null
+        : after(this._timers, this._policy.giveUpAfterMs, () => this._giveUp()),
+      heldAt: this._offline ? this._now() : null,
     };
     this._publish();
     this._scheduleTry();
@@ -310,12 +320,35 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
    * given up a short while ago plays again.
    */
   private _networkBack(): void {
+    this._offline = false;
+    this._resumeHeldOutage();
     const resumeUntil = this._resumeUntil;
     if (this._gaveUp && resumeUntil !== null && this._now() <= resumeUntil) {
       void this.play().catch(() => undefined);
       return;
     }
     this._tryNow();
+  }
+
+  /** Offline, no try can succeed: the outage's clock holds, and the give-up waits for it. */
+  private _networkGone(): void {
+    this._offline = true;
+    const outage = this._outage;
+    if (!outage || outage.heldAt !== null) return;
+    outage.giveUp?.cancel();
+    outage.giveUp = null;
+    outage.heldAt = this._now();
+  }
+
+  /** Back online: the outage goes on from where its clock stood. */
+  private _resumeHeldOutage(): void {
+    const outage = this._outage;
+    if (!outage || outage.heldAt === null) return;
+    const now = this._now();
+    outage.since += now - outage.heldAt;
+    outage.heldAt = null;
+    const left = Math.max(0, outage.since + this._policy.giveUpAfterMs - now);
+    outage.giveUp = after(this._timers, left, () => this._giveUp());
   }
 
   /** The try that waits comes at once. */
@@ -367,7 +400,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   }
 
   private _recover(outage: Outage, wanted: Wanted): void {
-    outage.giveUp.cancel();
+    outage.giveUp?.cancel();
     outage.limit?.cancel();
     this._outage = null;
     this._watchStall(this._inner.processingState);
@@ -406,7 +439,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     if (outage) {
       outage.wait?.cancel();
       outage.limit?.cancel();
-      outage.giveUp.cancel();
+      outage.giveUp?.cancel();
     }
     this._cancelStall();
     const opening = wanted?.opening;
