@@ -222,16 +222,12 @@ test('a later start with a new list shows it and stores it in place of the old o
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
 
-test('pulling the grid down asks for the list again and shows the new one', async ({ context }) => {
-  await firstStart(context, NAMES);
-  const { page, trouble, listRequests } = await startApp(context);
-  await expect(grid(page).getByRole('listitem')).toHaveText(NAMES);
-  const newer = site.serveChannels(channels(NEWER_NAMES));
+/** Pulls the home screen's grid down with the mouse, as a finger does. */
+async function pullDown(page: Page): Promise<void> {
   // The pull to refresh comes once the home screen has been idle.
   await expect(
     page.locator('ion-refresher.hydrated ion-refresher-content.hydrated'),
   ).toBeAttached();
-
   const box = await page.locator('ion-content').boundingBox();
   if (!box) throw new Error('The home screen has no content area');
   const x = box.x + box.width / 2;
@@ -239,9 +235,37 @@ test('pulling the grid down asks for the list again and shows the new one', asyn
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
   await page.mouse.up();
+}
+
+const REFRESH_FAILED = 'The channels could not be refreshed.';
+
+test('pulling the grid down asks for the list again and shows the new one', async ({ context }) => {
+  await firstStart(context, NAMES);
+  const { page, trouble, listRequests } = await startApp(context);
+  await expect(grid(page).getByRole('listitem')).toHaveText(NAMES);
+  const newer = site.serveChannels(channels(NEWER_NAMES));
+
+  await pullDown(page);
 
   await expect(grid(page).getByRole('listitem')).toHaveText(NEWER_NAMES);
   expect(listRequests()).toBe(2);
   expect(await storedList(page)).toBe(newer);
+  await expect(page.getByText(REFRESH_FAILED)).toHaveCount(0);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+});
+
+test('a pull with the site down says the channels could not be refreshed, for a while, and keeps the grid', async ({
+  context,
+}) => {
+  await firstStart(context, NAMES);
+  const { page, listRequests } = await startApp(context);
+  await expect(grid(page).getByRole('listitem')).toHaveText(NAMES);
+  site.answerChannels({ down: true });
+
+  await pullDown(page);
+
+  await expect(page.getByRole('status').filter({ hasText: REFRESH_FAILED })).toBeVisible();
+  await expect(grid(page).getByRole('listitem')).toHaveText(NAMES);
+  expect(listRequests()).toBe(2);
+  await expect(page.getByText(REFRESH_FAILED)).toHaveCount(0, { timeout: 10_000 });
 });

@@ -56,6 +56,26 @@ async function refuseConnections(): Promise<void> {
   testConfig.channelListHost = await refusedHost();
 }
 
+describe('Api.getChannelList', () => {
+  it.each([
+    ['a 200 list', 200, true],
+    ['a 404 (no list on the site)', 404, false],
+    ['a 503 (the stored list)', 503, false],
+  ])('tells %s from the site or not', async (_case, status, fromSite) => {
+    deviceWith(GOOD_TEXT);
+    server.on(ROUTE, { status, body: GOOD_TEXT, contentType: JSON_UTF8 });
+    const list = await Api.getChannelList();
+    expect(list.fromSite).toBe(fromSite);
+    expect(list.channels).toEqual(status === 404 ? [] : GOOD_CHANNELS);
+  });
+
+  it('tells the stored list of a site that cannot be reached as not from the site', async () => {
+    deviceWith(GOOD_TEXT);
+    await refuseConnections();
+    expect(await Api.getChannelList()).toEqual({ channels: GOOD_CHANNELS, fromSite: false });
+  });
+});
+
 describe('Api.getChannels', () => {
   it('reads a 200 list in its order, writes the "list " line and stores the text', async () => {
     server.on(ROUTE, { body: GOOD_TEXT, contentType: JSON_UTF8 });

@@ -13,6 +13,12 @@ const CHANNELS_KEY = 'channels';
 
 export type { ApiRequestOptions } from './requests';
 
+/** A channel list, and whether it came from the site now (not from the copy on the device). */
+export interface ChannelList {
+  readonly channels: Channel[];
+  readonly fromSite: boolean;
+}
+
 /**
  * The app's requests to its servers: the channel list, the Icecast status of a stream and the
  * Last.fm artwork of a track. A status other than 200 means "no data" (save a channel-list server
@@ -28,6 +34,14 @@ export class Api {
    * itself is unreadable.
    */
   static async getChannels(): Promise<Channel[]> {
+    return (await Api.getChannelList()).channels;
+  }
+
+  /**
+   * What `getChannels` gives, and whether it is the site's list of now: false when it is the
+   * stored copy the site could not be reached for, or nothing. Rejects as `getChannels` does.
+   */
+  static async getChannelList(): Promise<ChannelList> {
     const preferences = await platform().getPreferences();
     try {
       const response = await get(`http://${config.channelListHost}/wp-json/marvento/v1/channel`);
@@ -36,20 +50,20 @@ export class Api {
       if (isServerTrouble(response.status)) {
         throw new Error(`The channel list answered with status ${response.status}`);
       }
-      if (response.status !== 200) return [];
+      if (response.status !== 200) return { channels: [], fromSite: false };
       const text = responseText(response);
       platform().debug.print(`list ${text}`);
       const { channels, whole } = readChannelList(text);
       // Stored only once every element has been read: a list that cannot be read must not
       // replace the good copy that the next failed fetch falls back to.
       if (whole) storeQuietly(preferences, CHANNELS_KEY, text);
-      return channels;
+      return { channels, fromSite: true };
     } catch (error) {
       platform().debug.print(errorText(error));
       const stored = preferences.getString(CHANNELS_KEY);
-      if (stored === null || stored === '') return [];
+      if (stored === null || stored === '') return { channels: [], fromSite: false };
       platform().debug.print(`channesl fallback ${stored}`);
-      return readChannelList(stored).channels;
+      return { channels: readChannelList(stored).channels, fromSite: false };
     }
   }
 

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import './channels_unavailable.css';
 
 /** Where the home screen has no channels to show: one line, and a button to ask again. */
@@ -6,9 +5,9 @@ export function ChannelsUnavailable({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="channels-unavailable" role="status">
       <p className="channels-unavailable__line">The channels could not be loaded.</p>
-      <IonButton fill="solid" color="light" onClick={onRetry}>
+      <button type="button" className="app-retry" onClick={onRetry}>
         Retry
-      </IonButton>
+      </button>
     </div>
   );
 }

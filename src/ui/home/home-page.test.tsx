@@ -12,6 +12,7 @@ import type { Api } from '../../network/api';
 import { AudioHandler } from '../../platform/audio/background_audio';
 import { AwayClock } from '../../platform/app/app_visibility';
 import { installPlatform } from '../../platform/platform';
+import { GlobalTimers } from '../../platform/timer';
 import { getIt } from '../../services/get_it';
 import { HomePage } from './home-page';
 import { QUIET_REFRESH_AFTER_MS } from './home_page_state';
@@ -19,12 +20,13 @@ import { readAudioPageArgs, readVideoPageArgs } from '../route_state';
 
 const api = vi.hoisted(() => ({
   getChannels: vi.fn<typeof Api.getChannels>(),
+  getChannelList: vi.fn<typeof Api.getChannelList>(),
   getRadioMetadata: vi.fn<typeof Api.getRadioMetadata>(),
   getSongArtwork: vi.fn<typeof Api.getSongArtwork>(),
 }));
 vi.mock('../../network/api', () => ({ Api: api }));
 
-const { getChannels } = api;
+const { getChannels, getChannelList } = api;
 
 const RADIO = new Channel(
   'Radio One',
@@ -60,8 +62,12 @@ beforeEach(async () => {
   debug = new RecordingDebugConsole();
   clock = 0;
   visibility = new AwayClock(() => clock);
-  installPlatform({ orientation, debug, appVisibility: visibility });
+  installPlatform({ orientation, debug, appVisibility: visibility, timers: new GlobalTimers() });
   getChannels.mockReset().mockResolvedValue([RADIO, VIDEO, OTHER]);
+  // The site's list of now, as getChannels answers; a test says when it is the stored one.
+  getChannelList
+    .mockReset()
+    .mockImplementation(async () => ({ channels: await getChannels(), fromSite: true }));
 });
 
 afterEach(async () => {
@@ -203,6 +209,26 @@ describe('asking again', () => {
     await settle();
     expect(complete).toHaveBeenCalledOnce();
     expect(tileNames()).toEqual(['TV']);
+    expect(screen.queryByText('The channels could not be refreshed.')).toBeNull();
+  });
+
+  it('by a pull that the site cannot answer: says so for a while, and keeps the grid', async () => {
+    renderHome();
+    await settle();
+    const refresher = await vi.waitFor(
+      () => {
+        const element = document.querySelector('ion-refresher');
+        if (!element) throw new Error('no pull to refresh yet');
+        return element;
+      },
+      { timeout: 5000 },
+    );
+    // The site is down: the list is the copy kept on the device.
+    getChannelList.mockResolvedValueOnce({ channels: [RADIO, VIDEO, OTHER], fromSite: false });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: vi.fn() } }));
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('The channels could not be refreshed.');
+    expect(tileNames()).toEqual(['Radio One', 'TV', 'Podcast']);
   });
 
   it('asks nothing on a return once the home screen is gone', async () => {

@@ -56,6 +56,7 @@ export function HomePage() {
     [state],
   );
   const snapshot = useSyncExternalStore(subscribe, () => state.snapshot);
+  const notice = useSyncExternalStore(subscribe, () => state.notice);
   const navigate = useNavigate();
   const [refreshable, setRefreshable] = useState(false);
   useEffect(() => whenIdle(window, () => setRefreshable(true)), []);
@@ -116,7 +117,11 @@ export function HomePage() {
       case 'waiting':
         return (
           <div className="home-page__waiting">
-            <IonSpinner name="circular" color="primary" aria-label="Loading channels" />
+            <IonSpinner
+              name="circular"
+              className="home-page__spinner"
+              aria-label="Loading channels"
+            />
           </div>
         );
       case 'unavailable':
@@ -134,8 +139,13 @@ export function HomePage() {
       <IonContent ref={contentRef} style={coverBackground(HOME_BACKGROUND)}>
         {refreshable && (
           <Suspense fallback={null}>
-            <HomeRefresher onRefresh={() => state.refresh()} />
+            <HomeRefresher onRefresh={() => state.pull()} />
           </Suspense>
+        )}
+        {notice && (
+          <p className="home-page__notice" role="status">
+            {notice}
+          </p>
         )}
         {_renderChannelLists()}
       </IonContent>

@@ -4,18 +4,26 @@ import { Channel } from '../../models/channel';
 import type { Api } from '../../network/api';
 import { AwayClock } from '../../platform/app/app_visibility';
 import { installPlatform } from '../../platform/platform';
-import { _HomePageState } from './home_page_state';
+import { ManualClock } from '../../../test/fakes/manual_clock';
+import { NOTICE_MS, REFRESH_FAILED_NOTICE, _HomePageState } from './home_page_state';
 
-const api = vi.hoisted(() => ({ getChannels: vi.fn<typeof Api.getChannels>() }));
+const api = vi.hoisted(() => ({
+  getChannels: vi.fn<typeof Api.getChannels>(),
+  getChannelList: vi.fn<typeof Api.getChannelList>(),
+}));
 vi.mock('../../network/api', () => ({ Api: api }));
-const { getChannels } = api;
+const { getChannels, getChannelList } = api;
 
 const ONE = new Channel('One', 'http://s/1.mp3', '', 'red');
 const TWO = new Channel('Two', 'http://s/2.mp3', '', 'blue');
 
+let clock: ManualClock;
+
 beforeEach(() => {
-  installPlatform({ appVisibility: new AwayClock(() => 0) });
+  clock = new ManualClock();
+  installPlatform({ appVisibility: new AwayClock(() => 0), timers: clock });
   getChannels.mockReset().mockResolvedValue([ONE]);
+  getChannelList.mockReset().mockResolvedValue({ channels: [TWO], fromSite: true });
 });
 
 async function started(): Promise<_HomePageState> {
@@ -75,5 +83,39 @@ describe('_HomePageState.refresh', () => {
     next.resolve([TWO]);
     await refreshed;
     expect(state.snapshot).toEqual({ state: 'data', channels: [ONE] });
+  });
+});
+
+describe('_HomePageState.pull', () => {
+  it.each([
+    ['the site gives a list', { channels: [TWO], fromSite: true }, [TWO], null],
+    [
+      'the site is down: the stored list',
+      { channels: [ONE], fromSite: false },
+      [ONE],
+      REFRESH_FAILED_NOTICE,
+    ],
+    ['the site has no list', { channels: [], fromSite: false }, [ONE], REFRESH_FAILED_NOTICE],
+  ])('when %s, shows %j and says %j', async (_case, answer, shown, notice) => {
+    const state = await started();
+    getChannelList.mockResolvedValueOnce(answer);
+    await state.pull();
+    expect(state.snapshot).toEqual({ state: 'data', channels: shown });
+    expect(state.notice).toBe(notice);
+  });
+
+  it('says it for a while only, and not after a pull that the site answers', async () => {
+    const state = await started();
+    getChannelList.mockRejectedValueOnce(new Error('unreadable store'));
+    await state.pull();
+    expect(state.notice).toBe(REFRESH_FAILED_NOTICE);
+    clock.advance(NOTICE_MS);
+    expect(state.notice).toBeNull();
+
+    getChannelList.mockResolvedValueOnce({ channels: [ONE], fromSite: false });
+    await state.pull();
+    expect(state.notice).toBe(REFRESH_FAILED_NOTICE);
+    await state.pull();
+    expect(state.notice).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import type { Channel } from '../../models/channel';
 import { Api } from '../../network/api';
 import { EventStream, type Subscription } from '../../platform/observable';
 import { platform } from '../../platform/platform';
+import { after } from '../../platform/timer';
 import { earlyChannelsOutcome, takeEarlyChannels } from '../start_up/early_channels';
 import type { StateLifecycle } from '../use_state_lifecycle';
 
@@ -20,6 +21,12 @@ const UNAVAILABLE: ChannelsSnapshot = { state: 'unavailable' };
 /** A return to the app after this long in the background asks for the list again. */
 export const QUIET_REFRESH_AFTER_MS = 15 * 60 * 1000;
 
+/** What a pull to refresh says when the site could not give the list; the grid stays. */
+export const REFRESH_FAILED_NOTICE = 'The channels could not be refreshed.';
+
+/** How long that notice stays. */
+export const NOTICE_MS = 5000;
+
 /**
  * The home screen's state: asks for the channel list when it is created, and again on a retry,
  * a pull to refresh, or a return to the app after a long time in the background. Returning
@@ -33,6 +40,8 @@ export class _HomePageState implements StateLifecycle {
   private _snapshot: ChannelsSnapshot = arrivedAtStartUp() ?? WAITING;
   private _returns: Subscription | undefined;
   private _disposed = false;
+  private _notice: string | null = null;
+  private _noticeTimer: Subscription | undefined;
   private readonly _changes = new EventStream<ChannelsSnapshot>();
 
   /** The latest channel request; the first is made when the state is created. */
@@ -43,6 +52,11 @@ export class _HomePageState implements StateLifecycle {
 
   get snapshot(): ChannelsSnapshot {
     return this._snapshot;
+  }
+
+  /** A line over the grid, for a while: a pull to refresh that the site could not answer. */
+  get notice(): string | null {
+    return this._notice;
   }
 
   /** Tells `listener` when what the content area shows changes; for the view's rebuild. */
@@ -73,9 +87,35 @@ export class _HomePageState implements StateLifecycle {
     return this._inFlight ?? this._load(Api.getChannels());
   }
 
+  /**
+   * The listener pulls the grid down: asks again as `refresh` does, and says so for a while when
+   * the site could not give the list (the grid stays as it was).
+   */
+  pull(): Promise<void> {
+    if (this._inFlight) return this._inFlight;
+    const answer = Api.getChannelList();
+    const loaded = this._load(answer.then((list) => list.channels));
+    return loaded.then(async () => {
+      const list = await answer.catch(() => undefined);
+      this._tell(list?.fromSite && list.channels.length > 0 ? null : REFRESH_FAILED_NOTICE);
+    });
+  }
+
   teardown(): void {
     this._disposed = true;
     this._returns?.cancel();
+    this._noticeTimer?.cancel();
+  }
+
+  private _tell(notice: string | null): void {
+    if (this._disposed) return;
+    this._noticeTimer?.cancel();
+    this._noticeTimer = notice
+      ? after(platform().timers, NOTICE_MS, () => this._tell(null))
+      : undefined;
+    if (notice === this._notice) return;
+    this._notice = notice;
+    this._changes.emit(this._snapshot);
   }
 
   private _load(request: Promise<Channel[]>): Promise<void> {

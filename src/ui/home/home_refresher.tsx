@@ -34,6 +34,6 @@ export function HomeRefresher({ onRefresh }: HomeRefresherProps) {
   return createElement(
     'ion-refresher',
     { ref, slot: 'fixed' },
-    createElement('ion-refresher-content'),
+    createElement('ion-refresher-content', { className: 'home-refresher' }),
   );
 }

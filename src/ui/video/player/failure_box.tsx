@@ -10,7 +10,7 @@ export function FailureBox({ message, onRetry }: { message: string; onRetry: () 
   return (
     <div className="vp-failure" role="alert">
       <span className="vp-failure-text">{message}</span>
-      <button type="button" className="vp-retry" onClick={retry}>
+      <button type="button" className="app-retry" onClick={retry}>
         Retry
       </button>
     </div>
