@@ -70,6 +70,8 @@ test('Icecast going away while it plays and back on the same port: the button sp
   const retrying = screen.getByRole('button', { name: 'Loading' });
   await expect(retrying).toBeVisible({ timeout: 30_000 });
   await expect(retrying.locator('ion-spinner')).toBeVisible();
+  // The line under the button says what goes on.
+  await expect(screen.getByRole('status')).toHaveText('Reconnecting…');
   await expect.poll(async () => (await probe(page)).sources.length).toBeGreaterThan(loads);
 
   const second = await icecastOn(first.port);

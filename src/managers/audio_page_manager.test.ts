@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../test/fakes/manual_clock';
 import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
 import { ButtonState } from '../notifiers/play_button_notifier';
 import {
@@ -11,7 +12,12 @@ import {
 } from '../platform/audio/background_audio';
 import { installPlatform } from '../platform/platform';
 import { getIt } from '../services/get_it';
-import { AudioPageManager, buttonStateFor } from './audio_page_manager';
+import {
+  AudioPageManager,
+  CONNECTING_AFTER_MS,
+  STREAM_STATUS,
+  buttonStateFor,
+} from './audio_page_manager';
 
 function state(processingState: AudioProcessingState, playing: boolean): PlaybackState {
   return copyPlaybackState(initialPlaybackState, { processingState, playing });
@@ -39,13 +45,15 @@ describe('buttonStateFor', () => {
 describe('AudioPageManager', () => {
   let handler: BaseAudioHandler;
   let debug: RecordingDebugConsole;
+  let clock: ManualClock;
 
   beforeEach(async () => {
+    clock = new ManualClock();
     await getIt.reset();
     handler = new BaseAudioHandler();
     getIt.registerSingleton(AudioHandler, handler);
     debug = new RecordingDebugConsole();
-    installPlatform({ debug });
+    installPlatform({ debug, timers: clock });
   });
 
   it('shows loading until the first playback state is applied', () => {
@@ -99,7 +107,7 @@ describe('AudioPageManager', () => {
     expect(manager.playButtonNotifier.value).toBe(ButtonState.paused);
   });
 
-  it('says the stream cannot be reached from a give-up until it is ready again or a screen opens', () => {
+  it('says the stream cannot be reached from a give-up until a new try, which says it connects', () => {
     const manager = new AudioPageManager();
     manager._listenToPlaybackState();
     const said: boolean[] = [];
@@ -108,16 +116,44 @@ describe('AudioPageManager', () => {
     handler.playbackState.add(state('loading', true));
     handler.playbackState.add(state('error', false));
     expect(manager.playButtonNotifier.value).toBe(ButtonState.paused);
-    // A new try keeps the line until it succeeds.
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.unreachable);
+    // The listener's tap tries again: the line says so at once.
     handler.playbackState.add(state('idle', false));
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.unreachable);
     handler.playbackState.add(state('loading', false));
-    expect(manager.streamUnreachable.value).toBe(true);
-    handler.playbackState.add(state('ready', false));
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.connecting);
     handler.playbackState.add(state('ready', true));
+    expect(manager.streamStatus.value).toBe('');
     handler.playbackState.add(state('error', false));
     // The next radio screen starts without it.
     manager._listenToPlaybackState();
 
     expect(said).toEqual([true, false, true, false]);
+    expect(manager.streamStatus.value).toBe('');
+  });
+
+  it('says it connects when a first load brings no sound for a second, and reconnects after a drop', () => {
+    const manager = new AudioPageManager();
+    manager._listenToPlaybackState();
+
+    handler.playbackState.add(state('loading', true));
+    clock.advance(CONNECTING_AFTER_MS - 1);
+    expect(manager.streamStatus.value).toBe('');
+    clock.advance(1);
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.connecting);
+
+    handler.playbackState.add(state('ready', true));
+    expect(manager.streamStatus.value).toBe('');
+    handler.playbackState.add(state('loading', true));
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.reconnecting);
+    handler.playbackState.add(state('ready', true));
+    expect(manager.streamStatus.value).toBe('');
+
+    // A pause before the second is up: nothing is on its way, nothing is said.
+    manager._listenToPlaybackState();
+    handler.playbackState.add(state('loading', true));
+    handler.playbackState.add(state('idle', false));
+    clock.advance(CONNECTING_AFTER_MS * 2);
+    expect(manager.streamStatus.value).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 import { AudioHandler, type PlaybackState } from '../platform/audio/background_audio';
 import { type Subscription, ValueHolder } from '../platform/observable';
 import { platform } from '../platform/platform';
+import { after } from '../platform/timer';
 import { getIt } from '../services/get_it';
 import { ButtonState, PlayButtonNotifier } from '../notifiers/play_button_notifier';
 
@@ -18,6 +19,16 @@ export function buttonStateFor(state: PlaybackState): ButtonState | null {
   return ButtonState.playing;
 }
 
+/** The line under the radio's button, for each state that has words. */
+export const STREAM_STATUS = {
+  connecting: 'Connecting…',
+  reconnecting: 'Reconnecting…',
+  unreachable: 'The stream cannot be reached.',
+} as const;
+
+/** A first load that has brought no sound after this long says it is connecting. */
+export const CONNECTING_AFTER_MS = 1000;
+
 /**
  * Keeps the radio screen's play button in step with the handler's playback state. One manager
  * serves every radio screen, so the button's value carries over from one screen to the next.
@@ -29,8 +40,17 @@ export class AudioPageManager {
    * reached), until the stream is ready again or a radio screen opens.
    */
   readonly streamUnreachable = new ValueHolder<boolean>(false);
+  /**
+   * The line under the button: "Connecting…" when a first load has brought no sound after
+   * about a second, "Reconnecting…" while the player opens a stream again that played, "The
+   * stream cannot be reached." once it has given up; empty otherwise.
+   */
+  readonly streamStatus = new ValueHolder<string>('');
   private readonly _audioHandler: AudioHandler;
   private _playbackStateSubscription: Subscription | undefined;
+  /** Sound has come since the radio screen opened: a load now is a reconnection. */
+  private _played = false;
+  private _connecting: Subscription | undefined;
 
   constructor() {
     this._audioHandler = getIt.get(AudioHandler);
@@ -44,13 +64,53 @@ export class AudioPageManager {
   _listenToPlaybackState(): void {
     // A new screen (perhaps of another channel) starts without the last one's failure.
     this.streamUnreachable.value = false;
+    this._played = false;
+    this._say('');
     if (this._playbackStateSubscription) return;
     this._playbackStateSubscription = this._audioHandler.playbackState.subscribe((state) => {
       platform().debug.print(`playback status changed to ${state.processingState}`);
       const buttonState = buttonStateFor(state);
       if (buttonState !== null) this.playButtonNotifier.value = buttonState;
-      if (state.processingState === 'error') this.streamUnreachable.value = true;
-      else if (state.processingState === 'ready') this.streamUnreachable.value = false;
+      this._followStatus(state);
     });
+  }
+
+  private _followStatus(state: PlaybackState): void {
+    switch (state.processingState) {
+      case 'error':
+        this.streamUnreachable.value = true;
+        this._say(STREAM_STATUS.unreachable);
+        return;
+      case 'ready':
+        this.streamUnreachable.value = false;
+        if (state.playing) this._played = true;
+        this._say('');
+        return;
+      case 'loading': {
+        // A tap after the give-up tries again, and says so at once.
+        const retried = this.streamUnreachable.value;
+        this.streamUnreachable.value = false;
+        if (this._played) this._say(STREAM_STATUS.reconnecting);
+        else if (retried) this._say(STREAM_STATUS.connecting);
+        else if (!this._connecting && this.streamStatus.value === '') {
+          this._connecting = after(platform().timers, CONNECTING_AFTER_MS, () => {
+            this._connecting = undefined;
+            this._say(STREAM_STATUS.connecting);
+          });
+        }
+        return;
+      }
+      case 'buffering':
+        return;
+      default:
+        // Idle or completed: nothing is on its way; a give-up stays said until a new try.
+        if (!this.streamUnreachable.value) this._say('');
+    }
+  }
+
+  private _say(line: string): void {
+    this._connecting?.cancel();
+    this._connecting = undefined;
+    this.streamStatus.value = line;
   }
 }

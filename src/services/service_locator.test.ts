@@ -7,6 +7,7 @@ import { AudioPageManager } from '../managers/audio_page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
 import { AudioHandler } from '../platform/audio/background_audio';
 import { installPlatform } from '../platform/platform';
+import { ManualClock } from '../../test/fakes/manual_clock';
 import { MarventoAudioHandler } from './audio_handler';
 import { getIt, setupServiceLocator } from './service_locator';
 
@@ -27,6 +28,7 @@ describe('setupServiceLocator', () => {
       },
       getAudioSession: async () => session,
       debug: new RecordingDebugConsole(),
+      timers: new ManualClock(),
     });
   });
 

@@ -420,7 +420,7 @@ describe('the play button', () => {
     expect(button.querySelector('ion-spinner') !== null).toBe(picture === null);
   });
 
-  it('says under the button that the stream cannot be reached once the player gave up, until it plays again', async () => {
+  it('says under the button that the stream cannot be reached once the player gave up, and that it connects again', async () => {
     render(<AudioPage {...CHANNEL} />);
     await settle();
     const line = screen.getByRole('status');
@@ -437,10 +437,13 @@ describe('the play button', () => {
     expect(line.textContent).toBe('The stream cannot be reached.');
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
 
+    // The next tap tries again, and says so.
     publish('loading', false);
-    expect(line.textContent).toBe('The stream cannot be reached.');
+    expect(line.textContent).toBe('Connecting…');
     publish('ready', true);
     expect(line.textContent).toBe('');
+    publish('loading', true);
+    expect(line.textContent).toBe('Reconnecting…');
   });
 
   it('sends "toggle_play" on each tap and waits for the playback state to change the picture', async () => {

@@ -91,12 +91,12 @@ function PlayButton({ state }: { state: _AudioPageState }) {
   );
 }
 
-/** One line under the button once the player has given up on the stream. */
+/** One line under the button: the stream is on its way, on its way again, or out of reach. */
 function UnreachableLine({ state }: { state: _AudioPageState }) {
-  const unreachable = useHeldValue(state.pageManager.streamUnreachable);
+  const line = useHeldValue(state.pageManager.streamStatus);
   return (
     <p className="audio-page__unreachable" role="status">
-      {unreachable ? 'The stream cannot be reached.' : ''}
+      {line}
     </p>
   );
 }
