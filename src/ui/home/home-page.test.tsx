@@ -186,10 +186,11 @@ describe('asking again', () => {
     expect(tileNames()).toEqual(requests === 2 ? ['TV'] : ['Radio One', 'TV', 'Podcast']);
   });
 
-  it('by a pull, once the page has been idle: the indicator stays until the new list is in', async () => {
+  /** The home screen, once its pull to refresh has come (when the page has been idle). */
+  async function homeWithRefresher(): Promise<Element> {
     renderHome();
     await settle();
-    const refresher = await vi.waitFor(
+    return vi.waitFor(
       () => {
         const element = document.querySelector('ion-refresher');
         if (!element) throw new Error('no pull to refresh yet');
@@ -197,6 +198,10 @@ describe('asking again', () => {
       },
       { timeout: 5000 },
     );
+  }
+
+  it('by a pull, once the page has been idle: the indicator stays until the new list is in', async () => {
+    const refresher = await homeWithRefresher();
     const answer = deferred<Channel[]>();
     getChannels.mockReturnValue(answer.promise);
     const complete = vi.fn();
@@ -213,16 +218,7 @@ describe('asking again', () => {
   });
 
   it('by a pull that the site cannot answer: says so for a while, and keeps the grid', async () => {
-    renderHome();
-    await settle();
-    const refresher = await vi.waitFor(
-      () => {
-        const element = document.querySelector('ion-refresher');
-        if (!element) throw new Error('no pull to refresh yet');
-        return element;
-      },
-      { timeout: 5000 },
-    );
+    const refresher = await homeWithRefresher();
     // The site is down: the list is the copy kept on the device.
     getChannelList.mockResolvedValueOnce({ channels: [RADIO, VIDEO, OTHER], fromSite: false });
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: vi.fn() } }));
