@@ -39,7 +39,7 @@ async function readMaster(page: Page, name: string): Promise<MasterReading> {
 const READINGS: [string, MasterReading][] = [
   // A comment line before #EXTM3U: no playlist at all, as hls.js reads it.
   [
-    'apple-authoring-spec-hevc-dolby-vision-p5.master.m3u8',
+    'apple-hls-authoring-example-hevc-dolby-vision-p5.master.m3u8',
     { error: 'manifestParsingError', fatal: true },
   ],
   [
