@@ -44,6 +44,10 @@ export interface PlayerControlsProps {
   readonly onToggleQualityList: () => void;
   readonly onSelectQuality: (level: number) => void;
   readonly onFullScreen: () => void;
+  /** The stream is live: it has a moving edge rather than an end. */
+  readonly live: boolean;
+  /** The listener has gone back in the live window. */
+  readonly behindLive: boolean;
   readonly onLive: () => void;
 }
 
@@ -72,6 +76,46 @@ function ControlButton(props: {
   );
 }
 
+function LiveDot(props: { readonly style: ControlStyle; readonly dimmed?: boolean }) {
+  const { style } = props;
+  return (
+    <span
+      className="vp-live-dot"
+      style={{
+        width: style.liveDotSize,
+        height: style.liveDotSize,
+        background: argbToCss(props.dimmed ? style.liveButtonColor : style.liveDotColor),
+      }}
+    />
+  );
+}
+
+/**
+ * A live stream's sign: LIVE with a lit dot while it plays at the edge, and a way back to the
+ * edge once the listener has gone back in its window.
+ */
+function LiveSign(props: {
+  readonly style: ControlStyle;
+  readonly behind: boolean;
+  readonly onLive: () => void;
+}) {
+  const { style } = props;
+  if (!props.behind) {
+    return (
+      <span className="vp-live vp-live-sign">
+        <LiveDot style={style} />
+        LIVE
+      </span>
+    );
+  }
+  return (
+    <ControlButton label="Back to live" className="vp-live vp-live-back" onPress={props.onLive}>
+      <LiveDot style={style} dimmed />
+      Back to live
+    </ControlButton>
+  );
+}
+
 /**
  * The controls over the video: quality and full screen at the top, the transport at the bottom,
  * and between them the loading or failure box, which so never lies over a control. Hidden
@@ -87,23 +131,20 @@ export function PlayerControls(props: PlayerControlsProps) {
   return (
     <div className={`vp-controls${visible ? ' vp-controls-visible' : ''}`}>
       <div className="vp-top" onClick={stop} aria-hidden={!visible}>
-        {style.showLiveButton && (
-          <ControlButton
-            label="Jump to live"
-            className="vp-live"
-            style={{ color: argbToCss(style.liveButtonColor) }}
-            onPress={props.onLive}
-          >
-            <span
-              className="vp-live-dot"
-              style={{
-                width: style.liveDotSize,
-                height: style.liveDotSize,
-                background: argbToCss(style.liveDotColor),
-              }}
-            />
-            LIVE
-          </ControlButton>
+        {props.live ? (
+          <LiveSign style={style} behind={props.behindLive} onLive={props.onLive} />
+        ) : (
+          style.showLiveButton && (
+            <ControlButton
+              label="Jump to live"
+              className="vp-live"
+              style={{ color: argbToCss(style.liveButtonColor) }}
+              onPress={props.onLive}
+            >
+              <LiveDot style={style} />
+              LIVE
+            </ControlButton>
+          )
         )}
         <span className="vp-top-spacer" />
         <QualityMenu

@@ -56,9 +56,8 @@ class FakeHls {
     this.levelsChosen.push(level);
   }
 
-  get liveSyncPosition(): null {
-    return null;
-  }
+  /** Where hls.js would play a live stream from; null for a stream with an end. */
+  liveSyncPosition: number | null = null;
 
   recoveries = 0;
   recoverMediaError(): void {
@@ -390,6 +389,64 @@ describe('controls', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rewind 10 seconds' }));
     fireEvent.click(screen.getByRole('button', { name: 'Rewind 10 seconds' }));
     expect(at.time).toBe(20);
+  });
+
+  it('sign a live stream LIVE and offer the way back to its edge once the listener goes back', async () => {
+    render(<Player />);
+    await settle();
+    await ready();
+    const at = { time: 31.5 };
+    liveWindow(at);
+    await tapVideo();
+    expect(screen.getByText('LIVE')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back to live' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Rewind 10 seconds' }));
+    expect(at.time).toBe(21.5);
+    expect(screen.queryByText('LIVE')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Back to live' }));
+    expect(at.time).toBe(32);
+    expect(screen.getByText('LIVE')).toBeTruthy();
+
+    // Going forward to the edge is back at live too; forward short of it is not.
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Position' }), { key: 'PageDown' });
+    fireEvent.click(screen.getByRole('button', { name: 'Fast forward 10 seconds' }));
+    expect(screen.getByRole('button', { name: 'Back to live' })).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Position' }), { key: 'End' });
+    expect(screen.queryByRole('button', { name: 'Back to live' })).toBeNull();
+    expect(screen.getByText('LIVE')).toBeTruthy();
+  });
+
+  it("take hls.js's word that a stream with a finite duration is live, and its edge", async () => {
+    render(<Player />);
+    await settle();
+    await ready();
+    // hls.js gives the element a duration that grows; the live edge it keeps behind the end.
+    FakeHls.instances[0].liveSyncPosition = 54;
+    const at = { time: 54 };
+    Object.defineProperties(video(), {
+      duration: { value: 60 },
+      currentTime: { get: () => at.time, set: (to: number) => (at.time = to) },
+    });
+    fireEvent.durationChange(video());
+    await tapVideo();
+    expect(screen.getByText('LIVE')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Rewind 10 seconds' }));
+    expect(at.time).toBe(44);
+    fireEvent.click(screen.getByRole('button', { name: 'Back to live' }));
+    expect(at.time).toBe(54);
+  });
+
+  it('show no LIVE sign on a stream with an end', async () => {
+    render(<Player />);
+    await settle();
+    await ready();
+    Object.defineProperty(video(), 'duration', { value: 120 });
+    fireEvent.durationChange(video());
+    await tapVideo();
+    fireEvent.click(screen.getByRole('button', { name: 'Rewind 10 seconds' }));
+    expect(screen.queryByText('LIVE')).toBeNull();
+    expect(screen.queryByRole('button', { name: /live/i })).toBeNull();
   });
 
   it.each([

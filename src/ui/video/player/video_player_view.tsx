@@ -90,6 +90,9 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(NaN);
   const [range, setRange] = useState<SeekRange | null>(null);
+  const [live, setLive] = useState(false);
+  // The listener has gone back in a live stream's window: the LIVE sign becomes a way back.
+  const [behindLive, setBehindLive] = useState(false);
   const [failure, setFailure] = useState<VideoFailure | null>(null);
   // Each Retry opens the stream anew.
   const [attempt, setAttempt] = useState(0);
@@ -227,7 +230,15 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   // A live stream can be sought only within its window, which starts long after 0.
   const seekTo = (to: number) => {
     const video = videoRef.current;
-    if (video) video.currentTime = clampToRange(to, seekRange(video));
+    if (!video) return;
+    const range = seekRange(video);
+    const target = clampToRange(to, range);
+    if (live) {
+      const edge = liveEdge(video) ?? range?.end;
+      if (target < video.currentTime) setBehindLive(true);
+      else if (edge !== undefined && target >= edge - LIVE_EDGE_SLACK_SECONDS) setBehindLive(false);
+    }
+    video.currentTime = target;
   };
   const step = (seconds: number) => {
     const video = videoRef.current;
@@ -260,6 +271,14 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     // A live stream's seekable range grows without a change of duration.
     setDuration(timelineEnd(video));
     setRange(seekRange(video));
+    setLive(liveEdge(video) !== null);
+  };
+
+  // hls.js knows its live edge; the browser's own HLS gives a live stream an endless duration.
+  const liveEdge = (video: HTMLVideoElement): number | null => {
+    const edge = streamRef.current?.liveEdge() ?? null;
+    if (edge !== null) return edge;
+    return video.duration === Infinity ? (seekRange(video)?.end ?? null) : null;
   };
 
   const touched =
@@ -372,14 +391,22 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
           if (tracker.fullScreen) leaveFullScreen();
           else void enterFullScreen();
         })}
+        live={live}
+        behindLive={behindLive}
         onLive={touched(() => {
-          const edge = streamRef.current?.liveEdge();
-          if (videoRef.current && edge != null) videoRef.current.currentTime = edge;
+          const video = videoRef.current;
+          const edge = video && liveEdge(video);
+          if (!video || edge == null) return;
+          video.currentTime = edge;
+          setBehindLive(false);
         })}
       />
     </div>
   );
 }
+
+/** How near the live edge a seek forward counts as back at live. */
+const LIVE_EDGE_SLACK_SECONDS = 1;
 
 const MEDIA_EVENTS = [
   'loadeddata',
