@@ -1,4 +1,10 @@
-import type { AudioPlayer, PlaybackEvent, ProcessingState } from './audio_player';
+import {
+  type AudioPlayer,
+  type PlaybackEvent,
+  type ProcessingState,
+  movedOnFrom,
+  playbackEventOf,
+} from './audio_player';
 import type { DebugConsole } from '../debug_console';
 import type { NativeNotification } from './native_audio.android';
 import { EventStream, type Observable, PublishedValue } from '../observable';
@@ -222,18 +228,10 @@ export class NativeRadioPlayer implements AudioPlayer {
 
   /** Reports an event when the state or the playing flag has changed, or always with `force`. */
   private _publish(force = false): void {
-    const last = this._events.value;
-    if (!force && last.processingState === this.processingState && last.playing === this.playing) {
-      return;
-    }
-    this._events.add(this._event());
+    if (force || movedOnFrom(this._events.value, this)) this._events.add(this._event());
   }
 
   private _event(): PlaybackEvent {
-    return {
-      processingState: this.processingState,
-      playing: this.playing,
-      updateTime: this._now(),
-    };
+    return playbackEventOf(this, this._now());
   }
 }

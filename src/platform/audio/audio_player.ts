@@ -14,6 +14,18 @@ export interface PlaybackEvent {
   readonly updateTime: number;
 }
 
+type PlayerState = Pick<AudioPlayer, 'processingState' | 'playing'>;
+
+/** What `player` is doing, as an event made at `now`. */
+export function playbackEventOf(player: PlayerState, now: number): PlaybackEvent {
+  return { processingState: player.processingState, playing: player.playing, updateTime: now };
+}
+
+/** Whether `player` has moved on from `last`: another processing state or playing flag. */
+export function movedOnFrom(last: PlaybackEvent, player: PlayerState): boolean {
+  return last.processingState !== player.processingState || last.playing !== player.playing;
+}
+
 /** A player for one stream URL at a time. After `dispose` every operation does nothing. */
 export interface AudioPlayer {
   /** True while playback is wanted and under way; false at first. */

@@ -1,4 +1,9 @@
-import type { AudioPlayer, PlaybackEvent, ProcessingState } from './audio_player';
+import {
+  type AudioPlayer,
+  type PlaybackEvent,
+  type ProcessingState,
+  playbackEventOf,
+} from './audio_player';
 import type { StreamConnection, StreamOpener } from './media_source_stream.web';
 import { EventStream, type Observable, PublishedValue } from '../observable';
 
@@ -246,10 +251,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private _event(): PlaybackEvent {
-    return {
-      processingState: this._processingState,
-      playing: this._playing,
-      updateTime: this._now(),
-    };
+    return playbackEventOf(this, this._now());
   }
 }

@@ -1,4 +1,10 @@
-import type { AudioPlayer, PlaybackEvent, ProcessingState } from './audio_player';
+import {
+  type AudioPlayer,
+  type PlaybackEvent,
+  type ProcessingState,
+  movedOnFrom,
+  playbackEventOf,
+} from './audio_player';
 import type { NetworkStatus } from '../app/network_status';
 import { EventStream, type Observable, PublishedValue, type Subscription } from '../observable';
 import { RECONNECT_POLICY, type RetryPolicy, nextRetryAt } from './retry_schedule';
@@ -449,18 +455,10 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
 
   /** Reports an event when what the caller sees has changed, or always with `force`. */
   private _publish(force = false): void {
-    const last = this._events.value;
-    if (!force && last.processingState === this.processingState && last.playing === this.playing) {
-      return;
-    }
-    this._events.add(this._event());
+    if (force || movedOnFrom(this._events.value, this)) this._events.add(this._event());
   }
 
   private _event(): PlaybackEvent {
-    return {
-      processingState: this.processingState,
-      playing: this.playing,
-      updateTime: this._now(),
-    };
+    return playbackEventOf(this, this._now());
   }
 }
