@@ -159,6 +159,20 @@ function liveWindow(at: { time: number }): void {
   fireEvent.timeUpdate(video());
 }
 
+/**
+ * A ready player of a live stream in the browser's own HLS (an endless duration and a moving
+ * seekable range), positioned at `time`, with its controls shown.
+ */
+async function openInLiveWindow(time: number): Promise<{ time: number }> {
+  render(<Player />);
+  await settle();
+  await ready();
+  const at = { time };
+  liveWindow(at);
+  await tapVideo();
+  return at;
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   FakeHls.instances.length = 0;
@@ -372,13 +386,7 @@ describe('controls', () => {
   });
 
   it("show a live stream's total as its live edge and seek only inside its window", async () => {
-    render(<Player />);
-    await settle();
-    await ready();
-    // The browser's own HLS gives a live stream an endless duration and a moving seekable range.
-    const at = { time: 25 };
-    liveWindow(at);
-    await tapVideo();
+    const at = await openInLiveWindow(25);
     const bar = screen.getByRole<HTMLInputElement>('slider', { name: 'Position' });
     expect(bar.disabled).toBe(false);
     expect([bar.min, bar.max]).toEqual(['20', '32']);
@@ -392,12 +400,7 @@ describe('controls', () => {
   });
 
   it('sign a live stream LIVE and offer the way back to its edge once the listener goes back', async () => {
-    render(<Player />);
-    await settle();
-    await ready();
-    const at = { time: 31.5 };
-    liveWindow(at);
-    await tapVideo();
+    const at = await openInLiveWindow(31.5);
     expect(screen.getByText('LIVE')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back to live' })).toBeNull();
 
@@ -459,24 +462,14 @@ describe('controls', () => {
     ['Home', 25, 20],
     ['End', 25, 32],
   ])('move the video with %s on the Position slider from %i s to %i s', async (key, from, to) => {
-    render(<Player />);
-    await settle();
-    await ready();
-    const at = { time: from };
-    liveWindow(at);
-    await tapVideo();
+    const at = await openInLiveWindow(from);
     const bar = screen.getByRole('slider', { name: 'Position' });
     expect(fireEvent.keyDown(bar, { key })).toBe(false);
     expect(at.time).toBe(to);
   });
 
   it('show the dragged position as the elapsed time, and go there when the thumb is let go', async () => {
-    render(<Player />);
-    await settle();
-    await ready();
-    const at = { time: 25 };
-    liveWindow(at);
-    await tapVideo();
+    const at = await openInLiveWindow(25);
     const bar = screen.getByRole<HTMLInputElement>('slider', { name: 'Position' });
     bar.setPointerCapture = () => undefined;
     expect(screen.getByText('00:00:25')).toBeTruthy();
