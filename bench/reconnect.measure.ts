@@ -1,8 +1,9 @@
 // How a server's restart comes back at the server: 10,000 listeners of one stream, dropped at
 // the same instant, with the server back after 5 s, through the browser's real retry code
 // (ReconnectingAudioPlayer over a stand-in of the audio element's player) on a simulated clock.
-// Printed for the schedule without jitter (each wait at its top, as before) and with it: the
-// largest share of all reconnect attempts in any 100 ms, and the median time to play again.
+// Printed for the app's schedule with and without jitter (each wait at its top), and for the
+// schedule it had before (0.5, 1, 2, 4 and 8 s, without jitter): the largest share of the
+// listeners that reconnect and that try in any 100 ms, and the median time to play again.
 // Run with `npm run bench:reconnect`.
 import { it } from 'vitest';
 import type {
@@ -11,6 +12,7 @@ import type {
   ProcessingState,
 } from '../src/platform/audio/audio_player';
 import { ReconnectingAudioPlayer } from '../src/platform/audio/reconnecting_audio_player';
+import { RECONNECT_POLICY, type RetryPolicy } from '../src/platform/audio/retry_schedule';
 import { EventStream, PublishedValue, type Subscription } from '../src/platform/observable';
 import type { Timers } from '../src/platform/timer';
 
@@ -192,13 +194,23 @@ function seeded(seed: number): () => number {
   };
 }
 
-async function restart(random: () => number) {
+/** The schedule before the listeners were spread out. */
+const EARLIER_POLICY: RetryPolicy = {
+  ...RECONNECT_POLICY,
+  delaysMs: [500, 1000, 2000, 4000, 8000],
+};
+
+async function restart(random: () => number, policy: RetryPolicy = RECONNECT_POLICY) {
   const clock = new SimulatedClock();
   const attempts: number[] = [];
   const network = { reconnected: new EventStream<void>() };
   const listeners = Array.from({ length: LISTENERS }, () => {
     const inner = new ListenerPlayer(clock, attempts);
-    const player = new ReconnectingAudioPlayer(inner, clock, network, { now: clock.read, random });
+    const player = new ReconnectingAudioPlayer(inner, clock, network, {
+      now: clock.read,
+      random,
+      policy,
+    });
     return { inner, player };
   });
   for (const { player } of listeners) {
@@ -225,6 +237,7 @@ async function restart(random: () => number) {
 }
 
 it('a server restart with 10,000 listeners', async () => {
+  const earlier = await restart(() => 1, EARLIER_POLICY);
   const before = await restart(() => 1);
   const after = await restart(seeded(20261220));
   const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
@@ -233,12 +246,14 @@ it('a server restart with 10,000 listeners', async () => {
     `${percent(result.busiestReconnects)} of the listeners reconnect (` +
     `${percent(result.busiestAttempts)} try); median time to play again ` +
     `${(result.medianBackMs / 1000).toFixed(2)} s; ${result.playingAgain} of ${LISTENERS} play again`;
+  console.log(line('earlier schedule without jitter', earlier));
   console.log(line('schedule without jitter', before));
   console.log(line('full jitter', after));
+  const ratio = (median: number) => `${(after.medianBackMs / median).toFixed(2)}x`;
   console.log(
     `result: ${percent(after.busiestReconnects)} of the listeners reconnect in the busiest ` +
       `${WINDOW_MS} ms (target at most 2 %), ` +
-      `median time to play again ${(after.medianBackMs / before.medianBackMs).toFixed(2)}x the ` +
-      `schedule without jitter (target at most 1.5x)`,
+      `median time to play again ${ratio(before.medianBackMs)} the schedule without jitter ` +
+      `(target at most 1.5x), ${ratio(earlier.medianBackMs)} the earlier schedule without jitter`,
   );
 }, 600_000);

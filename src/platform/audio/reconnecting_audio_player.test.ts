@@ -90,17 +90,15 @@ describe('ReconnectingAudioPlayer while sound is wanted', () => {
     },
   );
 
-  it('backs off 0.5, 1, 2, 4, 8 s and then every 10 s, and gives up after a minute', async () => {
+  it('backs off 0.5, 1 and 3 s and then every 10 s, and gives up after a minute', async () => {
     const { inner, player, advance, loads, failures, seen } = await playing();
     inner.loadFailure = new Error('connection refused');
 
     inner.breakOff(new Error('reset'));
     await advance(70_000);
 
-    // The tries' times in seconds: a 10 s wait after 55.5 s would end past the minute.
-    expect(loads.map((at) => at / 1000)).toEqual([
-      0.5, 1.5, 3.5, 7.5, 15.5, 25.5, 35.5, 45.5, 55.5,
-    ]);
+    // The tries' times in seconds: a 10 s wait after 54.5 s would end past the minute.
+    expect(loads.map((at) => at / 1000)).toEqual([0.5, 1.5, 4.5, 14.5, 24.5, 34.5, 44.5, 54.5]);
     expect(state(player)).toBe('error');
     expect(seen.at(-1)).toBe('error');
     expect(inner.calls.at(-1)).toBe('stop');
@@ -115,11 +113,11 @@ describe('ReconnectingAudioPlayer while sound is wanted', () => {
     inner.loadFailure = new Error('connection refused');
 
     inner.breakOff(new Error('reset'));
-    await advance(4000);
+    await advance(5000);
 
-    // 250 ms (the floor); then 625 ms (half way to 1 s) and 2 s, each after the failure of the
+    // 250 ms (the floor); then 625 ms (half way to 1 s) and 3 s, each after the failure of the
     // try before is seen, at the next half second of the test's clock.
-    expect(loads).toEqual([250, 500 + 625, 1500 + 2000]);
+    expect(loads).toEqual([250, 500 + 625, 1500 + 3000]);
   });
 
   it('holds the give-up while the device is offline, and goes on from there when it is back', async () => {

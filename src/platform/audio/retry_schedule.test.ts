@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { RECONNECT_POLICY, nextRetryAt, retryDelayMs } from './retry_schedule';
 
 describe('the reconnect schedule', () => {
-  it('waits 0.5, 1, 2, 4 and 8 s, then 10 s for every later retry', () => {
-    const waits = Array.from({ length: 8 }, (_, retry) => retryDelayMs(RECONNECT_POLICY, retry));
-    expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 10_000, 10_000, 10_000]);
+  it('waits 0.5, 1 and 3 s, then 10 s for every later retry', () => {
+    const waits = Array.from({ length: 6 }, (_, retry) => retryDelayMs(RECONNECT_POLICY, retry));
+    expect(waits).toEqual([500, 1000, 3000, 10_000, 10_000, 10_000]);
   });
 
   it.each([
     [0, [250, 250, 250, 250, 250, 250]],
-    [0.5, [375, 625, 1125, 2125, 4125, 5125]],
-    [1, [500, 1000, 2000, 4000, 8000, 10_000]],
+    [0.5, [375, 625, 1625, 5125, 5125, 5125]],
+    [1, [500, 1000, 3000, 10_000, 10_000, 10_000]],
   ])('draws each wait at random (%f) between 250 ms and the schedule', (random, waits) => {
     expect(
       Array.from({ length: 6 }, (_, retry) => retryDelayMs(RECONNECT_POLICY, retry, random)),

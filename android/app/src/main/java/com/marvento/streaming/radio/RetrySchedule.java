@@ -1,14 +1,14 @@
 package com.marvento.streaming.radio;
 
 /**
- * The waits between the radio's attempts to reach a stream that dropped: 0.5, 1, 2, 4 and 8 s,
+ * The waits between the radio's attempts to reach a stream that dropped: 0.5, 1 and 3 s,
  * then every 10 s. Each wait is drawn at random between a small floor and the schedule's value
  * ("full jitter"), so that listeners dropped together by a server's restart come back spread out
  * instead of in one wave.
  */
 public final class RetrySchedule {
 
-    static final long[] STEPS_MS = { 500, 1_000, 2_000, 4_000, 8_000 };
+    static final long[] STEPS_MS = { 500, 1_000, 3_000 };
     static final long LATER_MS = 10_000;
     static final long FLOOR_MS = 250;
 
