@@ -232,15 +232,23 @@ describe('HtmlAudioPlayer release', () => {
 
 /** A stream opener at the player's edge: the test decides what each opened stream does. */
 class RecordingOpener implements StreamOpener {
-  readonly opened: { url: string; target: StreamTarget; closed: boolean; connected: boolean }[] =
-    [];
+  readonly opened: {
+    url: string;
+    target: StreamTarget;
+    closed: boolean;
+    connected: boolean;
+    played: number;
+  }[] = [];
 
   open(url: string, target: StreamTarget): StreamConnection {
-    const stream = { url, target, closed: false, connected: true };
+    const stream = { url, target, closed: false, connected: true, played: 0 };
     this.opened.push(stream);
     return {
       get connected() {
         return stream.connected && !stream.closed;
+      },
+      played: () => {
+        stream.played += 1;
       },
       close: () => {
         stream.closed = true;
@@ -286,6 +294,8 @@ describe('HtmlAudioPlayer with a stream opener', () => {
 
     expect(element.src).toBe('blob:new');
     expect(log).toEqual(['idle', 'idle', 'loading', 'ready']);
+    // The opener learns that what it gave the element plays.
+    expect(streams.last.played).toBeGreaterThan(0);
   });
 
   it('ends the request on pause, and play opens the stream again from its live moment', async () => {

@@ -191,6 +191,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private _onReady(): void {
+    this._stream?.played();
     this._update('ready');
     const load = this._pendingLoad;
     this._pendingLoad = undefined;

@@ -453,3 +453,103 @@ describe('MediaSourceStreamReader', () => {
     expect(revoked).toEqual(['blob:stream-1']);
   });
 });
+
+/** What the stream's server does with one request of the reader. */
+type Reply = 'refuse' | 'mp3' | 'ogg';
+
+/**
+ * One reader that opens the same stream again and again, as retries do, against a server that
+ * answers each request of the reader as `replies` say; the element plays (becomes ready) what
+ * it is given where `elementPlays` says so.
+ */
+function reopening(replies: Reply[]) {
+  const clock = new ManualClock();
+  let fetches = 0;
+  const globals: StreamGlobals = {
+    fetch: () => {
+      fetches += 1;
+      const reply = replies.shift() ?? 'refuse';
+      if (reply === 'refuse') return Promise.reject(new TypeError('Failed to fetch'));
+      const type = reply === 'mp3' ? 'audio/mpeg' : 'application/ogg';
+      return Promise.resolve(
+        new Response(new ReadableStream(), { headers: { 'Content-Type': type } }),
+      );
+    },
+    MediaSource: class extends FakeMediaSource {
+      constructor() {
+        super(1_000_000);
+      }
+      static isTypeSupported(type: string): boolean {
+        return type === 'audio/mpeg';
+      }
+    } as unknown as MediaSourceClass,
+    createObjectURL: () => 'blob:stream',
+    revokeObjectURL: () => undefined,
+    setTimeout: clock.setTimeout,
+    clearTimeout: clock.clearTimeout,
+  };
+  const reader = new MediaSourceStreamReader(globals);
+  const loads: string[] = [];
+  const failures: string[] = [];
+  return {
+    get fetches() {
+      return fetches;
+    },
+    loads,
+    failures,
+    /** Opens the stream, lets it come as far as it goes, and closes it. */
+    open: async (elementPlays = false) => {
+      const connection = reader.open(STREAM, {
+        load: (src) => loads.push(src === STREAM ? 'element' : 'reader'),
+        position: () => 0,
+        fail: (error) => failures.push(error.message),
+      });
+      await settle();
+      if (elementPlays) connection.played();
+      connection.close();
+    },
+  };
+}
+
+describe('a stream opened again', () => {
+  it('goes straight to the element once the element has played it (no CORS, or an Ogg stream)', async () => {
+    for (const first of ['refuse', 'ogg'] as const) {
+      const stream = reopening([first]);
+      await stream.open(true);
+      await stream.open();
+      await stream.open();
+
+      expect(stream.fetches).toBe(1);
+      expect(stream.loads).toEqual(['element', 'element', 'element']);
+      expect(stream.failures).toEqual([]);
+    }
+  });
+
+  it('fails without the element when a server that answered the reader refuses it', async () => {
+    const stream = reopening(['mp3', 'refuse']);
+    await stream.open();
+    await stream.open();
+
+    expect(stream.fetches).toBe(2);
+    expect(stream.loads).toEqual(['reader']);
+    expect(stream.failures).toEqual([`The stream ${STREAM} cannot be reached: Failed to fetch`]);
+  });
+
+  it('still tries both ways while nothing has played through either', async () => {
+    const stream = reopening(['refuse', 'refuse']);
+    await stream.open();
+    await stream.open();
+
+    expect(stream.fetches).toBe(2);
+    expect(stream.loads).toEqual(['element', 'element']);
+    expect(stream.failures).toEqual([]);
+  });
+
+  it('lets the element try again after three refusals in a row, as the server may have dropped CORS', async () => {
+    const stream = reopening(['mp3', 'refuse', 'refuse', 'refuse', 'refuse']);
+    for (let open = 0; open < 5; open++) await stream.open();
+
+    expect(stream.loads).toEqual(['reader', 'element']);
+    expect(stream.failures).toHaveLength(3);
+  });
+});

@@ -44,6 +44,8 @@ export interface StreamTarget {
 export interface StreamConnection {
   /** True while the stream comes through the reader's own request (not the element's). */
   readonly connected: boolean;
+  /** The element has become ready to play what this connection gave it. */
+  played(): void;
   /** Ends the request and lets go of everything; nothing is told to the target afterwards. */
   close(): void;
 }
@@ -126,6 +128,51 @@ function asError(error: unknown): Error {
 /** The request of a stream that ended before the reader was done: no failure, nothing to tell. */
 class Closed extends Error {}
 
+/** Refusals in a row, of a server that had answered the reader, before the element may try. */
+const REFUSALS_BEFORE_RELEARNING = 3;
+
+/**
+ * What the reader has learnt of each stream's server from its earlier opens, so that a stream
+ * opened again (a retry after a drop) takes one connection, not the reader's and then the
+ * element's. A server that has answered the reader's request allows it (CORS): a request it
+ * refuses later is a server that is down or restarting, and fails as it is. A stream that only
+ * the element could play (no CORS header, or a type that no SourceBuffer takes) goes to the
+ * element at once from then on. A server that refuses the reader several times in a row is
+ * learnt anew, in case it no longer allows the reader's request.
+ */
+class StreamRoutes {
+  private readonly _routes = new Map<string, 'reader' | 'element'>();
+  private readonly _refusals = new Map<string, number>();
+
+  /** Whether the stream is known to play only through the element. */
+  throughElement(url: string): boolean {
+    return this._routes.get(url) === 'element';
+  }
+
+  answered(url: string): void {
+    this._routes.set(url, 'reader');
+    this._refusals.delete(url);
+  }
+
+  playedThroughElement(url: string): void {
+    this._routes.set(url, 'element');
+    this._refusals.delete(url);
+  }
+
+  /** The request was refused before any answer: true when that is the server's failure. */
+  refusedIsFailure(url: string): boolean {
+    if (this._routes.get(url) !== 'reader') return false;
+    const refusals = (this._refusals.get(url) ?? 0) + 1;
+    if (refusals < REFUSALS_BEFORE_RELEARNING) {
+      this._refusals.set(url, refusals);
+    } else {
+      this._routes.delete(url);
+      this._refusals.delete(url);
+    }
+    return true;
+  }
+}
+
 /**
  * Reads radio streams with `fetch()` into a `MediaSource` for the audio element, which starts
  * as soon as the first data is in: an element left to load a live MP3 itself waits for some
@@ -141,7 +188,9 @@ class Closed extends Error {}
  * The element loads the URL itself at once, without a second try of ours, where there is no
  * MediaSource, where the type is not one it takes, and where the request is refused before any
  * answer: that is how a browser shows a server that sends no CORS header (a stock Icecast), which
- * the element does not need. A server that is really down then fails in the element.
+ * the element does not need, and also a server that is down. A stream that played through the
+ * element goes there at once when it is opened again; a refusal by a server that has answered the
+ * reader before is a failure of its own (see `StreamRoutes`).
  *
  * A stream fails (told to the target) when the server answers with an error status, when the
  * connection breaks, when the server has not answered after `answerMs` (10 s), and when no new
@@ -150,6 +199,7 @@ class Closed extends Error {}
  */
 export class MediaSourceStreamReader implements StreamOpener {
   private readonly _options: Required<StreamReaderOptions>;
+  private readonly _routes = new StreamRoutes();
 
   constructor(
     private readonly _globals: StreamGlobals,
@@ -166,7 +216,7 @@ export class MediaSourceStreamReader implements StreamOpener {
   }
 
   open(url: string, target: StreamTarget): StreamConnection {
-    return new MediaSourceStream(url, target, this._globals, this._options);
+    return new MediaSourceStream(url, target, this._globals, this._options, this._routes);
   }
 }
 
@@ -180,6 +230,8 @@ class MediaSourceStream implements StreamConnection {
   private _connected = true;
   private _closed = false;
   private _failure: Error | undefined;
+  /** The element was given the stream's own URL: once it plays, retries go straight to it. */
+  private _leftToElement = false;
   /** A read begun to see whether more had come; its chunk is the next one. */
   private _nextRead: Promise<ReadableStreamReadResult<Uint8Array<ArrayBuffer>>> | undefined;
 
@@ -188,12 +240,17 @@ class MediaSourceStream implements StreamConnection {
     private readonly _target: StreamTarget,
     private readonly _globals: StreamGlobals,
     private readonly _options: Required<StreamReaderOptions>,
+    private readonly _routes: StreamRoutes,
   ) {
     void this._run();
   }
 
   get connected(): boolean {
     return this._connected && !this._closed;
+  }
+
+  played(): void {
+    if (this._leftToElement && !this._closed) this._routes.playedThroughElement(this._url);
   }
 
   close(): void {
@@ -222,9 +279,17 @@ class MediaSourceStream implements StreamConnection {
 
   private async _read(): Promise<void> {
     const MediaSourceClass = this._globals.MediaSource;
-    if (!MediaSourceClass) return this._fallBack();
+    if (!MediaSourceClass || this._routes.throughElement(this._url)) return this._fallBack();
     const response = await this._answer();
-    if (!response) return this._fallBack();
+    if (response instanceof TypeError) {
+      if (this._routes.refusedIsFailure(this._url)) {
+        throw new Error(`The stream ${this._url} cannot be reached: ${response.message}`, {
+          cause: response,
+        });
+      }
+      return this._fallBack();
+    }
+    this._routes.answered(this._url);
     if (!response.ok) {
       void response.body?.cancel().catch(() => undefined);
       throw new Error(
@@ -243,8 +308,8 @@ class MediaSourceStream implements StreamConnection {
     await this._pump(reader, buffer.mediaSource, buffer.sourceBuffer);
   }
 
-  /** The response, or undefined when the request was refused before any answer. */
-  private async _answer(): Promise<Response | undefined> {
+  /** The response, or the TypeError of a request refused before any answer. */
+  private async _answer(): Promise<Response | TypeError> {
     const timer = this._after(this._options.answerMs, () => {
       this._failure = new Error(`The stream ${this._url} cannot be played: no answer`);
       this._request.abort();
@@ -258,7 +323,7 @@ class MediaSourceStream implements StreamConnection {
       this._check();
       if (this._failure) throw this._failure;
       // A refused CORS check and an unreachable server look the same here.
-      if (error instanceof TypeError) return undefined;
+      if (error instanceof TypeError) return error;
       throw error;
     } finally {
       this._cancel(timer);
@@ -268,6 +333,7 @@ class MediaSourceStream implements StreamConnection {
   private _fallBack(): void {
     this._check();
     this._connected = false;
+    this._leftToElement = true;
     this._target.load(this._url);
   }
 
