@@ -2,6 +2,8 @@ import { type Page, expect, test } from '@playwright/test';
 import { IcecastServer } from '../test/support/icecast';
 import { NO_TROUBLE, installProbe, troubleIn } from './support/app_probe';
 import { BroadcasterSite } from './support/broadcaster_site';
+import { listenersOn } from './support/icecast_listeners';
+import { radioAudio, recordPlayedMedia } from './support/played_media';
 import { logoSvg } from './support/pictures';
 import { centreOf, setAnimationRate, touchAt, visibleScreen } from './support/screens';
 
@@ -119,7 +121,9 @@ test('a double tap on a tile opens one screen with one history entry', async ({ 
   const entries = await page.evaluate(() => history.length);
   await setAnimationRate(page, 0.05);
   await touchAt(page, first);
-  await touchAt(page, first);
+  // The second tap straight on the tile: a finger's would land on the radio screen coming in
+  // over it, which takes taps while it slides in.
+  await page.evaluate(() => document.querySelector<HTMLElement>('.channel-tile')?.click());
   // Both taps reached the tile (the second one as the radio screen came in, or just before).
   expect(await tapMoments(page)).toHaveLength(2);
   await expect(radioTitle(page)).toHaveText('First FM', { timeout: 30_000 });
@@ -133,3 +137,29 @@ test('a double tap on a tile opens one screen with one history entry', async ({ 
   await expect(page).toHaveURL(/\/home$/);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
+
+for (const how of ['the back arrow', "the browser's back"] as const) {
+  test(`${how} while the radio screen slides in closes it once it is in, and stops its stream`, async ({
+    page,
+  }) => {
+    const errors = await recordPlayedMedia(page);
+    const { trouble, first } = await openHome(page);
+    // Transitions twenty times slower: the back surely comes while the screen slides in.
+    await setAnimationRate(page, 0.05);
+    await touchAt(page, first);
+    const arrow = page.locator('.audio-page').getByRole('button', { name: 'Back' });
+    await expect(arrow).toBeAttached();
+    await expect(page.locator('.home-page.ion-page-hidden')).toHaveCount(0);
+    if (how === 'the back arrow') await touchAt(page, await centreOf(arrow));
+    else await page.goBack();
+
+    await setAnimationRate(page, 1);
+    await expect(visibleScreen(page, 'home-page')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('.audio-page')).toHaveCount(0, { timeout: 30_000 });
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(async () => (await radioAudio(page))?.paused ?? true).toBe(true);
+    await expect.poll(() => listenersOn(radio, '/radio.mp3')).toBe(0);
+    expect(errors).toEqual([]);
+    expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+  });
+}

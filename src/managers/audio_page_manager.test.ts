@@ -10,6 +10,7 @@ import {
   initialPlaybackState,
   type PlaybackState,
 } from '../platform/audio/background_audio';
+import { EventStream, PublishedValue } from '../platform/observable';
 import { installPlatform } from '../platform/platform';
 import { getIt } from '../services/get_it';
 import {
@@ -155,5 +156,41 @@ describe('AudioPageManager', () => {
     handler.playbackState.add(state('idle', false));
     clock.advance(CONNECTING_AFTER_MS * 2);
     expect(manager.streamStatus.value).toBe('');
+  });
+
+  it('says there is no connection while the device is offline and the radio waits for it', () => {
+    const online = new PublishedValue(true);
+    installPlatform({
+      debug,
+      timers: clock,
+      network: { reconnected: new EventStream<void>(), online },
+    });
+    const manager = new AudioPageManager();
+    manager._listenToPlaybackState();
+
+    // Offline at the tap: said at once, not after the second of a first load.
+    online.add(false);
+    handler.playbackState.add(state('loading', true));
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.offline);
+    clock.advance(CONNECTING_AFTER_MS);
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.offline);
+    // Back online: what the state calls for.
+    online.add(true);
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.connecting);
+
+    handler.playbackState.add(state('ready', true));
+    online.add(false);
+    // Sound still comes from what is buffered: nothing to say yet.
+    expect(manager.streamStatus.value).toBe('');
+    handler.playbackState.add(state('loading', true));
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.offline);
+    handler.playbackState.add(state('error', false));
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.offline);
+    online.add(true);
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.unreachable);
+    // Paused while offline: nothing is on its way.
+    handler.playbackState.add(state('idle', false));
+    online.add(false);
+    expect(manager.streamStatus.value).toBe(STREAM_STATUS.unreachable);
   });
 });

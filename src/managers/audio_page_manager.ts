@@ -1,6 +1,6 @@
 import { AudioHandler, type PlaybackState } from '../platform/audio/background_audio';
 import { type Subscription, ValueHolder } from '../platform/observable';
-import { platform } from '../platform/platform';
+import { optionalService, platform } from '../platform/platform';
 import { after } from '../platform/timer';
 import { getIt } from '../services/get_it';
 import { ButtonState, PlayButtonNotifier } from '../notifiers/play_button_notifier';
@@ -24,7 +24,21 @@ export const STREAM_STATUS = {
   connecting: 'Connecting…',
   reconnecting: 'Reconnecting…',
   unreachable: 'The stream cannot be reached.',
+  offline: 'No connection.',
 } as const;
+
+/** The states in which the radio waits for the network: what they say gives way offline. */
+function waitsForNetwork(state: PlaybackState | undefined): boolean {
+  switch (state?.processingState) {
+    case 'loading':
+    case 'error':
+      return true;
+    case 'buffering':
+      return state.playing;
+    default:
+      return false;
+  }
+}
 
 /** A first load that has brought no sound after this long says it is connecting. */
 export const CONNECTING_AFTER_MS = 1000;
@@ -43,7 +57,8 @@ export class AudioPageManager {
   /**
    * The line under the button: "Connecting…" when a first load has brought no sound after
    * about a second, "Reconnecting…" while the player opens a stream again that played, "The
-   * stream cannot be reached." once it has given up; empty otherwise.
+   * stream cannot be reached." once it has given up; "No connection." in place of any of these
+   * while the device is offline; empty otherwise.
    */
   readonly streamStatus = new ValueHolder<string>('');
   private readonly _audioHandler: AudioHandler;
@@ -51,6 +66,10 @@ export class AudioPageManager {
   /** Sound has come since the radio screen opened: a load now is a reconnection. */
   private _played = false;
   private _connecting: Subscription | undefined;
+  /** What the state calls for, said unless the device is offline. */
+  private _line = '';
+  private _state: PlaybackState | undefined;
+  private _offline = false;
 
   constructor() {
     this._audioHandler = getIt.get(AudioHandler);
@@ -67,11 +86,18 @@ export class AudioPageManager {
     this._played = false;
     this._say('');
     if (this._playbackStateSubscription) return;
+    // Both subscriptions last as long as the manager, which serves every radio screen.
+    optionalService('network')?.online.subscribe((online) => {
+      this._offline = !online;
+      this._show();
+    });
     this._playbackStateSubscription = this._audioHandler.playbackState.subscribe((state) => {
       platform().debug.print(`playback status changed to ${state.processingState}`);
       const buttonState = buttonStateFor(state);
       if (buttonState !== null) this.playButtonNotifier.value = buttonState;
+      this._state = state;
       this._followStatus(state);
+      this._show();
     });
   }
 
@@ -92,7 +118,7 @@ export class AudioPageManager {
         this.streamUnreachable.value = false;
         if (this._played) this._say(STREAM_STATUS.reconnecting);
         else if (retried) this._say(STREAM_STATUS.connecting);
-        else if (!this._connecting && this.streamStatus.value === '') {
+        else if (!this._connecting && this._line === '') {
           this._connecting = after(platform().timers, CONNECTING_AFTER_MS, () => {
             this._connecting = undefined;
             this._say(STREAM_STATUS.connecting);
@@ -111,6 +137,12 @@ export class AudioPageManager {
   private _say(line: string): void {
     this._connecting?.cancel();
     this._connecting = undefined;
-    this.streamStatus.value = line;
+    this._line = line;
+    this._show();
+  }
+
+  private _show(): void {
+    this.streamStatus.value =
+      this._offline && waitsForNetwork(this._state) ? STREAM_STATUS.offline : this._line;
   }
 }

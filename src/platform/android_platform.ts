@@ -1,11 +1,13 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { App } from '@capacitor/app';
+import { Network } from '@capacitor/network';
 import { registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import type { AudioPlayer as Player, AudioPlayerFactory } from './audio/audio_player';
 import { capacitorAppVisibility } from './app/app_visibility.capacitor';
+import { CapacitorNetworkStatus } from './app/network_status.capacitor';
 import { NativeRadioPlayer } from './audio/audio_player.android';
 import { grantingAudioSessionProvider } from './audio/audio_session.granting';
 import { watchBackButton } from './screen/back_button.android';
@@ -66,5 +68,6 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
     timers,
     streamTitles: nativeStreamTitles(radio, debug),
     appVisibility: capacitorAppVisibility(App, () => win.Date.now(), debug),
+    network: new CapacitorNetworkStatus(Network, debug),
   };
 }

@@ -7,6 +7,7 @@ import type { DebugConsole } from './debug_console';
 import type { FullScreenControl } from './screen/full_screen';
 import type { HtmlParser } from './http/html_parser';
 import type { HttpClient } from './http/http_client';
+import type { NetworkStatus } from './app/network_status';
 import type { OrientationControl } from './screen/orientation';
 import type { PreferenceStoreProvider } from './storage/preference_store';
 import type { StreamTitles } from './audio/stream_titles';
@@ -30,6 +31,8 @@ export interface Platform {
   /** The in-band titles of the playing stream, where the player passes them on (Android). */
   readonly streamTitles?: StreamTitles;
   readonly appVisibility: AppVisibility;
+  /** Whether the device is online, for what the radio screen says. */
+  readonly network?: NetworkStatus;
 }
 
 let installed: Platform | undefined;

@@ -34,7 +34,7 @@ export function createWebPlatform(
 ): Platform {
   const debug = new BrowserDebugConsole(win.console);
   const timers = new GlobalTimers(win);
-  const network = new BrowserNetworkStatus(win);
+  const network = new BrowserNetworkStatus(win, win.navigator.onLine);
   const streams = new MediaSourceStreamReader(browserStreamGlobals(win));
   // Made on first use: the plugin's browser module is loaded when the control starts listening,
   // and nothing of it must come before the first screen's channel request.
@@ -71,6 +71,7 @@ export function createWebPlatform(
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
     appVisibility: documentVisibility(win.document, () => win.Date.now()),
+    network,
   };
 }
 

@@ -21,7 +21,10 @@ function setUp(random = () => 1) {
   const clock = new ManualClock();
   const online = new EventStream<void>();
   const offline = new EventStream<void>();
-  const network: NetworkStatus = { reconnected: online, wentOffline: offline };
+  const network: Pick<NetworkStatus, 'reconnected' | 'wentOffline'> = {
+    reconnected: online,
+    wentOffline: offline,
+  };
   // The schedule's own waits by default: each jitter at its top.
   const player = new ReconnectingAudioPlayer(inner, clock, network, { now: clock.read, random });
   const seen: string[] = [];

@@ -107,7 +107,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   constructor(
     private readonly _inner: AudioPlayer,
     private readonly _timers: Timers,
-    network: NetworkStatus,
+    network: Pick<NetworkStatus, 'reconnected' | 'wentOffline'>,
     options: ReconnectingAudioPlayerOptions = {},
   ) {
     this._policy = options.policy ?? RECONNECT_POLICY;

@@ -51,6 +51,10 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   await getIt.reset();
   handler = new RecordingAudioHandler();
+  // The stream plays, unless a test says otherwise.
+  handler.playbackState.add(
+    copyPlaybackState(initialPlaybackState, { processingState: 'ready', playing: true }),
+  );
   getIt.registerSingleton(AudioHandler, handler);
   getIt.registerLazySingleton(AudioPageManager, () => new AudioPageManager());
   wakeLock = new FakeWakeLock();
@@ -421,6 +425,7 @@ describe('the play button', () => {
   });
 
   it('says under the button that the stream cannot be reached once the player gave up, and that it connects again', async () => {
+    handler.playbackState.add(initialPlaybackState);
     render(<AudioPage {...CHANNEL} />);
     await settle();
     const line = screen.getByRole('status');
@@ -444,6 +449,36 @@ describe('the play button', () => {
     expect(line.textContent).toBe('');
     publish('loading', true);
     expect(line.textContent).toBe('Reconnecting…');
+  });
+
+  it('dims the track and gives the notification the channel while the stream is not heard', async () => {
+    render(<AudioPage {...CHANNEL} />);
+    await settle();
+    const track = () => document.querySelector('.audio-page__track');
+    const publish = (processingState: AudioProcessingState, playing: boolean) =>
+      act(() => {
+        handler.playbackState.add(
+          copyPlaybackState(initialPlaybackState, { processingState, playing }),
+        );
+      });
+    const channel = { id: STREAM, title: 'Radio One', artUri: LOGO, playable: true };
+    const song = { id: STREAM, title: 'Song', artist: 'Band', artUri: COVER, playable: true };
+    expect(track()?.classList.contains('audio-page__track--not-heard')).toBe(false);
+
+    publish('ready', false);
+    expect(track()?.classList.contains('audio-page__track--not-heard')).toBe(true);
+    // Reconnecting and the give-up are silence too: the channel stays, sent once.
+    publish('loading', true);
+    publish('error', false);
+    await tick();
+    expect(shownText()).toEqual({ title: 'Song', artist: 'Band' });
+    expect(handler.mediaItems).toEqual([song, channel]);
+
+    // A short buffering while it plays is no silence.
+    publish('ready', true);
+    publish('buffering', true);
+    expect(track()?.classList.contains('audio-page__track--not-heard')).toBe(false);
+    expect(handler.mediaItems).toEqual([song, channel, song]);
   });
 
   it('sends "toggle_play" on each tap and waits for the playback state to change the picture', async () => {

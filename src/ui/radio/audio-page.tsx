@@ -18,6 +18,7 @@ import { coverBackground, toolbarColors } from '../background_style';
 import { HOME_PATH, type AudioPageArgs } from '../channel_routing';
 import { ScreenTitle, screenLabel } from '../screen_title';
 import { useStateLifecycle } from '../use_state_lifecycle';
+import { useTapsWhileEntering } from '../taps_while_entering';
 import './audio-page.css';
 
 export const PLAY_IMAGE = 'assets/images/play.png';
@@ -114,9 +115,10 @@ export function AudioPage(props: AudioPageArgs) {
     [state],
   );
   const track = useSyncExternalStore(subscribe, () => state.track);
+  const entering = useTapsWhileEntering();
 
   return (
-    <IonPage className="audio-page">
+    <IonPage className={`audio-page ${entering}`.trim()}>
       <IonHeader>
         <IonToolbar style={toolbarColors(argbToCss(Utils.getColorInt(props.backgroundColor)))}>
           <IonButtons slot="start">
@@ -135,7 +137,11 @@ export function AudioPage(props: AudioPageArgs) {
             />
           </div>
           {/* A new track is read out once the listener's screen reader is idle. */}
-          <div className="audio-page__track" aria-live="polite" aria-atomic="true">
+          <div
+            className={`audio-page__track${track.heard ? '' : ' audio-page__track--not-heard'}`}
+            aria-live="polite"
+            aria-atomic="true"
+          >
             <div className="audio-page__title">{track.title}</div>
             <div className="audio-page__artist">{track.artist}</div>
           </div>

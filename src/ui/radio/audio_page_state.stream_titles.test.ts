@@ -130,7 +130,12 @@ describe('the radio screen with in-band stream titles', () => {
     await vi.waitFor(() => expect(metadataSent().length).toBeGreaterThan(sentBefore));
     await settle();
 
-    expect(state.track).toEqual({ title: 'Marvento Jazz Ident', artist: '', artworkUrl: '' });
+    expect(state.track).toEqual({
+      title: 'Marvento Jazz Ident',
+      artist: '',
+      artworkUrl: '',
+      heard: true,
+    });
     expect(server.requestsFor(artworkTarget('Marvento Jazz Ident', ''))).toHaveLength(1);
     // No artwork: the notification shows the channel's logo.
     expect(metadataSent().slice(sentBefore)).toEqual([

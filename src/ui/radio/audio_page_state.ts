@@ -5,7 +5,11 @@ import { Api } from '../../network/api';
 // screen's first load, come with this screen: its first refresh does not wait for them.
 import '../../network/now_playing';
 import { statusUrlFor } from '../../network/status_urls';
-import { AudioHandler, type MediaItem } from '../../platform/audio/background_audio';
+import {
+  AudioHandler,
+  type MediaItem,
+  type PlaybackState,
+} from '../../platform/audio/background_audio';
 import { EventStream, type Subscription } from '../../platform/observable';
 import { optionalService, platform } from '../../platform/platform';
 import type { ServiceRegistry } from '../../platform/service_registry';
@@ -31,9 +35,18 @@ export interface TrackOnAir {
   readonly artist: string;
   /** "" until artwork has been found; the screen shows the channel's logo meanwhile. */
   readonly artworkUrl: string;
+  /** The stream plays: the listener hears this track (the screen dims it otherwise). */
+  readonly heard: boolean;
 }
 
-const NOTHING_ON_AIR: TrackOnAir = { title: '', artist: '', artworkUrl: '' };
+const NOTHING_ON_AIR: TrackOnAir = { title: '', artist: '', artworkUrl: '', heard: false };
+
+/** Sound comes, or will again in a moment: a short buffering does not count as silence. */
+function isHeard(state: PlaybackState): boolean {
+  return (
+    state.playing && (state.processingState === 'ready' || state.processingState === 'buffering')
+  );
+}
 
 /** `text` parsed as an absolute URL, or undefined when it is none (an empty or relative logo). */
 function absoluteUri(text: string): string | undefined {
@@ -66,12 +79,21 @@ export function trackOfStreamTitle(text: string): { title: string; artist: strin
  * connections to it, and the stream needs one), and an older answer can never replace a newer
  * one. Artwork is asked for only when the artist or title changes. The tear-down aborts the
  * requests in flight and drops whatever arrives after it.
+ *
+ * The media notification shows the track only while the stream is heard; while it is paused,
+ * loading, reconnecting or out of reach, it shows the channel (its name and logo), not a track
+ * that the listener does not hear.
  */
 export class _AudioPageState implements StateLifecycle {
   readonly _audioHandler: AudioHandler;
   readonly pageManager: AudioPageManager;
   private _timer: Subscription | undefined;
   private _streamTitles: Subscription | undefined;
+  private _playbackStates: Subscription | undefined;
+  /** The track has been shown once (so there is a track to give the notification). */
+  private _shown = false;
+  /** The notification shows the channel, not a track: so it does at the start. */
+  private _notificationShowsChannel = true;
   private _disposed = false;
   private _refreshing = false;
   /** Refresh ticks since the last in-band title; none came yet at first. */
@@ -105,6 +127,9 @@ export class _AudioPageState implements StateLifecycle {
       .wakeLock.enable()
       .catch((error: unknown) => platform().debug.print(errorText(error)));
     this.pageManager._listenToPlaybackState();
+    this._playbackStates = this._audioHandler.playbackState.subscribe((state) =>
+      this._followPlayback(state),
+    );
     this.updateRadioMetadata();
     this._timer = platform().timers.periodic(REFRESH_INTERVAL_MS, () => this._tick());
     this._streamTitles = optionalService('streamTitles')?.subscribe((text) =>
@@ -166,6 +191,7 @@ export class _AudioPageState implements StateLifecycle {
       // A wake lock that fails to switch off must not leave the refresh running for ever.
       this._timer?.cancel();
       this._streamTitles?.cancel();
+      this._playbackStates?.cancel();
     }
   }
 
@@ -203,12 +229,28 @@ export class _AudioPageState implements StateLifecycle {
       this._artworkOf = { artist, title };
       this._update({ artworkUrl });
     }
-    const { artworkUrl } = this._track;
-    const artUri = absoluteUri(artworkUrl === '' ? this.page.image : artworkUrl);
+    this._shown = true;
+    this._publishMediaItem();
+  }
+
+  private _followPlayback(state: PlaybackState): void {
+    if (this._disposed) return;
+    const heard = isHeard(state);
+    if (heard === this._track.heard) return;
+    this._update({ heard });
+    this._publishMediaItem();
+  }
+
+  /** The track while it is heard (at every refresh), else the channel (once). */
+  private _publishMediaItem(): void {
+    const { title, artist, artworkUrl, heard } = this._track;
+    const showTrack = heard && this._shown;
+    if (!showTrack && this._notificationShowsChannel) return;
+    this._notificationShowsChannel = !showTrack;
+    const artUri = absoluteUri(showTrack && artworkUrl !== '' ? artworkUrl : this.page.image);
     const item: MediaItem = {
       id: this.page.url,
-      title,
-      artist,
+      ...(showTrack ? { title, artist } : { title: this.page.name }),
       ...(artUri === undefined ? {} : { artUri }),
       playable: true,
     };

@@ -8,6 +8,7 @@ import { toolbarColors } from '../background_style';
 import { HOME_PATH, type VideoPageArgs } from '../channel_routing';
 import { ScreenTitle, screenLabel } from '../screen_title';
 import { useStateLifecycle } from '../use_state_lifecycle';
+import { useTapsWhileEntering } from '../taps_while_entering';
 import type { ControlStyle, LoadingStyle } from './player/settings';
 import { VideoPlayerView } from './player/video_player_view';
 
@@ -73,9 +74,10 @@ export function VideoPage({ url, name, backgroundColor }: VideoPageArgs) {
   useStateLifecycle(lifecycle);
   const onFullScreenChange = useCallback((value: boolean) => setFullScreen(value), []);
   const backdrop = argbToCss(fullScreen ? FULL_SCREEN_BACKDROP : NORMAL_BACKDROP);
+  const entering = useTapsWhileEntering();
 
   return (
-    <IonPage className="video-page">
+    <IonPage className={`video-page ${entering}`.trim()}>
       {!fullScreen && (
         <IonHeader>
           <IonToolbar style={toolbarColors(argbToCss(Utils.getColorInt(backgroundColor)))}>
