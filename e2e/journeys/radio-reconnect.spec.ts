@@ -83,6 +83,37 @@ test('Icecast going away while it plays and back on the same port: the button sp
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
 
+test('a tap while the device is offline says there is no connection, and the radio plays once it is back', async ({
+  page,
+  context,
+}) => {
+  const server = await icecastOn();
+  serveRojo(server.streamUrl());
+  const trouble = await installProbe(page);
+  await page.goto(`${site.origin}/`);
+  const tile = page.getByRole('button', { name: 'Rojo FM', exact: true });
+  await expect(tile.locator('img')).toHaveJSProperty('complete', true);
+  // The radio screen's code, which the home screen fetches while it is idle, is in.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /audio-page-.*\.js$/.test(entry.name)),
+  );
+  await page.waitForLoadState('networkidle');
+
+  await context.setOffline(true);
+  await tile.click();
+  const screen = radioScreen(page);
+  await expect(screen.getByRole('status')).toHaveText('No connection.');
+  await expect(screen.getByRole('button', { name: 'Loading' })).toBeVisible();
+  await expect(screen.locator('.audio-page__track--not-heard')).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => audioPosition(page)).toBeGreaterThan(0.5);
+  await expect(screen.locator('.audio-page__unreachable')).toHaveText('');
+  await expect(screen.locator('.audio-page__track--not-heard')).toHaveCount(0);
+  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+});
+
 test('after a pause nothing reconnects: a server that goes away and comes back is left alone', async ({
   page,
 }) => {
@@ -97,7 +128,7 @@ test('after a pause nothing reconnects: a server that goes away and comes back i
 
   await stopServer(first);
   const second = await icecastOn(first.port);
-  // Longer than the first four waits of the retries together (7.5 s).
+  // Longer than the first three waits of the retries together (4.5 s).
   await page.waitForTimeout(9000);
 
   expect((await probe(page)).sources.length).toBe(loads);

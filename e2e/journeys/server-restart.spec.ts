@@ -181,10 +181,10 @@ test('a server restart drops six listeners at once: their tries spread out, and 
       // Two refused tries, then at least the one that got through.
       expect(listenerTries.length).toBeGreaterThanOrEqual(3);
       expect(listenerTries.slice(0, 2).every((connections) => connections[0].refused)).toBe(true);
-      // Its fetch may be refused and the element's request let through a moment later.
       expect(listenerTries.at(-1)?.some((connection) => !connection.refused)).toBe(true);
-      // The player's request, and at most one of the audio element's: a try is one load.
-      for (const connections of listenerTries) expect(connections.length).toBeLessThanOrEqual(2);
+      // One connection a try: the stream came through the player's own request before, so a
+      // refusal is the server's and is not handed on to the audio element as a CORS refusal.
+      for (const connections of listenerTries) expect(connections).toHaveLength(1);
     }
     expect(thirdTriesSpreadMs(tries)).toBeGreaterThan(THIRD_TRIES_WITHIN_MS);
   } finally {

@@ -84,5 +84,6 @@ export function browserStreamGlobals(win: Window & typeof globalThis): StreamGlo
     revokeObjectURL: (url) => win.URL.revokeObjectURL(url),
     setTimeout: (callback, ms) => win.setTimeout(callback, ms),
     clearTimeout: (id) => win.clearTimeout(id),
+    now: () => win.performance.now(),
   };
 }

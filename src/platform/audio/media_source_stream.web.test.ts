@@ -27,6 +27,8 @@ class ManualClock {
     this._due.delete(id);
   };
 
+  readonly now = (): number => this._now;
+
   get pending(): number {
     return this._due.size;
   }
@@ -210,6 +212,7 @@ function setUp(options: SetUpOptions = {}) {
     revokeObjectURL: (url) => revoked.push(url),
     setTimeout: clock.setTimeout,
     clearTimeout: clock.clearTimeout,
+    now: clock.now,
   };
   const reader = new MediaSourceStreamReader(globals, options);
   const connection = reader.open(STREAM, {
@@ -487,11 +490,13 @@ function reopening(replies: Reply[]) {
     revokeObjectURL: () => undefined,
     setTimeout: clock.setTimeout,
     clearTimeout: clock.clearTimeout,
+    now: clock.now,
   };
   const reader = new MediaSourceStreamReader(globals);
   const loads: string[] = [];
   const failures: string[] = [];
   return {
+    clock,
     get fetches() {
       return fetches;
     },
@@ -545,11 +550,18 @@ describe('a stream opened again', () => {
     expect(stream.failures).toEqual([]);
   });
 
-  it('lets the element try again after three refusals in a row, as the server may have dropped CORS', async () => {
-    const stream = reopening(['mp3', 'refuse', 'refuse', 'refuse', 'refuse']);
-    for (let open = 0; open < 5; open++) await stream.open();
+  it('lets the element try again once the server has refused the reader for over a minute', async () => {
+    const stream = reopening(['mp3', 'refuse', 'refuse', 'refuse']);
+    await stream.open();
+    await stream.open();
+    await stream.clock.advance(59_999);
+    await stream.open();
+    expect(stream.loads).toEqual(['reader']);
+    await stream.clock.advance(1);
+    await stream.open();
 
+    // The server may no longer allow the reader's request (CORS): the element tries.
     expect(stream.loads).toEqual(['reader', 'element']);
-    expect(stream.failures).toHaveLength(3);
+    expect(stream.failures).toHaveLength(2);
   });
 });

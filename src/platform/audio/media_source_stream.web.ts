@@ -15,6 +15,8 @@ export interface StreamGlobals {
   readonly revokeObjectURL: (url: string) => void;
   readonly setTimeout: (callback: () => void, ms: number) => number;
   readonly clearTimeout: (id: number) => void;
+  /** Milliseconds, for how long a server has refused the reader. */
+  readonly now: () => number;
 }
 
 export interface StreamReaderOptions {
@@ -128,8 +130,11 @@ function asError(error: unknown): Error {
 /** The request of a stream that ended before the reader was done: no failure, nothing to tell. */
 class Closed extends Error {}
 
-/** Refusals in a row, of a server that had answered the reader, before the element may try. */
-const REFUSALS_BEFORE_RELEARNING = 3;
+/**
+ * How long a server that had answered the reader may refuse it (the radio's retries give up after
+ * a minute) before the element may try again, in case the server no longer allows the request.
+ */
+const REFUSED_BEFORE_RELEARNING_MS = 60_000;
 
 /**
  * What the reader has learnt of each stream's server from its earlier opens, so that a stream
@@ -137,12 +142,15 @@ const REFUSALS_BEFORE_RELEARNING = 3;
  * element's. A server that has answered the reader's request allows it (CORS): a request it
  * refuses later is a server that is down or restarting, and fails as it is. A stream that only
  * the element could play (no CORS header, or a type that no SourceBuffer takes) goes to the
- * element at once from then on. A server that refuses the reader several times in a row is
- * learnt anew, in case it no longer allows the reader's request.
+ * element at once from then on. A server that has refused the reader for longer than the radio
+ * goes on retrying is learnt anew, in case it no longer allows the reader's request.
  */
 class StreamRoutes {
   private readonly _routes = new Map<string, 'reader' | 'element'>();
-  private readonly _refusals = new Map<string, number>();
+  /** When each stream's server began to refuse the reader, of those that answered it before. */
+  private readonly _refusedSince = new Map<string, number>();
+
+  constructor(private readonly _now: () => number) {}
 
   /** Whether the stream is known to play only through the element. */
   throughElement(url: string): boolean {
@@ -151,25 +159,26 @@ class StreamRoutes {
 
   answered(url: string): void {
     this._routes.set(url, 'reader');
-    this._refusals.delete(url);
+    this._refusedSince.delete(url);
   }
 
   playedThroughElement(url: string): void {
     this._routes.set(url, 'element');
-    this._refusals.delete(url);
+    this._refusedSince.delete(url);
   }
 
   /** The request was refused before any answer: true when that is the server's failure. */
   refusedIsFailure(url: string): boolean {
     if (this._routes.get(url) !== 'reader') return false;
-    const refusals = (this._refusals.get(url) ?? 0) + 1;
-    if (refusals < REFUSALS_BEFORE_RELEARNING) {
-      this._refusals.set(url, refusals);
-    } else {
-      this._routes.delete(url);
-      this._refusals.delete(url);
+    const now = this._now();
+    const since = this._refusedSince.get(url) ?? now;
+    if (now - since < REFUSED_BEFORE_RELEARNING_MS) {
+      this._refusedSince.set(url, since);
+      return true;
     }
-    return true;
+    this._routes.delete(url);
+    this._refusedSince.delete(url);
+    return false;
   }
 }
 
@@ -199,7 +208,7 @@ class StreamRoutes {
  */
 export class MediaSourceStreamReader implements StreamOpener {
   private readonly _options: Required<StreamReaderOptions>;
-  private readonly _routes = new StreamRoutes();
+  private readonly _routes: StreamRoutes;
 
   constructor(
     private readonly _globals: StreamGlobals,
@@ -213,6 +222,7 @@ export class MediaSourceStreamReader implements StreamOpener {
       recheckMs: 1_000,
       ...options,
     };
+    this._routes = new StreamRoutes(_globals.now);
   }
 
   open(url: string, target: StreamTarget): StreamConnection {
