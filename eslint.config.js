@@ -46,6 +46,57 @@ export default tseslint.config(
     },
   },
   {
+    // The app's own code reaches the browser, Capacitor's plugins and hls.js only through the
+    // platform's services (src/platform/), chosen once at start-up; the entry files choose them.
+    // config.ts reads the address the app is served from, for the demo's hosts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/main.tsx',
+      'src/start_up.ts',
+      'src/config.ts',
+      '**/*.test.{ts,tsx}',
+      // The start-up path and the video player's hls.js, which move behind platform services next.
+      'src/app_shell.tsx',
+      'src/ui/video/video_screen_at_tap.ts',
+      'src/ui/video/player/{hls_config,hls_loader,stream,stream_at_tap}.ts',
+      'src/ui/video/player/video_player_view.tsx',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'window',
+          'document',
+          'history',
+          'location',
+          'navigator',
+          'localStorage',
+          'sessionStorage',
+          'fetch',
+          'XMLHttpRequest',
+          'MediaSource',
+          'requestIdleCallback',
+          'matchMedia',
+        ].map((name) => ({
+          name,
+          message: 'Browser globals are reached through a platform service (src/platform/).',
+        })),
+      ],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', 'hls.js', 'hls.js/*'],
+              message: 'Capacitor plugins and hls.js are used only inside src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

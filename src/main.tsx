@@ -11,7 +11,7 @@ import { platform } from './platform/platform';
 import { registerServiceWorker } from './platform/app/service_worker';
 import { getIt, setupServiceLocator } from './services/service_locator';
 import { showFirstGrid } from './ui/start_up/first_grid';
-import { whenIdle } from './ui/idle_prefetch';
+import { whenIdle } from './platform/idle';
 import { prefetchHls } from './ui/video/player/hls_loader';
 import type * as AppShell from './app_shell';
 import { errorText } from './utils/error_text';

@@ -11,11 +11,10 @@ defineCustomElement();
 /** The top bar's back button of a player screen: back to the previous screen, else `defaultHref`. */
 export function BackButton({ defaultHref, label }: { defaultHref: string; label: string }) {
   const nav = useContext(NavContext);
+  // The router's back (outside a router, Ionic's own goes to `defaultHref`), not the element's.
   const onClick = (event: MouseEvent) => {
-    if (nav.hasIonicRouter()) {
-      event.stopPropagation();
-      nav.goBack(defaultHref);
-    } else window.location.href = defaultHref;
+    event.stopPropagation();
+    nav.goBack(defaultHref);
   };
   return createElement('ion-back-button', {
     'default-href': defaultHref,

@@ -1,15 +1,14 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import type { MediaQueries } from '../platform/screen/media_queries';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
-
-/** What the hook reads of the window; a window without `matchMedia` (jsdom) prefers motion. */
-export type MediaQueries = Partial<Pick<Window, 'matchMedia'>>;
 
 /**
  * Whether the reader has asked the system for less motion, followed as the setting changes:
  * the page transitions are then switched off.
  */
 export function useReducedMotion(win: MediaQueries): boolean {
+  // Where the page has no media queries (jsdom), the reader prefers motion.
   const list = win.matchMedia?.(QUERY);
   const subscribe = useCallback(
     (listener: () => void) => {

@@ -27,7 +27,7 @@ import { RADIO_PATH, routeForChannel, VIDEO_PATH } from '../channel_routing';
 import { handOverFirstGrid } from '../start_up/first_grid';
 import { HOME_BACKGROUND, HOME_BAR_COLOR, HOME_TITLE } from './home_look';
 import { _HomePageState } from './home_page_state';
-import { whenIdle } from '../idle_prefetch';
+import { whenPageIdle } from '../../platform/idle';
 import { startRadioAtTap } from '../radio/radio_start';
 import { playerRouteState } from '../route_state';
 import { ScreenTitle } from '../screen_title';
@@ -59,7 +59,7 @@ export function HomePage() {
   const notice = useSyncExternalStore(subscribe, () => state.notice);
   const navigate = useNavigate();
   const [refreshable, setRefreshable] = useState(false);
-  useEffect(() => whenIdle(window, () => setRefreshable(true)), []);
+  useEffect(() => whenPageIdle(() => setRefreshable(true)), []);
 
   // The gate lives as long as the screen; it reaches the latest `openChannel` through the ref.
   const openRef = useRef<(channel: Channel) => boolean>(() => false);

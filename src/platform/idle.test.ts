@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_TIMEOUT_MS, whenIdle } from './idle_prefetch';
+import { IDLE_TIMEOUT_MS, whenIdle } from './idle';
 
 afterEach(() => {
   vi.useRealTimers();
