@@ -156,6 +156,47 @@ const CONTENT_TYPES: Record<string, string> = {
 export interface HlsServerOptions {
   /** Send the CORS headers that a player on another origin needs (the default), or none. */
   readonly cors?: boolean;
+  /**
+   * Serve the stream as a live one, as a live segmenter does: each media playlist is a window of
+   * this many segments that moves on by one segment every segment's length from the server's
+   * start, with a media sequence and no end. The VOD segments are the live ones.
+   */
+  readonly liveWindowSegments?: number;
+}
+
+/**
+ * The live window of a VOD media playlist `elapsedSeconds` after the live stream began: its
+ * `windowSegments` newest segments (the window stops moving at the last one).
+ */
+export function liveWindowOf(
+  vodPlaylist: string,
+  elapsedSeconds: number,
+  windowSegments: number,
+): string {
+  const lines = vodPlaylist.split('\n').filter((line) => line.trim() !== '');
+  const header: string[] = [];
+  const segments: [string, string][] = [];
+  for (let at = 0; at < lines.length; at++) {
+    const line = lines[at] ?? '';
+    if (line.startsWith('#EXTINF')) {
+      segments.push([line, lines[at + 1] ?? '']);
+      at++;
+    } else if (
+      !/^#EXT-X-(PLAYLIST-TYPE|ENDLIST|MEDIA-SEQUENCE)/.test(line) &&
+      segments.length === 0
+    ) {
+      header.push(line);
+    }
+  }
+  const seconds = Number(/#EXTINF:([\d.]+)/.exec(segments[0]?.[0] ?? '')?.[1] ?? 2);
+  const edge = Math.min(segments.length, windowSegments + Math.floor(elapsedSeconds / seconds));
+  const first = Math.max(0, edge - windowSegments);
+  return [
+    ...header,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    ...segments.slice(first, edge).flat(),
+    '',
+  ].join('\n');
 }
 
 /**
@@ -164,8 +205,9 @@ export interface HlsServerOptions {
  */
 export async function startHlsServer(
   stream: HlsStream,
-  { cors = true }: HlsServerOptions = {},
+  { cors = true, liveWindowSegments }: HlsServerOptions = {},
 ): Promise<HlsServer> {
+  const startedAt = performance.now();
   const requests: string[] = [];
   const unexpectedRequests: string[] = [];
   const prefix = '/hls/';
@@ -185,7 +227,18 @@ export async function startHlsServer(
       response.writeHead(204).end();
       return;
     }
-    const body = path.startsWith(prefix) ? stream.files.get(path.slice(prefix.length)) : undefined;
+    const file = path.startsWith(prefix) ? stream.files.get(path.slice(prefix.length)) : undefined;
+    const mediaPlaylist = /\/index\.m3u8$/.test(path);
+    const body =
+      file && liveWindowSegments !== undefined && mediaPlaylist
+        ? Buffer.from(
+            liveWindowOf(
+              file.toString('utf8'),
+              (performance.now() - startedAt) / 1000,
+              liveWindowSegments,
+            ),
+          )
+        : file;
     if ((request.method !== 'GET' && request.method !== 'HEAD') || !body) {
       unexpectedRequests.push(`${request.method} ${path}`);
       response.writeHead(404).end();
