@@ -276,3 +276,59 @@ for (const size of CASES) {
     });
   });
 }
+
+// Wider than a phone: more columns of tiles of about the same size, rather than two stretched.
+for (const [width, height, columns] of [
+  [390, 844, 2],
+  [600, 960, 3],
+  [844, 390, 4],
+  [1280, 800, 7],
+] as const) {
+  test.describe(`${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, screen: { width, height } });
+
+    test(`home: ${columns} columns of tiles, names whole`, async ({ page }) => {
+      pictures.release();
+      await page.goto(`${site.origin}/`);
+      await homeScreenIn(page);
+      await allPicturesIn(page, '.home-page');
+      const grid = visibleScreen(page, 'home-page').locator('.channel-grid');
+      const tracks = await grid.evaluate((element) =>
+        getComputedStyle(element).gridTemplateColumns.split(' ').map(parseFloat),
+      );
+      expect(tracks).toHaveLength(columns);
+      // Below 600 px the grid keeps its two halves; from there on, cells of 180 to 240 px.
+      if (width >= 600) for (const track of tracks) expect(track).toBeGreaterThanOrEqual(180);
+      if (width >= 600) for (const track of tracks) expect(track).toBeLessThanOrEqual(240);
+      const rows = await page
+        .locator('.channel-grid__cell')
+        .evaluateAll((cells) => [
+          ...new Set(cells.map((cell) => cell.getBoundingClientRect().top)),
+        ]);
+      for (let row = 1; row < rows.length; row++) {
+        expect((rows[row] ?? 0) - (rows[row - 1] ?? 0)).toBeLessThanOrEqual(
+          (tracks[0] ?? 0) + 30 + 1,
+        );
+      }
+      expect(await clippedTexts(page, '.channel-tile__name')).toEqual([]);
+      await keepScreenshot(page, `home-${width}`);
+    });
+  });
+}
+
+test.describe('a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, screen: { width: 1280, height: 800 } });
+
+  test('radio: the content in a centred column of a readable width', async ({ page }) => {
+    await page.goto(`${site.origin}/`);
+    await tapTile(page, 'Marvento Radio');
+    await arrived(page);
+    const radio = visibleScreen(page, 'audio-page');
+    await expect(radio.locator('.audio-page__title')).toHaveText(TITLE);
+    const box = await radio.locator('.audio-page__content').boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(600);
+    const centre = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+    expect(Math.abs(centre - 640)).toBeLessThanOrEqual(10);
+    await keepScreenshot(page, 'radio-desktop');
+  });
+});
