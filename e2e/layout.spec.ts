@@ -317,11 +317,17 @@ for (const [width, height, columns] of [
 }
 
 test.describe('a desktop window', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, screen: { width: 1280, height: 800 } });
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    screen: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+  });
 
   test('radio: the content in a centred column of a readable width', async ({ page }) => {
     await page.goto(`${site.origin}/`);
-    await tapTile(page, 'Marvento Radio');
+    await homeScreenIn(page);
+    await page.getByRole('button', { name: 'Marvento Radio', exact: true }).click();
     await arrived(page);
     const radio = visibleScreen(page, 'audio-page');
     await expect(radio.locator('.audio-page__title')).toHaveText(TITLE);
@@ -330,5 +336,34 @@ test.describe('a desktop window', () => {
     const centre = (box?.x ?? 0) + (box?.width ?? 0) / 2;
     expect(Math.abs(centre - 640)).toBeLessThanOrEqual(10);
     await keepScreenshot(page, 'radio-desktop');
+  });
+});
+
+test.describe('a low desktop window', () => {
+  // A mouse, not a finger: a window wider than tall is no phone turned into full screen.
+  test.use({
+    viewport: { width: 1280, height: 720 },
+    screen: { width: 1280, height: 720 },
+    isMobile: false,
+    hasTouch: false,
+  });
+
+  test('video: the player keeps its 16:9 and fits under the top bar', async ({ page }) => {
+    pictures.release();
+    await page.goto(`${site.origin}/`);
+    await homeScreenIn(page);
+    await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
+    await arrived(page);
+    const screen = visibleScreen(page, 'video-page');
+    const player = screen.getByRole('region', { name: 'Video player' });
+    await expect(player).toBeVisible();
+    const box = await player.boundingBox();
+    const bar = await screen.locator('ion-header').boundingBox();
+    if (!box || !bar) throw new Error('no player or top bar');
+    expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
+    expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+    expect(box.y + box.height).toBeLessThanOrEqual(721);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(2);
+    await keepScreenshot(page, 'video-desktop');
   });
 });

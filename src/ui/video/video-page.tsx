@@ -93,7 +93,16 @@ export function VideoPage({ url, name, backgroundColor }: VideoPageArgs) {
           data-testid="video-backdrop"
           style={{ display: 'flex', alignItems: 'stretch', height: '100%', background: backdrop }}
         >
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              // The player fits the place below the top bar, at its own shape.
+              containerType: 'size',
+            }}
+          >
             <VideoPlayerView
               source={url}
               aspectRatio={VIDEO_ASPECT_RATIO}

@@ -325,7 +325,14 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     };
   }, [video]);
 
-  const rootStyle: CSSProperties = fullScreen ? {} : { aspectRatio: String(props.aspectRatio) };
+  // Its shape whatever the window: as wide as it may be, unless the place it stands in (a size
+  // container, else the viewport) is too low for that width.
+  const rootStyle: CSSProperties = fullScreen
+    ? {}
+    : {
+        aspectRatio: String(props.aspectRatio),
+        width: `min(100%, calc(100cqh * ${props.aspectRatio}))`,
+      };
 
   return (
     <div
