@@ -35,6 +35,7 @@ export interface Platform {
   readonly network?: NetworkStatus;
 }
 
+/** The platform of the run: installed once at start-up, before any screen (tests install theirs). */
 let installed: Platform | undefined;
 
 /**
