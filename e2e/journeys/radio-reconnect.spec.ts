@@ -63,7 +63,11 @@ test('Icecast going away while it plays and back on the same port: the button sp
   const { trouble, screen } = await tapRojo(page);
   await expect.poll(() => audioPosition(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
-  const loads = (await probe(page)).sources.length;
+  // The stream's requests, the app's own and the audio element's, from here on.
+  const tries: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(first.streamUrl())) tries.push(request.resourceType());
+  });
 
   await stopServer(first);
   // What the browser had received plays out; then the stream has ended and is tried again.
@@ -72,7 +76,10 @@ test('Icecast going away while it plays and back on the same port: the button sp
   await expect(retrying.locator('ion-spinner')).toBeVisible();
   // The line under the button says what goes on.
   await expect(screen.getByRole('status')).toHaveText('Reconnecting…');
-  await expect.poll(async () => (await probe(page)).sources.length).toBeGreaterThan(loads);
+  await expect.poll(() => tries.length).toBeGreaterThan(1);
+  // The stream came through the app's own request: a refusal is the server's, not a want of
+  // CORS headers, so no try goes on to the audio element.
+  expect(tries.every((type) => type === 'fetch')).toBe(true);
 
   const second = await icecastOn(first.port);
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 30_000 });
