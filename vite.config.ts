@@ -46,52 +46,10 @@ function ionicClassesTreeShaken(): Plugin {
   };
 }
 
-/**
- * The page asks for the chunk of the application shell (React, Ionic, the screens) at once, beside
- * its entry: the entry only sends the channel request and starts the audio service, and imports
- * the shell when it has done so.
- */
-function preloadAppShell(): Plugin {
-  return {
-    name: 'preload-app-shell',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const chunks = Object.values(context.bundle ?? {});
-        const shell = chunks.find((chunk) => chunk.type === 'chunk' && chunk.name === 'app_shell');
-        if (!shell || shell.type !== 'chunk') throw new Error('no app_shell chunk was built');
-        const scripts = [shell.fileName, ...shell.imports].filter((fileName) =>
-          chunks.some(
-            (chunk) => chunk.fileName === fileName && chunk.type === 'chunk' && !chunk.isEntry,
-          ),
-        );
-        const styles = [...(shell.viteMetadata?.importedCss ?? [])];
-        return {
-          html,
-          tags: [
-            ...scripts.map((href) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` },
-              injectTo: 'head' as const,
-            })),
-            ...styles.map((href) => ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` },
-              injectTo: 'head' as const,
-            })),
-          ],
-        };
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
     ionicClassesTreeShaken(),
-    preloadAppShell(),
     // In a browser: the app's files kept by a service worker, so that it opens offline, and a
     // manifest that makes it installable. Only the build's own files are kept: never the
     // channel list, a stream, a status page or an artwork answer. The Android app does not

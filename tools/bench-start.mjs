@@ -90,8 +90,7 @@ function gzipSizes(/** @type {string} */ distDir) {
 async function buildAll(/** @type {string} */ baselineDir) {
   console.log('building the app and the baseline pages...');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  // The app's own build settings (its tree-shaking of Ionic), without its service worker and the
-  // preload of its application shell.
+  // The app's own build settings (its tree-shaking of Ionic), without its service worker.
   const loaded = await loadConfigFromFile(
     { command: 'build', mode: 'production' },
     join(root, 'vite.config.ts'),
@@ -103,12 +102,7 @@ async function buildAll(/** @type {string} */ baselineDir) {
     ?.flat(Infinity)
     .filter(
       (plugin) =>
-        !(
-          plugin &&
-          typeof plugin === 'object' &&
-          'name' in plugin &&
-          /pwa|preload-app-shell/i.test(plugin.name)
-        ),
+        !(plugin && typeof plugin === 'object' && 'name' in plugin && /pwa/i.test(plugin.name)),
     );
   await build(
     mergeConfig(
