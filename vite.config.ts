@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readBuildConfig } from './src/build_config.ts';
+import { CHANNEL_LIST_PATH, channelListUrl } from './src/network/channel_list_url.ts';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every Ionic
 // component would ship in the first bundle, used or not. Their modules only define classes and
@@ -46,10 +48,53 @@ function ionicClassesTreeShaken(): Plugin {
   };
 }
 
+/**
+ * The page asks for the channel list as soon as it is read, beside the app's entry instead of
+ * once the entry has arrived and run: on a slow network that is a round trip and more. The
+ * entry's request of the same address takes the answer over. In the Android app (which
+ * Capacitor's bridge marks, as `Capacitor.getPlatform` reads it) the app's requests go through
+ * its own HTTP client, so the page asks for nothing there.
+ */
+function requestChannelListWithPage(): Plugin {
+  let url = '';
+  return {
+    name: 'request-channel-list-with-page',
+    apply: 'build',
+    configResolved(resolved) {
+      // An empty serving host stands for the page's own, known only in the page.
+      const host = readBuildConfig(resolved.env, '').channelListHost;
+      url =
+        host === ''
+          ? `'http://' + location.host + ${JSON.stringify(CHANNEL_LIST_PATH)}`
+          : JSON.stringify(channelListUrl(host));
+    },
+    transformIndexHtml: {
+      // Ahead of the style sheets, which hold up a script after them until they are in.
+      order: 'post',
+      handler(html) {
+        const script = `
+      if (!window.androidBridge) {
+        const list = document.createElement('link');
+        list.rel = 'preload';
+        list.as = 'fetch';
+        list.crossOrigin = 'anonymous';
+        list.href = ${url};
+        document.head.append(list);
+      }
+    `;
+        const entry = html.indexOf('<script type="module"');
+        if (entry < 0) throw new Error('index.html has no module script');
+        return `${html.slice(0, entry)}<script>${script}</script>\n    ${html.slice(entry)}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     ionicClassesTreeShaken(),
+    requestChannelListWithPage(),
     // In a browser: the app's files kept by a service worker, so that it opens offline, and a
     // manifest that makes it installable. Only the build's own files are kept: never the
     // channel list, a stream, a status page or an artwork answer. The Android app does not

@@ -90,7 +90,8 @@ function gzipSizes(/** @type {string} */ distDir) {
 async function buildAll(/** @type {string} */ baselineDir) {
   console.log('building the app and the baseline pages...');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  // The app's own build settings (its tree-shaking of Ionic), without its service worker.
+  // The app's own build settings (its tree-shaking of Ionic), without its service worker and the
+  // page's own request of the channel list.
   const loaded = await loadConfigFromFile(
     { command: 'build', mode: 'production' },
     join(root, 'vite.config.ts'),
@@ -102,7 +103,12 @@ async function buildAll(/** @type {string} */ baselineDir) {
     ?.flat(Infinity)
     .filter(
       (plugin) =>
-        !(plugin && typeof plugin === 'object' && 'name' in plugin && /pwa/i.test(plugin.name)),
+        !(
+          plugin &&
+          typeof plugin === 'object' &&
+          'name' in plugin &&
+          /pwa|request-channel-list/i.test(plugin.name)
+        ),
     );
   await build(
     mergeConfig(
