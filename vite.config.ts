@@ -73,6 +73,7 @@ function requestChannelListWithPage(): Plugin {
       order: 'post',
       handler(html) {
         const script = `
+      // The channel list, asked for with the page: the app's own request takes this answer over.
       if (!window.androidBridge) {
         const list = document.createElement('link');
         list.rel = 'preload';

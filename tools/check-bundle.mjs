@@ -17,7 +17,9 @@ const assets = readdirSync(join(dist, 'assets'));
 const shellFiles = (/** @type {string} */ ending) =>
   assets.filter((name) => name.startsWith('app_shell-') && name.endsWith(ending));
 const shellCode = shellFiles('.js');
-if (shellCode.length !== 1) throw new Error(`${dist}/assets has no one app_shell chunk`);
+if (shellCode.length !== 1) {
+  throw new Error(`${dist}/assets holds ${shellCode.length} app_shell chunks, not one`);
+}
 const styleSheets = [
   ...[...html.matchAll(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].map((match) =>
     resolve(dist, match[1]),
