@@ -55,7 +55,7 @@ function ionicClassesTreeShaken(): Plugin {
  * Capacitor's bridge marks, as `Capacitor.getPlatform` reads it) the app's requests go through
  * its own HTTP client, so the page asks for nothing there.
  */
-function requestChannelListWithPage(): Plugin {
+export function requestChannelListWithPage(): Plugin {
   let url = '';
   return {
     name: 'request-channel-list-with-page',
