@@ -7,6 +7,7 @@ import { BroadcasterSite } from '../support/broadcaster_site';
 import { listenersOn } from '../support/icecast_listeners';
 import { logoSvg } from '../support/pictures';
 import { radioScreen } from '../support/screens';
+import { serviceWorkerInCharge } from '../support/service_worker';
 
 // The radio reconnects by itself while the listener wants sound: a stream that ends or fails is
 // opened again (quickly at first, then every 10 s) until about a minute has passed.
@@ -90,35 +91,37 @@ test('Icecast going away while it plays and back on the same port: the button sp
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
 
-test('a tap while the device is offline says there is no connection, and the radio plays once it is back', async ({
-  page,
-  context,
-}) => {
-  const server = await icecastOn();
-  serveRojo(server.streamUrl());
-  const trouble = await installProbe(page);
-  await page.goto(`${site.origin}/`);
-  const tile = page.getByRole('button', { name: 'Rojo FM', exact: true });
-  await expect(tile.locator('img')).toHaveJSProperty('complete', true);
-  // The radio screen's code, which the home screen fetches while it is idle, is in.
-  await page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((entry) => /audio-page-.*\.js$/.test(entry.name)),
-  );
-  await page.waitForLoadState('networkidle');
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  await context.setOffline(true);
-  await tile.click();
-  const screen = radioScreen(page);
-  await expect(screen.getByRole('status')).toHaveText('No connection.');
-  await expect(screen.getByRole('button', { name: 'Loading' })).toBeVisible();
-  await expect(screen.locator('.audio-page__track--not-heard')).toBeVisible();
+  test('a tap while the device is offline says there is no connection, and the radio plays once it is back', async ({
+    page,
+    context,
+  }) => {
+    const server = await icecastOn();
+    serveRojo(server.streamUrl());
+    const trouble = await installProbe(page);
+    await page.goto(`${site.origin}/`);
+    const tile = page.getByRole('button', { name: 'Rojo FM', exact: true });
+    await expect(tile.locator('img')).toHaveJSProperty('complete', true);
+    // Offline, the app's own files (the radio screen's code, the page transition's) come from its
+    // service worker, as they do for a listener.
+    await serviceWorkerInCharge(page);
 
-  await context.setOffline(false);
-  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => audioPosition(page)).toBeGreaterThan(0.5);
-  await expect(screen.locator('.audio-page__unreachable')).toHaveText('');
-  await expect(screen.locator('.audio-page__track--not-heard')).toHaveCount(0);
-  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+    await context.setOffline(true);
+    await tile.click();
+    const screen = radioScreen(page);
+    await expect(screen.getByRole('status')).toHaveText('No connection.');
+    await expect(screen.getByRole('button', { name: 'Loading' })).toBeVisible();
+    await expect(screen.locator('.audio-page__track--not-heard')).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => audioPosition(page)).toBeGreaterThan(0.5);
+    await expect(screen.locator('.audio-page__unreachable')).toHaveText('');
+    await expect(screen.locator('.audio-page__track--not-heard')).toHaveCount(0);
+    expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+  });
 });
 
 test('after a pause nothing reconnects: a server that goes away and comes back is left alone', async ({
