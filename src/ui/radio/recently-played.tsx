@@ -7,7 +7,7 @@ import './recently-played.css';
 const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
 
 /** The local time of day of `ms` as the listener's clock shows it, e.g. "14:05". */
-export function clockTime(ms: number): string {
+function clockTime(ms: number): string {
   const time = new Date(ms);
   const twoDigits = (value: number) => String(value).padStart(2, '0');
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
