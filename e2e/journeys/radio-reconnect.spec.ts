@@ -133,7 +133,7 @@ test('after a pause nothing reconnects: a server that goes away and comes back i
   const { trouble, screen } = await tapRojo(page);
   await expect.poll(() => audioPosition(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   await screen.getByRole('button', { name: 'Pause' }).click();
-  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   const loads = (await probe(page)).sources.length;
 
   await stopServer(first);
@@ -143,10 +143,10 @@ test('after a pause nothing reconnects: a server that goes away and comes back i
 
   expect((await probe(page)).sources.length).toBe(loads);
   expect(await listenersOn(second, '/radio.mp3')).toBe(0);
-  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 
   // The listener's play opens the stream of the server that came back.
-  await screen.getByRole('button', { name: 'Play' }).click();
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => listenersOn(second, '/radio.mp3')).toBe(1);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
@@ -197,13 +197,13 @@ test('while the stream is slow to come the button is a spinner named Loading; a 
     await expect.poll(() => slow.streamRequests()).toBe(1);
 
     await loading.click();
-    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     // The request is called off, and the player keeps no source.
     await expect.poll(() => slow.open()).toBe(0);
     expect((await probe(page)).audio?.src).toBeNull();
     await page.waitForTimeout(3000);
     expect(slow.streamRequests()).toBe(1);
-    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
   } finally {
     await slow.close();
@@ -219,13 +219,15 @@ test('a stream that stays away: after the give-up time the button shows play wit
   const { trouble, screen } = await tapRojo(page, '?reconnect-give-up-ms=3000');
 
   await expect(screen.getByRole('button', { name: 'Loading' })).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 15_000 });
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(screen.getByRole('status')).toHaveText(UNREACHABLE);
   await expect(screen.locator('.audio-page__unreachable')).toBeVisible();
   expect((await probe(page)).sources.length).toBeGreaterThan(1);
 
   const server = await icecastOn(port);
-  await screen.getByRole('button', { name: 'Play' }).click();
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
   await expect(screen.locator('.audio-page__unreachable')).toBeHidden();
   await expect.poll(() => listenersOn(server, '/radio.mp3')).toBe(1);
