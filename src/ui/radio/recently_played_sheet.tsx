@@ -2,7 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore }
 import { platform } from '../../platform/platform';
 import type { PlayedTrack } from './played_tracks';
 import { RecentlyPlayed, type ShownTracks } from './recently_played';
-import './recently-played.css';
+import './recently_played_sheet.css';
 
 const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
 
