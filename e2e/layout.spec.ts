@@ -5,6 +5,7 @@ import { type HeldPictures, startHeldPictures } from './support/held_pictures';
 import { type HlsServer, makeHls, startHlsServer } from './support/hls';
 import { coverSvg, logoSvg } from './support/pictures';
 import {
+  LAYOUT_SIZES,
   centreOf,
   clippedTexts,
   isInViewport,
@@ -17,15 +18,9 @@ import {
 // twice its size. The pictures come from a server that holds them back, so that each screen is
 // seen before and after they arrive.
 
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small phone', width: 320, height: 568 },
-  { name: 'tablet', width: 800, height: 1280 },
-  { name: 'landscape', width: 844, height: 390 },
-] as const;
 const CASES = [
-  ...SIZES.map((size) => ({ ...size, text: 100 })),
-  ...SIZES.map((size) => ({ ...size, text: 200 })),
+  ...LAYOUT_SIZES.map((size) => ({ ...size, text: 100 })),
+  ...LAYOUT_SIZES.map((size) => ({ ...size, text: 200 })),
 ];
 
 const LONG_NAME = 'Radio Internacional de las Américas del Sur y del Norte';
