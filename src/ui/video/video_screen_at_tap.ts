@@ -8,7 +8,7 @@ import { argbToCss, Utils } from '../../utils/utils';
 import type { VideoPageArgs } from '../channel_routing';
 import { coverAppRoot, element, uncoverAppRoot } from '../start_up/drawn_screen';
 import { screenLabel } from '../screen_title';
-import { NORMAL_BACKDROP, VIDEO_ASPECT_RATIO } from './video-page';
+import { NORMAL_BACKDROP, VIDEO_ASPECT_RATIO } from './video_look';
 import { holdVideo } from './player/video_hand_over';
 import {
   openStreamAtTap,

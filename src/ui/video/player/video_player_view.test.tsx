@@ -8,7 +8,7 @@ import { RecordingDebugConsole } from '../../../../test/fakes/recording_debug_co
 import type { DeviceOrientation } from '../../../platform/screen/orientation';
 import { installPlatform } from '../../../platform/platform';
 import { GlobalTimers } from '../../../platform/timer';
-import { VIDEO_CONTROL_STYLE, VIDEO_LOADING_STYLE } from '../video-page';
+import { VIDEO_CONTROL_STYLE, VIDEO_LOADING_STYLE } from '../video_look';
 import { DOUBLE_TAP_MS } from './controls_visibility';
 import { MEDIA_RECOVERY_MS } from './stream';
 import type { HlsClass } from './hls_loader';
