@@ -22,6 +22,7 @@ import { CapacitorOrientationControl } from './screen/orientation.capacitor';
 import type { Platform } from './platform';
 import { capacitorPreferenceStoreProvider } from './storage/preference_store';
 import type { RadioPlugin } from './audio/radio_plugin.android';
+import { NativeSleepTimer } from './audio/sleep_timer.android';
 import { nativeStreamTitles } from './audio/stream_titles.android';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './screen/wake_lock.capacitor';
@@ -57,6 +58,8 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
     backgroundAudio: new NativeAudioService(notification),
     createAudioPlayer: onePlayer(() => new NativeRadioPlayer(radio, notification, { debug })),
     getAudioSession: grantingAudioSessionProvider,
+    // The native service fades and pauses the radio itself.
+    createSleepTimer: () => new NativeSleepTimer(radio, () => win.Date.now(), debug),
     http: new NativeHttpClient(registerPlugin<DocumentHttpPlugin>('DocumentHttp')),
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),

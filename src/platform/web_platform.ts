@@ -15,6 +15,7 @@ import type { Platform } from './platform';
 import { BrowserNetworkStatus } from './app/network_status';
 import { type PlatformOptions, readPlatformOptions } from './platform_options';
 import { ReconnectingAudioPlayer } from './audio/reconnecting_audio_player';
+import { PageSleepTimer } from './audio/sleep_timer.web';
 import { webStoragePreferenceStoreProvider } from './storage/preference_store.web';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './screen/wake_lock.capacitor';
@@ -54,6 +55,7 @@ export function createWebPlatform(
         { policy: options.reconnectPolicy },
       ),
     getAudioSession: grantingAudioSessionProvider,
+    createSleepTimer: (target) => new PageSleepTimer(target, timers, () => win.Date.now(), debug),
     http: new FetchHttpClient((input, init) => win.fetch(input, init)),
     getPreferences: webStoragePreferenceStoreProvider(() => win.localStorage),
     html: new DomHtmlParser(win.DOMParser),

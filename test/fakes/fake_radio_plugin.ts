@@ -6,7 +6,17 @@ import {
   type RadioTrack,
 } from '../../src/platform/audio/radio_plugin.android';
 
-type Method = 'load' | 'play' | 'pause' | 'stop' | 'setTrack' | 'setVolume';
+type Method =
+  | 'load'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'setTrack'
+  | 'setVolume'
+  | 'setSleepTimer'
+  | 'cancelSleepTimer';
+
+type EventName = 'state' | 'streamTitle' | 'sleepTimer';
 
 /** One call that reached the plugin: its method and its options. */
 export interface RadioCall {
@@ -76,8 +86,21 @@ export class FakeRadioPlugin implements RadioPlugin {
     this._call('setVolume', { ...options });
   }
 
+  /** The native timer is set: it answers, and tells, the time left. */
+  async setSleepTimer(options: { readonly minutes: number }): Promise<unknown> {
+    this._call('setSleepTimer', { ...options });
+    const answer = { running: true, remainingMs: options.minutes * 60_000 };
+    this.emit('sleepTimer', answer);
+    return answer;
+  }
+
+  async cancelSleepTimer(): Promise<void> {
+    this._call('cancelSleepTimer', {});
+    this.emit('sleepTimer', { running: false });
+  }
+
   async addListener(
-    eventName: 'state' | 'streamTitle',
+    eventName: EventName,
     listener: (event: unknown) => void,
   ): Promise<PluginListenerHandle> {
     const listeners = this._listeners.get(eventName) ?? [];
@@ -109,7 +132,7 @@ export class FakeRadioPlugin implements RadioPlugin {
   }
 
   /** Sends `event` as the plugin does, to every listener of `eventName`. */
-  emit(eventName: 'state' | 'streamTitle', event: unknown): void {
+  emit(eventName: EventName, event: unknown): void {
     for (const listener of [...(this._listeners.get(eventName) ?? [])]) listener(event);
   }
 

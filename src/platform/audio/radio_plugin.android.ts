@@ -38,9 +38,19 @@ export interface RadioPlugin {
   stop(): Promise<void>;
   setTrack(track: RadioTrack): Promise<void>;
   setVolume(options: { readonly volume: number }): Promise<void>;
-  /** Every state of the player, from the latest one on. */
+  /**
+   * Sets the native sleep timer to run out in `minutes`, in place of one that runs: the service
+   * fades the sound out over its last 10 s and pauses. Answers as the "sleepTimer" event does.
+   */
+  setSleepTimer(options: { readonly minutes: number }): Promise<unknown>;
+  /** Switches the sleep timer off; a fade under way gives back the normal volume. */
+  cancelSleepTimer(): Promise<void>;
+  /**
+   * Every state of the player, from the latest one on; every in-band title; every change of the
+   * sleep timer (`{ running, remainingMs }`: set, cancelled, run out, ended by a stop).
+   */
   addListener(
-    eventName: 'state' | 'streamTitle',
+    eventName: 'state' | 'streamTitle' | 'sleepTimer',
     listener: (event: unknown) => void,
   ): Promise<PluginListenerHandle>;
 }
@@ -101,4 +111,16 @@ export function readStreamTitle(event: unknown): string | undefined {
   if (typeof event !== 'object' || event === null) return undefined;
   const { title } = event as { title?: unknown };
   return typeof title === 'string' ? title : undefined;
+}
+
+/**
+ * The milliseconds left of a "sleepTimer" event (or of `setSleepTimer`'s answer), null when the
+ * timer is off, undefined for anything else.
+ */
+export function readSleepTimer(event: unknown): number | null | undefined {
+  if (typeof event !== 'object' || event === null) return undefined;
+  const { running, remainingMs } = event as Record<string, unknown>;
+  if (running === false) return null;
+  if (running !== true || typeof remainingMs !== 'number' || !(remainingMs >= 0)) return undefined;
+  return remainingMs;
 }
