@@ -6,7 +6,7 @@ import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_conso
 import { MarventoAudioHandler, sleepTargetOf } from '../../services/audio_handler';
 import { installPlatform } from '../platform';
 import { SLEEP_FADE_MS } from './sleep_timer';
-import { FADE_STEP_MS, PageSleepTimer } from './sleep_timer.web';
+import { FADE_STEP_MS, PageSleepTimer, WAIT_CHECK_MS } from './sleep_timer.web';
 
 const STREAM = { url: 'http://127.0.0.1:8000/radio.mp3', radio: 'Marvento Radio' };
 const MINUTE = 60_000;
@@ -86,6 +86,16 @@ describe('the sleep timer of a browser', () => {
     expect(player.playing).toBe(false);
     expect(player.volume).toBe(2);
     expect(timer.endsAt.value).toBeNull();
+  });
+
+  it('looks at the clock while it waits: a computer that slept is faded at the right level', async () => {
+    const { player, clock, timer, advance } = await playing();
+    await timer.start(15);
+    // Asleep for most of the timer: no timer of the page counted that time.
+    clock.now += 15 * MINUTE - 5_000;
+    await advance(WAIT_CHECK_MS);
+    expect(player.volume).toBeCloseTo(0.4);
+    expect(player.playing).toBe(true);
   });
 
   it.each([

@@ -1,10 +1,13 @@
 import type { DebugConsole } from '../debug_console';
 import { type Subscription, ValueHolder } from '../observable';
-import { after, type Timers } from '../timer';
+import type { Timers } from '../timer';
 import { SLEEP_FADE_MS, SleepTimer, type SleepTarget } from './sleep_timer';
 
 /** How often the fade lowers the volume: in steps too small to hear. */
 export const FADE_STEP_MS = 250;
+
+/** How often the wait for the fade looks at the clock. */
+export const WAIT_CHECK_MS = 1_000;
 
 const MINUTE_MS = 60_000;
 
@@ -13,6 +16,9 @@ const MINUTE_MS = 60_000;
  * `SLEEP_FADE_MS`, then lowers the radio's volume every `FADE_STEP_MS` from where the clock
  * stands (so a late tick of a throttled page lands at the right level, or ends the timer), and
  * at the end pauses the radio and gives it back its normal volume for the next play.
+ *
+ * The wait looks at the clock every `WAIT_CHECK_MS` rather than trusting one long timeout: a
+ * timeout does not count the time a computer spends asleep, the clock does.
  */
 export class PageSleepTimer extends SleepTimer {
   readonly endsAt = new ValueHolder<number | null>(null);
@@ -41,8 +47,9 @@ export class PageSleepTimer extends SleepTimer {
     const wasFaded = this._switchOff();
     const endsAt = this._now() + minutes * MINUTE_MS;
     this.endsAt.value = endsAt;
-    const untilFade = Math.max(0, endsAt - SLEEP_FADE_MS - this._now());
-    this._wait = after(this._timers, untilFade, () => this._fadeOut());
+    this._wait = this._timers.periodic(WAIT_CHECK_MS, () => {
+      if (this._now() >= endsAt - SLEEP_FADE_MS) this._fadeOut();
+    });
     if (wasFaded) await this._restoreVolume();
   }
 
@@ -51,6 +58,7 @@ export class PageSleepTimer extends SleepTimer {
   }
 
   private _fadeOut(): void {
+    this._wait?.cancel();
     this._wait = undefined;
     this._fadeSteps = this._timers.periodic(FADE_STEP_MS, () => this._step());
     this._step();
