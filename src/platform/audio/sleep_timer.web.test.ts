@@ -24,14 +24,21 @@ async function playing() {
   expect(player.playing).toBe(true);
   const clock = new ManualClock();
   clock.now = 1_000_000;
-  const timer = new PageSleepTimer(sleepTargetOf(handler), clock, clock.read, debug);
+  // The time a computer spent asleep: the clock counts it, the page's timers do not.
+  const asleep = { ms: 0 };
+  const timer = new PageSleepTimer(
+    sleepTargetOf(handler),
+    clock,
+    () => clock.now + asleep.ms,
+    debug,
+  );
   player.calls.length = 0;
   /** Moves the clock on and lets the handler's work run. */
   const advance = async (ms: number) => {
     clock.advance(ms);
     await settle();
   };
-  return { player, handler, clock, timer, debug, advance };
+  return { player, handler, clock, asleep, timer, debug, advance };
 }
 
 describe('the sleep timer of a browser', () => {
@@ -75,13 +82,13 @@ describe('the sleep timer of a browser', () => {
   });
 
   it('ends at once, paused, when a throttled page wakes up after its end', async () => {
-    const { player, clock, timer, advance } = await playing();
+    const { player, asleep, timer, advance } = await playing();
     await timer.start(30);
     await advance(30 * MINUTE - SLEEP_FADE_MS + FADE_STEP_MS);
     expect(player.volume).toBeCloseTo(1 - FADE_STEP_MS / SLEEP_FADE_MS);
 
     // The page slept through the fade: its next tick comes long after the end.
-    clock.now += 2 * MINUTE;
+    asleep.ms = 2 * MINUTE;
     await advance(FADE_STEP_MS);
     expect(player.playing).toBe(false);
     expect(player.volume).toBe(2);
@@ -89,10 +96,10 @@ describe('the sleep timer of a browser', () => {
   });
 
   it('looks at the clock while it waits: a computer that slept is faded at the right level', async () => {
-    const { player, clock, timer, advance } = await playing();
+    const { player, asleep, timer, advance } = await playing();
     await timer.start(15);
     // Asleep for most of the timer: no timer of the page counted that time.
-    clock.now += 15 * MINUTE - 5_000;
+    asleep.ms = 15 * MINUTE - 5_000;
     await advance(WAIT_CHECK_MS);
     expect(player.volume).toBeCloseTo(0.4);
     expect(player.playing).toBe(true);

@@ -12,6 +12,7 @@ import { SleepTimerControl } from './sleep_timer_control';
 let clock: ManualClock;
 let timer: PageSleepTimer;
 let target: string[];
+let asleep: number;
 
 beforeEach(async () => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -20,13 +21,15 @@ beforeEach(async () => {
   clock.now = 1_000_000;
   target = [];
   const debug = new RecordingDebugConsole();
+  asleep = 0;
   timer = new PageSleepTimer(
     {
       fade: async (level) => void target.push(`fade ${level}`),
       pause: async () => void target.push('pause'),
     },
     clock,
-    clock.read,
+    // The page's timers do not count the time it was held asleep; its clock does.
+    () => clock.now + asleep,
     debug,
   );
   getIt.registerSingleton(SleepTimer, timer);
@@ -68,13 +71,13 @@ describe("the radio screen's sleep timer", () => {
     fireEvent.click(screen.getByRole('button', { name: '30 minutes' }));
     await settle();
 
-    expect(timer.endsAt.value).toBe(clock.now + 30 * 60_000);
+    expect(timer.endsAt.value).toBe(timer.now() + 30 * 60_000);
     expect(screen.getByRole('timer').textContent).toBe('30:00');
     act(() => clock.advance(19_000));
     expect(screen.getByRole('timer').textContent).toBe('29:41');
     // A page whose timers slept shows the right time at its next tick.
     act(() => {
-      clock.now += 10 * 60_000;
+      asleep = 10 * 60_000;
       clock.advance(1_000);
     });
     expect(screen.getByRole('timer').textContent).toBe('19:40');
