@@ -115,3 +115,23 @@ test('a cancelled sleep timer leaves the radio playing at its volume past the en
   await expect.poll(() => audioPosition(page)).toBeGreaterThan(position);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
+
+test('leaving the radio screen stops the radio and ends its sleep timer with it', async ({
+  page,
+}) => {
+  const trouble = await installProbe(page);
+  await page.goto(`${site.origin}/`);
+  await page.getByRole('button', { name: 'Rojo FM', exact: true }).click();
+  await expect.poll(() => audioPosition(page)).toBeGreaterThan(0);
+  await radioScreen(page).getByRole('button', { name: 'Sleep timer' }).click();
+  await radioScreen(page).getByRole('button', { name: '30 minutes' }).click();
+  await expect(radioScreen(page).getByRole('timer')).toBeVisible();
+
+  await radioScreen(page).locator('ion-back-button').click();
+  await expect(page.locator('.audio-page')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Rojo FM', exact: true }).click();
+  await expect(radioScreen(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(radioScreen(page).getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+  await expect(radioScreen(page).getByRole('timer')).toHaveCount(0);
+  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+});
