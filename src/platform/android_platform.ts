@@ -22,7 +22,6 @@ import { CapacitorOrientationControl } from './screen/orientation.capacitor';
 import type { Platform } from './platform';
 import { capacitorPreferenceStoreProvider } from './storage/preference_store';
 import type { RadioPlugin } from './audio/radio_plugin.android';
-import { NativeSleepTimer } from './audio/sleep_timer.android';
 import { nativeStreamTitles } from './audio/stream_titles.android';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './screen/wake_lock.capacitor';
@@ -59,7 +58,10 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
     createAudioPlayer: onePlayer(() => new NativeRadioPlayer(radio, notification, { debug })),
     getAudioSession: grantingAudioSessionProvider,
     // The native service fades and pauses the radio itself.
-    createSleepTimer: () => new NativeSleepTimer(radio, () => win.Date.now(), debug),
+    loadSleepTimer: async () => {
+      const { NativeSleepTimer } = await import('./audio/sleep_timer.android');
+      return new NativeSleepTimer(radio, () => win.Date.now(), debug);
+    },
     http: new NativeHttpClient(registerPlugin<DocumentHttpPlugin>('DocumentHttp')),
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),

@@ -15,7 +15,6 @@ import type { Platform } from './platform';
 import { BrowserNetworkStatus } from './app/network_status';
 import { type PlatformOptions, readPlatformOptions } from './platform_options';
 import { ReconnectingAudioPlayer } from './audio/reconnecting_audio_player';
-import { PageSleepTimer } from './audio/sleep_timer.web';
 import { webStoragePreferenceStoreProvider } from './storage/preference_store.web';
 import { GlobalTimers } from './timer';
 import { KeepAwakeWakeLock } from './screen/wake_lock.capacitor';
@@ -55,7 +54,10 @@ export function createWebPlatform(
         { policy: options.reconnectPolicy },
       ),
     getAudioSession: grantingAudioSessionProvider,
-    createSleepTimer: (target) => new PageSleepTimer(target, timers, () => win.Date.now(), debug),
+    loadSleepTimer: async (target) => {
+      const { PageSleepTimer } = await import('./audio/sleep_timer.web');
+      return new PageSleepTimer(target, timers, () => win.Date.now(), debug);
+    },
     http: new FetchHttpClient((input, init) => win.fetch(input, init)),
     getPreferences: webStoragePreferenceStoreProvider(() => win.localStorage),
     html: new DomHtmlParser(win.DOMParser),

@@ -1,6 +1,6 @@
 import { AudioPageManager } from '../managers/audio_page_manager';
 import { AudioHandler } from '../platform/audio/background_audio';
-import { SleepTimer } from '../platform/audio/sleep_timer';
+import { SleepTimerSource } from '../platform/audio/sleep_timer';
 import { platform } from '../platform/platform';
 import { initAudioService, sleepTargetOf } from './audio_handler';
 import { getIt } from './get_it';
@@ -10,7 +10,7 @@ export { getIt };
 /**
  * Prepares `getIt` before the first screen: starts the background-audio service with the app's
  * handler and registers it under the handler interface type, and registers the play-button
- * manager and the sleep timer, which are built when the first radio screen looks them up.
+ * manager and the sleep timer, which are made when the first radio screen asks for them.
  */
 export async function setupServiceLocator(): Promise<void> {
   // The reset forgets every registration at once; only disposing of them would take longer.
@@ -18,7 +18,8 @@ export async function setupServiceLocator(): Promise<void> {
   const handler = await initAudioService();
   getIt.registerSingleton(AudioHandler, handler);
   getIt.registerLazySingleton(AudioPageManager, () => new AudioPageManager());
-  getIt.registerLazySingleton(SleepTimer, () =>
-    platform().createSleepTimer(sleepTargetOf(handler)),
+  getIt.registerSingleton(
+    SleepTimerSource,
+    new SleepTimerSource(() => platform().loadSleepTimer(sleepTargetOf(handler))),
   );
 }

@@ -14,7 +14,8 @@ type Method =
   | 'setTrack'
   | 'setVolume'
   | 'setSleepTimer'
-  | 'cancelSleepTimer';
+  | 'cancelSleepTimer'
+  | 'getSleepTimer';
 
 type EventName = 'state' | 'streamTitle' | 'sleepTimer';
 
@@ -86,17 +87,26 @@ export class FakeRadioPlugin implements RadioPlugin {
     this._call('setVolume', { ...options });
   }
 
+  /** What the native sleep timer would answer now, as a test sets it. */
+  sleepTimer: unknown = { running: false };
+
   /** The native timer is set: it answers, and tells, the time left. */
   async setSleepTimer(options: { readonly minutes: number }): Promise<unknown> {
     this._call('setSleepTimer', { ...options });
-    const answer = { running: true, remainingMs: options.minutes * 60_000 };
-    this.emit('sleepTimer', answer);
-    return answer;
+    this.sleepTimer = { running: true, remainingMs: options.minutes * 60_000 };
+    this.emit('sleepTimer', this.sleepTimer);
+    return this.sleepTimer;
   }
 
   async cancelSleepTimer(): Promise<void> {
     this._call('cancelSleepTimer', {});
-    this.emit('sleepTimer', { running: false });
+    this.sleepTimer = { running: false };
+    this.emit('sleepTimer', this.sleepTimer);
+  }
+
+  async getSleepTimer(): Promise<unknown> {
+    this._call('getSleepTimer', {});
+    return this.sleepTimer;
   }
 
   async addListener(

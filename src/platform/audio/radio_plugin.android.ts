@@ -45,6 +45,8 @@ export interface RadioPlugin {
   setSleepTimer(options: { readonly minutes: number }): Promise<unknown>;
   /** Switches the sleep timer off; a fade under way gives back the normal volume. */
   cancelSleepTimer(): Promise<void>;
+  /** The sleep timer now, as the "sleepTimer" event gives it: one may run since before a reload. */
+  getSleepTimer(): Promise<unknown>;
   /**
    * Every state of the player, from the latest one on; every in-band title; every change of the
    * sleep timer (`{ running, remainingMs }`: set, cancelled, run out, ended by a stop).
@@ -111,16 +113,4 @@ export function readStreamTitle(event: unknown): string | undefined {
   if (typeof event !== 'object' || event === null) return undefined;
   const { title } = event as { title?: unknown };
   return typeof title === 'string' ? title : undefined;
-}
-
-/**
- * The milliseconds left of a "sleepTimer" event (or of `setSleepTimer`'s answer), null when the
- * timer is off, undefined for anything else.
- */
-export function readSleepTimer(event: unknown): number | null | undefined {
-  if (typeof event !== 'object' || event === null) return undefined;
-  const { running, remainingMs } = event as Record<string, unknown>;
-  if (running === false) return null;
-  if (running !== true || typeof remainingMs !== 'number' || !(remainingMs >= 0)) return undefined;
-  return remainingMs;
 }

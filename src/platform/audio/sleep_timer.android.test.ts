@@ -29,11 +29,19 @@ describe('the sleep timer of the Android app', () => {
     expect(timer.endsAt.value).toBeNull();
   });
 
+  it('shows a timer that runs on in the service since before a reload of the app', async () => {
+    const plugin = new FakeRadioPlugin();
+    plugin.sleepTimer = { running: true, remainingMs: 7 * MINUTE };
+    const timer = new NativeSleepTimer(plugin, () => 1_000_000, new RecordingDebugConsole());
+    await Promise.resolve();
+    expect(timer.endsAt.value).toBe(1_000_000 + 7 * MINUTE);
+  });
+
   it('cancels in the service and shows no timer at once', async () => {
     const { plugin, timer } = setUp();
     await timer.start(15);
     await timer.cancel();
-    expect(plugin.methods).toEqual(['setSleepTimer', 'cancelSleepTimer']);
+    expect(plugin.methods).toEqual(['getSleepTimer', 'setSleepTimer', 'cancelSleepTimer']);
     expect(timer.endsAt.value).toBeNull();
   });
 

@@ -1,9 +1,24 @@
 import type { DebugConsole } from '../debug_console';
 import { ValueHolder } from '../observable';
-import { type RadioPlugin, readSleepTimer } from './radio_plugin.android';
+import type { RadioPlugin } from './radio_plugin.android';
 import { SleepTimer } from './sleep_timer';
 
-type SleepTimerPlugin = Pick<RadioPlugin, 'setSleepTimer' | 'cancelSleepTimer' | 'addListener'>;
+type SleepTimerPlugin = Pick<
+  RadioPlugin,
+  'setSleepTimer' | 'cancelSleepTimer' | 'getSleepTimer' | 'addListener'
+>;
+
+/**
+ * The milliseconds left of a "sleepTimer" event (or of `setSleepTimer`'s answer), null when the
+ * timer is off, undefined for anything else.
+ */
+function readSleepTimer(event: unknown): number | null | undefined {
+  if (typeof event !== 'object' || event === null) return undefined;
+  const { running, remainingMs } = event as Record<string, unknown>;
+  if (running === false) return null;
+  if (running !== true || typeof remainingMs !== 'number' || !(remainingMs >= 0)) return undefined;
+  return remainingMs;
+}
 
 /**
  * The sleep timer of the Android app: the native service counts it down, fades ExoPlayer out and
@@ -22,6 +37,11 @@ export class NativeSleepTimer extends SleepTimer {
     _plugin
       .addListener('sleepTimer', (event) => this._follow(event))
       .catch((error: unknown) => debug.print(`sleep timer not heard: ${String(error)}`));
+    // A timer set before the app was reloaded runs on in the service.
+    _plugin
+      .getSleepTimer()
+      .then((state) => this._follow(state))
+      .catch((error: unknown) => debug.print(`sleep timer not read: ${String(error)}`));
   }
 
   now(): number {

@@ -30,5 +30,24 @@ export abstract class SleepTimer {
   abstract cancel(): Promise<void>;
 }
 
-/** Makes the platform's sleep timer for the app's radio. */
-export type SleepTimerFactory = (target: SleepTarget) => SleepTimer;
+/** Loads the platform's sleep timer for the app's radio, and makes it. */
+export type SleepTimerLoader = (target: SleepTarget) => Promise<SleepTimer>;
+
+/**
+ * The app's one sleep timer, loaded the first time a radio screen asks for it: its code comes
+ * with that screen, not with the home screen's first load. A load that failed is tried again at
+ * the next ask.
+ */
+export class SleepTimerSource {
+  private _timer: Promise<SleepTimer> | undefined;
+
+  constructor(private readonly _load: () => Promise<SleepTimer>) {}
+
+  timer(): Promise<SleepTimer> {
+    this._timer ??= this._load().catch((error: unknown) => {
+      this._timer = undefined;
+      throw error;
+    });
+    return this._timer;
+  }
+}

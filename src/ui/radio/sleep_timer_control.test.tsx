@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../test/fakes/manual_clock';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
-import { SleepTimer } from '../../platform/audio/sleep_timer';
+import { SleepTimerSource } from '../../platform/audio/sleep_timer';
 import { PageSleepTimer } from '../../platform/audio/sleep_timer.web';
 import { installPlatform } from '../../platform/platform';
 import { getIt } from '../../services/get_it';
@@ -32,7 +32,7 @@ beforeEach(async () => {
     () => clock.now + asleep,
     debug,
   );
-  getIt.registerSingleton(SleepTimer, timer);
+  getIt.registerSingleton(SleepTimerSource, new SleepTimerSource(async () => timer));
   installPlatform({ debug, timers: clock });
 });
 
@@ -43,7 +43,7 @@ const settle = () => act(async () => undefined);
 describe("the radio screen's sleep timer", () => {
   it('opens its choices from the keyboard, and Escape closes them where it was', async () => {
     render(<SleepTimerControl />);
-    const button = screen.getByRole('button', { name: 'Sleep timer' });
+    const button = await screen.findByRole('button', { name: 'Sleep timer' });
     expect(button.getAttribute('aria-expanded')).toBe('false');
     expect(screen.queryByRole('button', { name: '15 minutes' })).toBeNull();
 
@@ -67,7 +67,7 @@ describe("the radio screen's sleep timer", () => {
 
   it('shows the time left of a choice, counted from its end, and the button cancels it', async () => {
     render(<SleepTimerControl />);
-    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sleep timer' }));
     fireEvent.click(screen.getByRole('button', { name: '30 minutes' }));
     await settle();
 
@@ -92,7 +92,7 @@ describe("the radio screen's sleep timer", () => {
 
   it('sets no timer for Off, and nothing is shown without a sleep timer at all', async () => {
     const { unmount } = render(<SleepTimerControl />);
-    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sleep timer' }));
     fireEvent.click(screen.getByRole('button', { name: 'Off' }));
     await settle();
     expect(timer.endsAt.value).toBeNull();
@@ -101,6 +101,7 @@ describe("the radio screen's sleep timer", () => {
 
     await getIt.reset();
     const { container } = render(<SleepTimerControl />);
+    await settle();
     expect(container.innerHTML).toBe('');
   });
 });

@@ -1,6 +1,6 @@
 import { useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { SleepTimer } from '../../platform/audio/sleep_timer';
+import { type SleepTimer, SleepTimerSource } from '../../platform/audio/sleep_timer';
 import { platform } from '../../platform/platform';
 import { getIt } from '../../services/get_it';
 import { errorText } from '../../utils/error_text';
@@ -124,8 +124,27 @@ function SleepTimerButton({ timer }: { timer: SleepTimer }) {
   );
 }
 
-/** The sleep timer, where the app has one (not while the radio cannot play at all). */
+/** The app's sleep timer once it has loaded; none while the radio cannot play at all. */
+function useSleepTimer(): SleepTimer | null {
+  const [timer, setTimer] = useState<SleepTimer | null>(null);
+  useEffect(() => {
+    if (!getIt.isRegistered(SleepTimerSource)) return;
+    let mounted = true;
+    getIt
+      .get(SleepTimerSource)
+      .timer()
+      .then((loaded) => {
+        if (mounted) setTimer(loaded);
+      }, report);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return timer;
+}
+
+/** The sleep timer, where the app has one. */
 export function SleepTimerControl() {
-  const [timer] = useState(() => (getIt.isRegistered(SleepTimer) ? getIt.get(SleepTimer) : null));
+  const timer = useSleepTimer();
   return timer ? <SleepTimerButton timer={timer} /> : null;
 }

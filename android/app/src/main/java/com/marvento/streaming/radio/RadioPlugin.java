@@ -157,6 +157,15 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
         });
     }
 
+    /** The sleep timer now, as the "sleepTimer" event gives it: one may run since before a reload. */
+    @PluginMethod
+    public void getSleepTimer(PluginCall call) {
+        main.post(() -> {
+            SleepTimer timer = RadioEvents.sleepTimer();
+            call.resolve(sleepTimerJs(timer == null ? SleepTimer.OFF : timer.remainingMs()));
+        });
+    }
+
     /** The player's state now, as the "state" event gives it; idle before the service runs. */
     @PluginMethod
     public void getState(PluginCall call) {
