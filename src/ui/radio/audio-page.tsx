@@ -20,6 +20,7 @@ import { HOME_PATH, type AudioPageArgs } from '../channel_routing';
 import { ScreenTitle, screenLabel } from '../screen_title';
 import { useStateLifecycle } from '../use_state_lifecycle';
 import { useTapsWhileEntering } from '../taps_while_entering';
+import { SleepTimerControl } from './sleep_timer_control';
 import './audio-page.css';
 
 export const PLAY_IMAGE = 'assets/images/play.png';
@@ -148,6 +149,7 @@ export function AudioPage(props: AudioPageArgs) {
           </div>
           <div className="audio-page__controls">
             <PlayButton state={state} />
+            <SleepTimerControl />
           </div>
           <UnreachableLine state={state} />
           <RecentlyPlayedButton state={state} channel={props} />
