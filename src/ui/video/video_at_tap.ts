@@ -1,5 +1,5 @@
 import type { VideoPageArgs } from '../channel_routing';
-import type * as StreamAtTap from './player/stream_at_tap';
+import type * as StreamAtTap from '../../platform/video/stream_at_tap';
 import type * as ScreenAtTap from './video_screen_at_tap';
 import type { VideoScreenOpening } from './video_screen_at_tap';
 
@@ -13,7 +13,10 @@ let atTap: { stream: typeof StreamAtTap; screen: typeof ScreenAtTap } | undefine
  * leaves the tap without them.
  */
 export function prepareVideoAtTap(): Promise<void> {
-  return Promise.all([import('./player/stream_at_tap'), import('./video_screen_at_tap')]).then(
+  return Promise.all([
+    import('../../platform/video/stream_at_tap'),
+    import('./video_screen_at_tap'),
+  ]).then(
     ([stream, screen]) => {
       atTap = { stream, screen };
       return stream.prepareStreamAtTap();

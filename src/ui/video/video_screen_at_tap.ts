@@ -14,7 +14,7 @@ import {
   openStreamAtTap,
   releaseStreamOpenedAtTap,
   videoOpenedAtTap,
-} from './player/stream_at_tap';
+} from '../../platform/video/stream_at_tap';
 import './video_screen_at_tap.css';
 
 /** The longest the app's video screen waits, after the tap, for the stream to start. */
