@@ -5,7 +5,7 @@ import type { VideoScreenOpening } from './video_screen_at_tap';
 
 // What a tap on a video channel starts with (its stream, the screen drawn at once) comes in
 // chunks of their own, fetched with the player screens while the home screen is idle: the home
-// screen's first load has no room for them, and no use.
+// screen's first load has no room for them, and no use. Kept for the run once fetched.
 let atTap: { stream: typeof StreamAtTap; screen: typeof ScreenAtTap } | undefined;
 
 /**

@@ -45,6 +45,7 @@ interface DrawnScreen {
   readonly teardowns: (() => void)[];
 }
 
+/** The screen drawn at the last tap, until the app's screen takes over: it lives outside React. */
 let drawn: DrawnScreen | undefined;
 
 interface IonBackButtonEvent extends Event {
