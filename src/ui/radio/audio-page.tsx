@@ -21,33 +21,11 @@ import { ScreenTitle, screenLabel } from '../screen_title';
 import { useStateLifecycle } from '../use_state_lifecycle';
 import { useTapsWhileEntering } from '../taps_while_entering';
 import { SleepTimerControl } from './sleep_timer_control';
+import { TrackPicture } from './track_picture';
 import './audio-page.css';
 
 export const PLAY_IMAGE = 'assets/images/play.png';
 export const PAUSE_IMAGE = 'assets/images/pause.png';
-
-const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
-
-/**
- * The track's artwork, or the channel's logo where there is none or it cannot be loaded, or the
- * not-found picture where the logo cannot be loaded either: never a blank space.
- */
-function Artwork({ artworkUrl, logoUrl }: { artworkUrl: string; logoUrl: string }) {
-  const pictures = [artworkUrl, logoUrl].filter((url) => url !== '');
-  const [failures, setFailures] = useState(0);
-  const src = pictures[failures] ?? NOT_FOUND_IMAGE;
-  return (
-    <img
-      className="audio-page__artwork"
-      src={src}
-      width={200}
-      alt="Artwork"
-      onError={() => {
-        if (src !== NOT_FOUND_IMAGE) setFailures((count) => count + 1);
-      }}
-    />
-  );
-}
 
 /** The value of `holder`, rendered again whenever it changes. */
 function useHeldValue<T>(holder: ValueHolder<T>): T {
@@ -132,10 +110,13 @@ export function AudioPage(props: AudioPageArgs) {
       <IonContent style={coverBackground(state._getBackground())}>
         <div className="audio-page__content">
           <div className="audio-page__artwork-row">
-            <Artwork
+            <TrackPicture
               key={`${track.artworkUrl} ${props.image}`}
               artworkUrl={track.artworkUrl}
               logoUrl={props.image}
+              className="audio-page__artwork"
+              size={{ width: 200 }}
+              alt="Artwork"
             />
           </div>
           {/* A new track is read out once the listener's screen reader is idle. */}

@@ -2,9 +2,8 @@ import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore }
 import { platform } from '../../platform/platform';
 import type { PlayedTrack } from './played_tracks';
 import { RecentlyPlayed, type ShownTracks } from './recently_played';
+import { TrackPicture } from './track_picture';
 import './recently_played_sheet.css';
-
-const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
 
 /** The local time of day of `ms` as the listener's clock shows it, e.g. "14:05". */
 function clockTime(ms: number): string {
@@ -13,29 +12,17 @@ function clockTime(ms: number): string {
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
 
-/** A row's picture: the track's artwork, else the channel's logo, else the not-found picture. */
-function RowPicture({ artworkUrl, logoUrl }: { artworkUrl: string; logoUrl: string }) {
-  const pictures = [artworkUrl, logoUrl].filter((url) => url !== '');
-  const [failures, setFailures] = useState(0);
-  const src = pictures[failures] ?? NOT_FOUND_IMAGE;
-  return (
-    <img
-      className="recently-played__picture"
-      src={src}
-      width={48}
-      height={48}
-      alt=""
-      onError={() => {
-        if (src !== NOT_FOUND_IMAGE) setFailures((count) => count + 1);
-      }}
-    />
-  );
-}
-
 function PlayedRow({ track, logoUrl }: { track: PlayedTrack; logoUrl: string }) {
   return (
     <li className="recently-played__row">
-      <RowPicture key={track.artworkUrl} artworkUrl={track.artworkUrl} logoUrl={logoUrl} />
+      <TrackPicture
+        key={track.artworkUrl}
+        artworkUrl={track.artworkUrl}
+        logoUrl={logoUrl}
+        className="recently-played__picture"
+        size={{ width: 48, square: true }}
+        alt=""
+      />
       <div className="recently-played__track">
         <div className="recently-played__title">{track.title}</div>
         <div className="recently-played__artist">{track.artist}</div>
