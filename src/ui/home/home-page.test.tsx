@@ -81,11 +81,15 @@ async function settle(): Promise<void> {
   });
 }
 
-/** A player screen that shows what it was opened with. */
+/** A player screen that shows what it was opened with, and at which address. */
 function OpenedWith({ screenName }: { screenName: string }) {
-  const state: unknown = useLocation().state;
+  const { state, pathname } = useLocation() as { state: unknown; pathname: string };
   const args = screenName === 'radio' ? readAudioPageArgs(state) : readVideoPageArgs(state);
-  return <div data-testid="player">{JSON.stringify({ screen: screenName, ...args })}</div>;
+  return (
+    <div data-testid="player" data-address={pathname}>
+      {JSON.stringify({ screen: screenName, ...args })}
+    </div>
+  );
 }
 
 function renderHome() {
@@ -97,8 +101,8 @@ function renderHome() {
       >
         <IonRouterOutlet>
           <Route path="/home" element={<HomePage />} />
-          <Route path="/radio" element={<OpenedWith screenName="radio" />} />
-          <Route path="/video" element={<OpenedWith screenName="video" />} />
+          <Route path="/radio/*" element={<OpenedWith screenName="radio" />} />
+          <Route path="/video/*" element={<OpenedWith screenName="video" />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>,
@@ -335,6 +339,7 @@ describe('a tap on a tile', () => {
             image: 'http://site.test/c.png',
           };
     expect(args).toEqual(expected);
+    expect(player?.dataset.address).toBe(`/${opened}/chan`);
   });
 });
 
