@@ -18,7 +18,9 @@ export function ShareButton({ title }: { title: string }) {
   const route = useIonRouter().routeInfo as { pathname: string } | undefined;
   // Read once: while a closing screen animates out, the route is the home screen's already.
   const [url] = useState(() => screenLink(config.publicAppUrl, route?.pathname ?? '/'));
-  const [line, setLine] = useState('');
+  // The live region comes with the first tap, empty, before its line: a region that comes with
+  // its text is not read out everywhere, and the screen has live regions enough until then.
+  const [line, setLine] = useState<string | null>(null);
   const [page, setPage] = useState<Element | null>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const clearing = useRef<Subscription | undefined>(undefined);
@@ -28,6 +30,7 @@ export function ShareButton({ title }: { title: string }) {
   }, []);
 
   const share = async () => {
+    setLine((shown) => shown ?? '');
     const outcome = await platform().share.share({ title, url });
     clearing.current?.cancel();
     setLine(SHARE_LINES[outcome]);
@@ -52,6 +55,7 @@ export function ShareButton({ title }: { title: string }) {
         <IonRippleEffect type="unbounded" />
       </button>
       {page &&
+        line !== null &&
         createPortal(
           <p
             className={`share-line${line ? '' : ' share-line--empty'}`}
