@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readBuildConfig } from './src/build_config.ts';
+import { CHANNEL_LIST_PATH, channelListUrl } from './src/network/channel_list_url.ts';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every Ionic
 // component would ship in the first bundle, used or not. Their modules only define classes and
@@ -47,41 +49,43 @@ function ionicClassesTreeShaken(): Plugin {
 }
 
 /**
- * The page asks for the chunk of the application shell (React, Ionic, the screens) at once, beside
- * its entry: the entry only sends the channel request and starts the audio service, and imports
- * the shell when it has done so.
+ * The page asks for the channel list as soon as it is read, beside the app's entry instead of
+ * once the entry has arrived and run: on a slow network that is a round trip and more. The
+ * entry's request of the same address takes the answer over. In the Android app (which
+ * Capacitor's bridge marks, as `Capacitor.getPlatform` reads it) the app's requests go through
+ * its own HTTP client, so the page asks for nothing there.
  */
-function preloadAppShell(): Plugin {
+export function requestChannelListWithPage(): Plugin {
+  let url = '';
   return {
-    name: 'preload-app-shell',
+    name: 'request-channel-list-with-page',
     apply: 'build',
+    configResolved(resolved) {
+      // An empty serving host stands for the page's own, known only in the page.
+      const host = readBuildConfig(resolved.env, '').channelListHost;
+      url =
+        host === ''
+          ? `'http://' + location.host + ${JSON.stringify(CHANNEL_LIST_PATH)}`
+          : JSON.stringify(channelListUrl(host));
+    },
     transformIndexHtml: {
+      // Ahead of the style sheets, which hold up a script after them until they are in.
       order: 'post',
-      handler(html, context) {
-        const chunks = Object.values(context.bundle ?? {});
-        const shell = chunks.find((chunk) => chunk.type === 'chunk' && chunk.name === 'app_shell');
-        if (!shell || shell.type !== 'chunk') throw new Error('no app_shell chunk was built');
-        const scripts = [shell.fileName, ...shell.imports].filter((fileName) =>
-          chunks.some(
-            (chunk) => chunk.fileName === fileName && chunk.type === 'chunk' && !chunk.isEntry,
-          ),
-        );
-        const styles = [...(shell.viteMetadata?.importedCss ?? [])];
-        return {
-          html,
-          tags: [
-            ...scripts.map((href) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` },
-              injectTo: 'head' as const,
-            })),
-            ...styles.map((href) => ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` },
-              injectTo: 'head' as const,
-            })),
-          ],
-        };
+      handler(html) {
+        const script = `
+      // The channel list, asked for with the page: the app's own request takes this answer over.
+      if (!window.androidBridge) {
+        const list = document.createElement('link');
+        list.rel = 'preload';
+        list.as = 'fetch';
+        list.crossOrigin = 'anonymous';
+        list.href = ${url};
+        document.head.append(list);
+      }
+    `;
+        const entry = html.indexOf('<script type="module"');
+        if (entry < 0) throw new Error('index.html has no module script');
+        return `${html.slice(0, entry)}<script>${script}</script>\n    ${html.slice(entry)}`;
       },
     },
   };
@@ -91,7 +95,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicClassesTreeShaken(),
-    preloadAppShell(),
+    requestChannelListWithPage(),
     // In a browser: the app's files kept by a service worker, so that it opens offline, and a
     // manifest that makes it installable. Only the build's own files are kept: never the
     // channel list, a stream, a status page or an artwork answer. The Android app does not

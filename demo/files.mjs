@@ -1,8 +1,9 @@
 // @ts-check
 // Sends files from a folder, with the media type their name calls for, never from outside it.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { corsHeaders, sendText } from './http_util.mjs';
 
 /** @type {Record<string, string>} */
@@ -58,9 +59,51 @@ export function resolveInside(root, urlPath) {
   return file.startsWith(base + sep) ? file : null;
 }
 
+// Text goes out compressed to a client that takes gzip, as a web server sends it: the app's code
+// is a third of its size so, which a first visit on a slow network feels.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.svg',
+]);
+
+/** @type {Map<string, { mtimeMs: number, size: number, body: Buffer }>} */
+const compressedFiles = new Map();
+
 /**
- * Sends `file` if it is a regular file; answers 404 otherwise. Resolves when the answer is
- * under way.
+ * Whether the request takes a gzip body (and does not refuse it with q=0).
+ * @param {import('node:http').IncomingMessage} req
+ */
+function takesGzip(req) {
+  const accepted = String(req.headers['accept-encoding'] ?? '').toLowerCase();
+  return accepted.split(',').some((coding) => {
+    const [name, ...parameters] = coding.trim().split(';');
+    const quality = parameters.find((parameter) => parameter.trim().startsWith('q='));
+    return name.trim() === 'gzip' && Number(quality?.trim().slice(2) ?? 1) > 0;
+  });
+}
+
+/**
+ * The gzip body of `file`, made once for each version of it.
+ * @param {string} file
+ * @param {import('node:fs').Stats} info
+ */
+async function compressed(file, info) {
+  const known = compressedFiles.get(file);
+  if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known.body;
+  const body = gzipSync(await readFile(file));
+  compressedFiles.set(file, { mtimeMs: info.mtimeMs, size: info.size, body });
+  return body;
+}
+
+/**
+ * Sends `file` if it is a regular file; answers 404 otherwise; text gzipped where the client
+ * takes it. Resolves when the answer is under way.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string | null} file
@@ -72,13 +115,27 @@ export async function sendFile(req, res, file, headers = {}) {
     sendText(req, res, 404, 'Not found\n');
     return;
   }
-  res.writeHead(200, {
+  /** @type {Record<string, string>} */
+  const common = {
     ...corsHeaders(req),
     'Content-Type': mediaTypeOf(file),
-    'Content-Length': String(info.size),
     'Last-Modified': info.mtime.toUTCString(),
     ...headers,
-  });
+  };
+  if (COMPRESSIBLE.has(extname(file).toLowerCase())) {
+    common.Vary = common.Vary ? `${common.Vary}, Accept-Encoding` : 'Accept-Encoding';
+    if (takesGzip(req)) {
+      const body = await compressed(file, info);
+      res.writeHead(200, {
+        ...common,
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(body.length),
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+  }
+  res.writeHead(200, { ...common, 'Content-Length': String(info.size) });
   if (req.method === 'HEAD') {
     res.end();
     return;

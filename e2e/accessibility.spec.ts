@@ -147,7 +147,7 @@ test('the home screen and the radio screen, playing, loading and failed, pass ax
 
   await open(page, 'Gone FM');
   await expect(
-    visibleScreen(page, 'audio-page').getByRole('button', { name: 'Play' }),
+    visibleScreen(page, 'audio-page').getByRole('button', { name: 'Play', exact: true }),
   ).toBeVisible();
   await expect(visibleScreen(page, 'audio-page').getByRole('status')).toHaveText(
     'The stream cannot be reached.',

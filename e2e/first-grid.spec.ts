@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { NO_TROUBLE, installProbe, troubleIn } from './support/app_probe';
 import { BroadcasterSite } from './support/broadcaster_site';
 import { logoSvg } from './support/pictures';
-import { swipeUp, visibleScreen } from './support/screens';
+import { LAYOUT_SIZES, setTextSize, swipeUp, visibleScreen } from './support/screens';
 
 // At start-up the grid is drawn by itself as soon as the channel list is in, before React,
 // Ionic and the screens have run; the home screen takes over when it is in view. The site holds
@@ -98,45 +98,47 @@ function layoutOf(page: Page, within: string) {
   }, within);
 }
 
-for (const size of [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
-]) {
-  test(`${size.width}×${size.height}: the grid drawn at start-up is the home screen's, part for part, and gives way to it`, async ({
-    page,
-  }) => {
-    await page.setViewportSize(size);
-    const trouble = await installProbe(page);
-    const releaseShell = site.holdFiles(SHELL_CODE);
-    await page.goto(`${site.origin}/`);
-    const first = page.locator(FIRST_GRID);
-    await expect(
-      first.getByRole('button', { name: 'Broken Logo FM' }).locator('img'),
-    ).toHaveAttribute('src', /not_found\.webp$/);
-    // The one list of channels that assistive technology finds is the one on screen.
-    await expect(page.getByRole('list', { name: 'Channels' })).toHaveCount(1);
-    await expect(page.getByRole('list', { name: 'Channels' }).getByRole('button')).toHaveText([
-      'Marvento Rojo',
-      'Marvento TV',
-      LONG_NAME,
-      'No Logo FM',
-      'Broken Logo FM',
-      '',
-    ]);
-    const drawn = await layoutOf(page, FIRST_GRID);
+// At every layout size, and a screen wider than a tablet, with the reader's text as set and at
+// twice its size.
+for (const size of [...LAYOUT_SIZES, { name: 'desktop', width: 1280, height: 800 }]) {
+  for (const text of [100, 200]) {
+    test(`${size.width}×${size.height}, text ${text} %: the grid drawn at start-up is the home screen's, part for part, and gives way to it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      if (text !== 100) await setTextSize(page, text);
+      const trouble = await installProbe(page);
+      const releaseShell = site.holdFiles(SHELL_CODE);
+      await page.goto(`${site.origin}/`);
+      const first = page.locator(FIRST_GRID);
+      await expect(
+        first.getByRole('button', { name: 'Broken Logo FM' }).locator('img'),
+      ).toHaveAttribute('src', /not_found\.webp$/);
+      // The one list of channels that assistive technology finds is the one on screen.
+      await expect(page.getByRole('list', { name: 'Channels' })).toHaveCount(1);
+      await expect(page.getByRole('list', { name: 'Channels' }).getByRole('button')).toHaveText([
+        'Marvento Rojo',
+        'Marvento TV',
+        LONG_NAME,
+        'No Logo FM',
+        'Broken Logo FM',
+        '',
+      ]);
+      const drawn = await layoutOf(page, FIRST_GRID);
 
-    releaseShell();
-    await expect(first).toHaveCount(0);
-    const home = visibleScreen(page, 'home-page');
-    await expect(
-      home.getByRole('button', { name: 'Broken Logo FM' }).locator('img'),
-    ).toHaveAttribute('src', /not_found\.webp$/);
-    await expect(page.getByRole('list', { name: 'Channels' })).toHaveCount(1);
-    expect(drawn).toEqual(await layoutOf(page, 'ion-router-outlet > .home-page'));
-    expect(drawn.tiles.map((tile) => tile.label)).toContain('Channel 6');
-    expect(new URL(page.url()).pathname).toBe('/home');
-    expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
-  });
+      releaseShell();
+      await expect(first).toHaveCount(0);
+      const home = visibleScreen(page, 'home-page');
+      await expect(
+        home.getByRole('button', { name: 'Broken Logo FM' }).locator('img'),
+      ).toHaveAttribute('src', /not_found\.webp$/);
+      await expect(page.getByRole('list', { name: 'Channels' })).toHaveCount(1);
+      expect(drawn).toEqual(await layoutOf(page, 'ion-router-outlet > .home-page'));
+      expect(drawn.tiles.map((tile) => tile.label)).toContain('Channel 6');
+      expect(new URL(page.url()).pathname).toBe('/home');
+      expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+    });
+  }
 }
 
 test('on a small phone the grid drawn at start-up scrolls under the finger, and the home screen takes over where it was left', async ({

@@ -5,6 +5,7 @@ import { type HeldPictures, startHeldPictures } from './support/held_pictures';
 import { type HlsServer, makeHls, startHlsServer } from './support/hls';
 import { coverSvg, logoSvg } from './support/pictures';
 import {
+  LAYOUT_SIZES,
   centreOf,
   clippedTexts,
   isInViewport,
@@ -17,15 +18,9 @@ import {
 // twice its size. The pictures come from a server that holds them back, so that each screen is
 // seen before and after they arrive.
 
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small phone', width: 320, height: 568 },
-  { name: 'tablet', width: 800, height: 1280 },
-  { name: 'landscape', width: 844, height: 390 },
-] as const;
 const CASES = [
-  ...SIZES.map((size) => ({ ...size, text: 100 })),
-  ...SIZES.map((size) => ({ ...size, text: 200 })),
+  ...LAYOUT_SIZES.map((size) => ({ ...size, text: 100 })),
+  ...LAYOUT_SIZES.map((size) => ({ ...size, text: 200 })),
 ];
 
 const LONG_NAME = 'Radio Internacional de las Américas del Sur y del Norte';
@@ -124,6 +119,14 @@ const allPicturesIn = (page: Page, selector: string) =>
  * of its own, which may fall between two looks or between a scroll and a tap; the tests here look
  * at the app's screens (first-grid.spec.ts looks at the drawn grid).
  */
+/**
+ * Opens the app, without waiting for the page's load: the list comes with the page, so its load
+ * takes in the logos of the grid drawn at start-up, which this server holds back.
+ */
+async function openApp(page: Page): Promise<void> {
+  await page.goto(`${site.origin}/`, { waitUntil: 'domcontentloaded' });
+}
+
 async function homeScreenIn(page: Page): Promise<void> {
   // Under the drawn grid the app's root is hidden from roles: its list is found once it is gone.
   const home = visibleScreen(page, 'home-page');
@@ -164,7 +167,7 @@ for (const size of CASES) {
     test('home: every name shown whole or cut at a line end, a picture on every tile, nothing moves', async ({
       page,
     }) => {
-      await page.goto(`${site.origin}/`);
+      await openApp(page);
       await homeScreenIn(page);
       const tiles = page.locator('.channel-tile');
       await expect(tiles).toHaveCount(6);
@@ -191,7 +194,7 @@ for (const size of CASES) {
     test('radio: the artwork keeps its place, the texts fit, the play button is on screen', async ({
       page,
     }) => {
-      await page.goto(`${site.origin}/`);
+      await openApp(page);
       await tapTile(page, 'Marvento Radio');
       const radio = visibleScreen(page, 'audio-page');
       await arrived(page);
@@ -218,7 +221,7 @@ for (const size of CASES) {
     test('video: every control and time label inside the player, none over another', async ({
       page,
     }) => {
-      await page.goto(`${site.origin}/`);
+      await openApp(page);
       await tapTile(page, 'Marvento TV');
       const video = visibleScreen(page, 'video-page');
       await arrived(page);

@@ -6,6 +6,7 @@ import { NO_TROUBLE, installProbe, troubleIn } from './support/app_probe';
 import { BroadcasterSite } from './support/broadcaster_site';
 import { logoSvg } from './support/pictures';
 import { radioAudio, recordPlayedMedia } from './support/played_media';
+import { serviceWorkerInCharge } from './support/service_worker';
 
 const dist = resolve(import.meta.dirname, '../dist');
 
@@ -14,14 +15,6 @@ const dist = resolve(import.meta.dirname, '../dist');
 test.use({ serviceWorkers: 'allow' });
 
 const grid = (page: Page) => page.getByRole('list', { name: 'Channels' }).getByRole('listitem');
-
-/** Waits until the page is controlled by the app's service worker, which then has the app. */
-async function serviceWorkerInCharge(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'))
-    .toBe('activated');
-}
 
 /** Every URL in the page's caches. */
 function cachedUrls(page: Page): Promise<string[]> {

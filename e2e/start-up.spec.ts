@@ -13,6 +13,9 @@ const FIRST_SCRIPTS = new Set(
   ),
 );
 
+/** The app's entry, the one module script that the page names. */
+const ENTRY = /<script type="module"[^>]+src="\.?(\/assets\/[^"]+\.js)"/.exec(builtPage)?.[1];
+
 let site: BroadcasterSite;
 
 test.beforeAll(async () => {
@@ -58,5 +61,33 @@ test('on a slow phone the channel request leaves before any chunk that the app l
   expect(listAt).toBeGreaterThan(-1);
   expect(requested.slice(0, listAt).filter((path) => laterChunks.includes(path))).toEqual([]);
   expect(requested.filter((path) => path === CHANNEL_LIST_PATH)).toHaveLength(1);
+  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+});
+
+test("the page asks for the channel list while the app's code is on its way, and the app takes that answer over", async ({
+  page,
+}) => {
+  const names = ['Marvento Rojo', 'Marvento Azul'];
+  site.serveChannels(
+    names.map((name, index) => ({
+      name,
+      url: `${site.origin}/live/early-${index}/radio.mp3`,
+      image: site.addFile(`/logos/early-${index}.svg`, logoSvg('M', '#e20612'), 'image/svg+xml'),
+      background_color: 'red',
+    })),
+  );
+  const trouble = await installProbe(page);
+  if (!ENTRY) throw new Error('the built page names no module script');
+  const releaseEntry = site.holdFiles(new RegExp(`^${ENTRY.replaceAll('.', '\\.')}$`));
+  site.forgetRequests();
+
+  // The page's load waits for its entry, which is held back.
+  await page.goto(`${site.origin}/`, { waitUntil: 'commit' });
+  await expect.poll(() => site.channelListRequests).toBe(1);
+  releaseEntry();
+  await expect(page.getByRole('list', { name: 'Channels' }).getByRole('listitem')).toHaveText(
+    names,
+  );
+  expect(site.channelListRequests).toBe(1);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });

@@ -42,8 +42,9 @@ function afterFirstScreen(shell: typeof AppShell): void {
 
 /** The entry point: the service registry and the audio service are ready before any screen. */
 export async function main(): Promise<void> {
-  // The grid first, drawn by itself as soon as the list is in: running the shell's code (which
-  // the page fetches meanwhile) holds the page up for a good while on a slow phone.
+  // The grid first, drawn by itself as soon as the list is in: running the shell's code holds the
+  // page up for a good while on a slow phone. Its download waits for the grid too: on a slow
+  // network its bytes would hold up the entry's, the list's and the logos'.
   const firstGrid = showFirstGrid(window, earlyChannels);
   try {
     await setupServiceLocator();

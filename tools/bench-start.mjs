@@ -1,16 +1,21 @@
 // @ts-check
 // `npm run bench:start`: how fast the app starts and plays video on a slow phone, against the
-// least that its libraries can do. It builds the app and two baseline pages of the same versions
+// least that its libraries can do. It builds the app and three baseline pages of the same versions
 // (tools/bench/): a minimal Ionic React page (index.html) (one IonApp, an IonGrid of the six logos of the
-// channel list) and a bare hls.js page. It serves each with the demo back end and measures them
-// in Debian's chromium with the CPU slowed 4x and no cache, interleaved, and prints medians:
+// channel list), a bare hls.js page, and a floor page (floor.html: no framework, a few lines of
+// script that fetch the list and paint its logos). It serves each with the demo back end and
+// measures them in Debian's chromium with the CPU slowed 4x and no cache, interleaved, and prints
+// medians:
 //   - first load: gzip bytes of the JavaScript and CSS requested before the grid was painted;
 //   - channel request: from the arrival of the page's script to the channel-list request;
 //   - grid painted: from the navigation to the frame that shows all six logos;
 //   - home screen in view (the app only): from the navigation to its home screen's taking over
 //     the grid drawn at start-up (with its ratio to the baseline's grid painted, for scale);
 //   - tap -> playing: from the click on a video channel (the app) or the button (the bare page)
-//     to the video's "playing".
+//     to the video's "playing";
+//   - first visit on a slow network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up): grid
+//     painted with its logos, the app against the floor page.
+// It ends with the three targets, each a ratio to its baseline.
 // Environment: BENCH_RUNS (runs of each page, at least 7; 9 by default), CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -30,12 +35,19 @@ const CHANNEL_LIST_PATH = '/wp-json/marvento/v1/channel';
 const VIDEO_SOURCE = '/hls/tv/master.m3u8';
 const VIDEO_CHANNEL = 'Marvento TV';
 const LOGOS = 6;
+// A slow mobile network, as Chrome's network emulation takes it (throughputs in bytes per second).
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 
 // Marks, in the page's own clock, when all the logos of the grid are on screen and when a
 // click and a video's first "playing" happen.
 const MARKS = `(() => {
   const marks = (window.__benchMarks = {});
-  const selector = ${JSON.stringify('.channel-grid img, ion-grid img')};
+  const selector = ${JSON.stringify('.channel-grid img, ion-grid img, .floor-grid img')};
   // The app's home screen itself (not the grid drawn before it) in view: from then on taps open.
   const running = () => {
     const home = document.querySelector(${JSON.stringify('ion-router-outlet > .home-page:not(.ion-page-invisible)')});
@@ -79,7 +91,7 @@ async function buildAll(/** @type {string} */ baselineDir) {
   console.log('building the app and the baseline pages...');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   // The app's own build settings (its tree-shaking of Ionic), without its service worker and the
-  // preload of its application shell.
+  // page's own request of the channel list.
   const loaded = await loadConfigFromFile(
     { command: 'build', mode: 'production' },
     join(root, 'vite.config.ts'),
@@ -95,7 +107,7 @@ async function buildAll(/** @type {string} */ baselineDir) {
           plugin &&
           typeof plugin === 'object' &&
           'name' in plugin &&
-          /pwa|preload-app-shell/i.test(plugin.name)
+          /pwa|request-channel-list/i.test(plugin.name)
         ),
     );
   await build(
@@ -112,6 +124,7 @@ async function buildAll(/** @type {string} */ baselineDir) {
             input: {
               index: join(root, 'tools/bench/index.html'),
               'bare-hls': join(root, 'tools/bench/bare-hls.html'),
+              floor: join(root, 'tools/bench/floor.html'),
             },
           },
         },
@@ -121,10 +134,11 @@ async function buildAll(/** @type {string} */ baselineDir) {
 }
 
 /**
- * A fresh phone-sized page with no cache and the CPU slowed down.
+ * A fresh phone-sized page with no cache and the CPU slowed down; on `SLOW_NETWORK` if `network`.
  * @param {import('@playwright/test').Browser} browser
+ * @param {boolean} [network]
  */
-async function slowPhone(browser) {
+async function slowPhone(browser, network = false) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     screen: { width: 390, height: 844 },
@@ -139,6 +153,7 @@ async function slowPhone(browser) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
   return { context, page };
 }
 
@@ -149,9 +164,10 @@ async function slowPhone(browser) {
  * @param {string} url
  * @param {(path: string) => number} gzipSize
  * @param {boolean} homeScreen whether the page is the app, whose home screen takes over the grid
+ * @param {boolean} [network] whether on `SLOW_NETWORK`
  */
-async function measureStart(browser, url, gzipSize, homeScreen) {
-  const { context, page } = await slowPhone(browser);
+async function measureStart(browser, url, gzipSize, homeScreen, network = false) {
+  const { context, page } = await slowPhone(browser, network);
   try {
     await page.goto(url);
     await page.waitForFunction(() => window.__benchMarks?.gridPainted !== undefined, null, {
@@ -170,22 +186,26 @@ async function measureStart(browser, url, gzipSize, homeScreen) {
       })),
       gridPainted: window.__benchMarks.gridPainted,
       homeRunning: window.__benchMarks.homeRunning,
-      entry: document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '',
+      entry: document.querySelector('script[type="module"][src]')?.getAttribute('src'),
     }));
     const origin = new URL(url).origin;
-    const entryUrl = new URL(entry, url).href;
-    const script = resources.find((resource) => resource.name === entryUrl);
+    // The floor page's script is in the page itself: its request has no script to wait for.
+    const script =
+      entry && resources.find((resource) => resource.name === new URL(entry, url).href);
     const list = resources.find(
       (resource) => new URL(resource.name).pathname === CHANNEL_LIST_PATH,
     );
-    if (!script || !list) throw new Error(`${url}: no entry script or no channel request seen`);
+    if ((entry && !script) || !list) {
+      throw new Error(`${url}: no entry script or no channel request seen`);
+    }
     let bytes = 0;
     for (const resource of resources) {
       const { pathname } = new URL(resource.name);
       if (!resource.name.startsWith(origin) || !/\.(js|css)$/.test(pathname)) continue;
       if (resource.startTime <= gridPainted) bytes += gzipSize(pathname);
     }
-    return { bytes, listDelay: list.startTime - script.responseEnd, gridPainted, homeRunning };
+    const listDelay = script ? list.startTime - script.responseEnd : NaN;
+    return { bytes, listDelay, gridPainted, homeRunning };
   } finally {
     await context.close();
   }
@@ -231,6 +251,15 @@ try {
     app: () => measureStart(browser, app.url, appSize, true),
     baseline: () => measureStart(browser, baseline.url, baselineSize, false),
   };
+  /** @type {Record<'app' | 'floor', { gridPainted: number[], homeRunning: number[] }>} */
+  const slow = {
+    app: { gridPainted: [], homeRunning: [] },
+    floor: { gridPainted: [], homeRunning: [] },
+  };
+  const slowStarts = {
+    app: () => measureStart(browser, app.url, appSize, true, true),
+    floor: () => measureStart(browser, `${baseline.url}floor.html`, baselineSize, false, true),
+  };
   const taps = {
     app: () =>
       measureTap(browser, app.url, (page) =>
@@ -253,6 +282,13 @@ try {
       if (start.homeRunning !== undefined) results[which].homeRunning.push(start.homeRunning);
     }
     for (const which of order) results[which].tap.push(await taps[which]());
+    for (const which of /** @type {const} */ (
+      run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
+    )) {
+      const start = await slowStarts[which]();
+      slow[which].gridPainted.push(start.gridPainted);
+      if (start.homeRunning !== undefined) slow[which].homeRunning.push(start.homeRunning);
+    }
     process.stdout.write(`run ${run + 1}/${runs} done\n`);
   }
   const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -309,10 +345,57 @@ try {
     '(<= 1.2x)',
   );
   console.log('(baseline: the minimal Ionic page for the start, the bare hls.js page for the tap)');
+  const slowGrid = {
+    app: median(slow.app.gridPainted),
+    floor: median(slow.floor.gridPainted),
+  };
+  console.log(
+    `\nfirst visit on a slow network (${SLOW_NETWORK.latency} ms round trip, ` +
+      `${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down), same CPU, no cache`,
+  );
+  console.log('                          app        floor      ratio  (target)');
+  line(
+    'grid with its logos',
+    ms(slowGrid.app),
+    ms(slowGrid.floor),
+    ratio(slowGrid.app, slowGrid.floor),
+    '(<= 1.3x)',
+  );
+  line(
+    'home screen in view',
+    ms(median(slow.app.homeRunning)),
+    '-',
+    ratio(median(slow.app.homeRunning), slowGrid.floor),
+    '(no target)',
+  );
+  console.log(
+    '(floor: a page of a few lines of script that fetches the list and paints the logos)',
+  );
   for (const which of /** @type {const} */ (['app', 'baseline'])) {
     console.log(
       `${which} runs: grid ${results[which].gridPainted.map(ms).join(', ')}; tap ${results[which].tap.map(ms).join(', ')}`,
     );
+  }
+  for (const which of /** @type {const} */ (['app', 'floor'])) {
+    console.log(`${which} runs, slow network: grid ${slow[which].gridPainted.map(ms).join(', ')}`);
+  }
+  // The three targets, each a ratio to its baseline in this run.
+  console.log('\ntargets');
+  /** @type {[string, number, number, number, string][]} */
+  const targets = [
+    ['tap -> video playing', m('app', 'tap'), m('baseline', 'tap'), 1.2, 'bare hls.js page'],
+    [
+      'grid painted',
+      m('app', 'gridPainted'),
+      m('baseline', 'gridPainted'),
+      1.2,
+      'minimal Ionic page',
+    ],
+    ['slow network: grid+logos', slowGrid.app, slowGrid.floor, 1.3, 'floor page'],
+  ];
+  for (const [label, value, base, target, of] of targets) {
+    const met = value / base <= target ? 'met' : 'MISSED';
+    console.log(`${label.padEnd(26)}${ratio(value, base).padEnd(7)}(<= ${target}x ${of}) ${met}`);
   }
 } finally {
   await browser.close();

@@ -1,7 +1,8 @@
 // @ts-check
 // After `vite build`: measures what the home screen loads before it can show anything (the entry
-// chunk, the chunks the page preloads, their static imports and the page's style sheets) and fails when it outgrows its
-// budget, or carries the HLS engine or a player screen, which only a tap on a channel needs.
+// chunk, the application shell's chunk that the entry imports once the grid is drawn, their
+// static imports, and the style sheets of the page and of the shell) and fails when it outgrows
+// its budget, or carries the HLS engine or a player screen, which only a tap on a channel needs.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,9 +13,19 @@ const dist = resolve(process.argv[2] ?? 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
 if (!entry) throw new Error(`${dist}/index.html has no module script`);
-const styleSheets = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].map(
-  (match) => resolve(dist, match[1]),
-);
+const assets = readdirSync(join(dist, 'assets'));
+const shellFiles = (/** @type {string} */ ending) =>
+  assets.filter((name) => name.startsWith('app_shell-') && name.endsWith(ending));
+const shellCode = shellFiles('.js');
+if (shellCode.length !== 1) {
+  throw new Error(`${dist}/assets holds ${shellCode.length} app_shell chunks, not one`);
+}
+const styleSheets = [
+  ...[...html.matchAll(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].map((match) =>
+    resolve(dist, match[1]),
+  ),
+  ...shellFiles('.css').map((name) => join(dist, 'assets', name)),
+];
 
 /** The chunks a module imports statically, relative to the module (dynamic imports excluded). */
 function staticImports(file) {
@@ -28,12 +39,8 @@ function staticImports(file) {
   return found;
 }
 
-const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map(
-  (match) => resolve(dist, match[1]),
-);
-
 const initial = new Set();
-const pending = [resolve(dist, entry), ...preloaded];
+const pending = [resolve(dist, entry), join(dist, 'assets', shellCode[0])];
 while (pending.length > 0) {
   const file = /** @type {string} */ (pending.pop());
   if (initial.has(file)) continue;
@@ -47,7 +54,6 @@ const sum = (/** @type {Iterable<string>} */ files) =>
 const scriptBytes = sum(initial);
 const styleBytes = sum(styleSheets);
 const initialBytes = scriptBytes + styleBytes;
-const assets = readdirSync(join(dist, 'assets'));
 const hlsChunks = assets.filter((name) => /^hls-.*\.js$/.test(name));
 const hlsBytes = sum(hlsChunks.map((name) => join(dist, 'assets', name)));
 const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} kB`;

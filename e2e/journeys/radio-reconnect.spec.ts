@@ -7,6 +7,7 @@ import { BroadcasterSite } from '../support/broadcaster_site';
 import { listenersOn } from '../support/icecast_listeners';
 import { logoSvg } from '../support/pictures';
 import { radioScreen } from '../support/screens';
+import { serviceWorkerInCharge } from '../support/service_worker';
 
 // The radio reconnects by itself while the listener wants sound: a stream that ends or fails is
 // opened again (quickly at first, then every 10 s) until about a minute has passed.
@@ -63,7 +64,11 @@ test('Icecast going away while it plays and back on the same port: the button sp
   const { trouble, screen } = await tapRojo(page);
   await expect.poll(() => audioPosition(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
-  const loads = (await probe(page)).sources.length;
+  // The stream's requests, the app's own and the audio element's, from here on.
+  const tries: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(first.streamUrl())) tries.push(request.resourceType());
+  });
 
   await stopServer(first);
   // What the browser had received plays out; then the stream has ended and is tried again.
@@ -72,7 +77,10 @@ test('Icecast going away while it plays and back on the same port: the button sp
   await expect(retrying.locator('ion-spinner')).toBeVisible();
   // The line under the button says what goes on.
   await expect(screen.getByRole('status')).toHaveText('Reconnecting…');
-  await expect.poll(async () => (await probe(page)).sources.length).toBeGreaterThan(loads);
+  await expect.poll(() => tries.length).toBeGreaterThan(1);
+  // The stream came through the app's own request: a refusal is the server's, not a want of
+  // CORS headers, so no try goes on to the audio element.
+  expect(tries.every((type) => type === 'fetch')).toBe(true);
 
   const second = await icecastOn(first.port);
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 30_000 });
@@ -83,35 +91,37 @@ test('Icecast going away while it plays and back on the same port: the button sp
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
 
-test('a tap while the device is offline says there is no connection, and the radio plays once it is back', async ({
-  page,
-  context,
-}) => {
-  const server = await icecastOn();
-  serveRojo(server.streamUrl());
-  const trouble = await installProbe(page);
-  await page.goto(`${site.origin}/`);
-  const tile = page.getByRole('button', { name: 'Rojo FM', exact: true });
-  await expect(tile.locator('img')).toHaveJSProperty('complete', true);
-  // The radio screen's code, which the home screen fetches while it is idle, is in.
-  await page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((entry) => /audio-page-.*\.js$/.test(entry.name)),
-  );
-  await page.waitForLoadState('networkidle');
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  await context.setOffline(true);
-  await tile.click();
-  const screen = radioScreen(page);
-  await expect(screen.getByRole('status')).toHaveText('No connection.');
-  await expect(screen.getByRole('button', { name: 'Loading' })).toBeVisible();
-  await expect(screen.locator('.audio-page__track--not-heard')).toBeVisible();
+  test('a tap while the device is offline says there is no connection, and the radio plays once it is back', async ({
+    page,
+    context,
+  }) => {
+    const server = await icecastOn();
+    serveRojo(server.streamUrl());
+    const trouble = await installProbe(page);
+    await page.goto(`${site.origin}/`);
+    const tile = page.getByRole('button', { name: 'Rojo FM', exact: true });
+    await expect(tile.locator('img')).toHaveJSProperty('complete', true);
+    // Offline, the app's own files (the radio screen's code, the page transition's) come from its
+    // service worker, as they do for a listener.
+    await serviceWorkerInCharge(page);
 
-  await context.setOffline(false);
-  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => audioPosition(page)).toBeGreaterThan(0.5);
-  await expect(screen.locator('.audio-page__unreachable')).toHaveText('');
-  await expect(screen.locator('.audio-page__track--not-heard')).toHaveCount(0);
-  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+    await context.setOffline(true);
+    await tile.click();
+    const screen = radioScreen(page);
+    await expect(screen.getByRole('status')).toHaveText('No connection.');
+    await expect(screen.getByRole('button', { name: 'Loading' })).toBeVisible();
+    await expect(screen.locator('.audio-page__track--not-heard')).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => audioPosition(page)).toBeGreaterThan(0.5);
+    await expect(screen.locator('.audio-page__unreachable')).toHaveText('');
+    await expect(screen.locator('.audio-page__track--not-heard')).toHaveCount(0);
+    expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+  });
 });
 
 test('after a pause nothing reconnects: a server that goes away and comes back is left alone', async ({
@@ -123,7 +133,7 @@ test('after a pause nothing reconnects: a server that goes away and comes back i
   const { trouble, screen } = await tapRojo(page);
   await expect.poll(() => audioPosition(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   await screen.getByRole('button', { name: 'Pause' }).click();
-  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   const loads = (await probe(page)).sources.length;
 
   await stopServer(first);
@@ -133,10 +143,10 @@ test('after a pause nothing reconnects: a server that goes away and comes back i
 
   expect((await probe(page)).sources.length).toBe(loads);
   expect(await listenersOn(second, '/radio.mp3')).toBe(0);
-  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 
   // The listener's play opens the stream of the server that came back.
-  await screen.getByRole('button', { name: 'Play' }).click();
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => listenersOn(second, '/radio.mp3')).toBe(1);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
@@ -187,13 +197,13 @@ test('while the stream is slow to come the button is a spinner named Loading; a 
     await expect.poll(() => slow.streamRequests()).toBe(1);
 
     await loading.click();
-    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     // The request is called off, and the player keeps no source.
     await expect.poll(() => slow.open()).toBe(0);
     expect((await probe(page)).audio?.src).toBeNull();
     await page.waitForTimeout(3000);
     expect(slow.streamRequests()).toBe(1);
-    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
   } finally {
     await slow.close();
@@ -209,13 +219,15 @@ test('a stream that stays away: after the give-up time the button shows play wit
   const { trouble, screen } = await tapRojo(page, '?reconnect-give-up-ms=3000');
 
   await expect(screen.getByRole('button', { name: 'Loading' })).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 15_000 });
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(screen.getByRole('status')).toHaveText(UNREACHABLE);
   await expect(screen.locator('.audio-page__unreachable')).toBeVisible();
   expect((await probe(page)).sources.length).toBeGreaterThan(1);
 
   const server = await icecastOn(port);
-  await screen.getByRole('button', { name: 'Play' }).click();
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
   await expect(screen.locator('.audio-page__unreachable')).toBeHidden();
   await expect.poll(() => listenersOn(server, '/radio.mp3')).toBe(1);

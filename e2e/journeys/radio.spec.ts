@@ -196,20 +196,20 @@ test("the play button pauses and plays again from a fresh load; the notification
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
 
   await screen.getByRole('button', { name: 'Pause' }).click();
-  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect((await probe(page)).audio?.paused).toBe(true);
   await expect.poll(async () => (await mediaSessionNow(page)).playbackState).toBe('paused');
 
   // A live stream cannot resume where it paused: play loads it anew.
   const loads = streamLoads.length;
-  await screen.getByRole('button', { name: 'Play' }).click();
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
   expect(streamLoads.slice(loads)).toEqual([stream]);
   await expect.poll(async () => (await probe(page)).audio?.paused).toBe(false);
   await expect.poll(async () => (await mediaSessionNow(page)).playbackState).toBe('playing');
 
   await pressMediaSessionAction(page, 'pause');
-  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect((await probe(page)).audio?.paused).toBe(true);
 
   await pressMediaSessionAction(page, 'play');

@@ -134,3 +134,11 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
     });
   }, percent);
 }
+
+/** The sizes of the phones and tablets people hold, at which every screen is checked. */
+export const LAYOUT_SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'small phone', width: 320, height: 568 },
+  { name: 'tablet', width: 800, height: 1280 },
+  { name: 'landscape', width: 844, height: 390 },
+] as const;

@@ -6,6 +6,7 @@ import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/storage/preference_store';
 import { errorText } from '../utils/error_text';
 import { SECRET_MASK, withoutSecret } from '../utils/secret_text';
+import { channelListUrl } from './channel_list_url';
 import { type ApiRequestOptions, get, responseText } from './requests';
 
 /** The preference-store key of the text of the last good channel list. */
@@ -44,7 +45,7 @@ export class Api {
   static async getChannelList(): Promise<ChannelList> {
     const preferences = await platform().getPreferences();
     try {
-      const response = await get(`http://${config.channelListHost}/wp-json/marvento/v1/channel`);
+      const response = await get(channelListUrl(config.channelListHost));
       // A server in trouble or overloaded says nothing about the list: the stored one stands.
       // Any other status (a 404 of a site that has no list) means there is none.
       if (isServerTrouble(response.status)) {

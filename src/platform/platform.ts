@@ -38,6 +38,7 @@ export interface Platform {
   readonly network?: NetworkStatus;
 }
 
+/** The platform of the run: installed once at start-up, before any screen (tests install theirs). */
 let installed: Platform | undefined;
 
 /**

@@ -3,6 +3,7 @@ import { mkdtemp, mkdir, readFile, readdir, rm, symlink, writeFile } from 'node:
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock, startDemo } from './support';
 
@@ -271,6 +272,7 @@ describe('the built app', () => {
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     await writeFile(join(dist, 'assets', 'index-AbCd1234.js'), 'console.log(1);');
     await writeFile(join(dist, 'assets', 'style.css'), 'body{}');
+    await writeFile(join(dist, 'assets', 'logo.webp'), Buffer.from('RIFF\0\0\0\0WEBP'));
   });
 
   afterAll(async () => {
@@ -300,6 +302,35 @@ describe('the built app', () => {
     const page = await fetch(`${server.url}home`);
     expect(page.headers.get('cache-control')).toBe('no-cache');
   });
+
+  it.each([
+    ['gzip, deflate, br', '/assets/index-AbCd1234.js', 'gzip'],
+    ['gzip', '/home', 'gzip'],
+    ['br;q=1, gzip;q=0.5', '/assets/style.css', 'gzip'],
+    ['gzip;q=0', '/assets/index-AbCd1234.js', undefined],
+    ['', '/assets/index-AbCd1234.js', undefined],
+    ['gzip', '/assets/logo.webp', undefined],
+  ])(
+    'to Accept-Encoding "%s" sends %s with the coding %s, whole',
+    async (accepted, path, coding) => {
+      const server = await startDemo({ distDir: dist });
+      const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
+        http
+          .get(new URL(path, server.url), { headers: { 'accept-encoding': accepted } }, resolve)
+          .on('error', reject);
+      });
+      const chunks: Buffer[] = [];
+      for await (const chunk of response) chunks.push(chunk as Buffer);
+      const body = Buffer.concat(chunks);
+      expect(response.headers['content-encoding']).toBe(coding);
+      expect(Number(response.headers['content-length'])).toBe(body.length);
+      const file = path === '/home' ? 'index.html' : path.slice(1);
+      expect((coding ? gunzipSync(body) : body).equals(await readFile(join(dist, file)))).toBe(
+        true,
+      );
+      if (!path.endsWith('.webp')) expect(response.headers.vary).toContain('Accept-Encoding');
+    },
+  );
 
   it('says how to build the app when it is not built', async () => {
     const server = await startDemo({ distDir: join(dist, 'nothing-here') });

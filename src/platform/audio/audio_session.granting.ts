@@ -34,6 +34,7 @@ export class GrantingAudioSession implements AudioSession {
   }
 }
 
+/** The app has one audio session for its whole run, as a device has. */
 let session: GrantingAudioSession | undefined;
 
 /** Yields the app's one audio session, the same one every time. */

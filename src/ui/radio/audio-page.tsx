@@ -13,6 +13,7 @@ import { ButtonState } from '../../notifiers/play_button_notifier';
 import type { ValueHolder } from '../../platform/observable';
 import { argbToCss, Utils } from '../../utils/utils';
 import { _AudioPageState } from './audio_page_state';
+import { RecentlyPlayedButton } from './recently_played_sheet';
 import { BackButton } from '../back_button';
 import { coverBackground, toolbarColors } from '../background_style';
 import { HOME_PATH, type AudioPageArgs } from '../channel_routing';
@@ -151,6 +152,7 @@ export function AudioPage(props: AudioPageArgs) {
             <PlayButton state={state} />
           </div>
           <UnreachableLine state={state} />
+          <RecentlyPlayedButton state={state} channel={props} />
         </div>
       </IonContent>
     </IonPage>

@@ -39,6 +39,17 @@ export interface TrackOnAir {
   readonly heard: boolean;
 }
 
+/**
+ * A track as the screen shows it: told when its text is shown (`artworkUrl` undefined) and
+ * again once its artwork has been looked up ("" for none). A refresh that finds the same track
+ * tells of it again.
+ */
+export interface ShownTrack {
+  readonly title: string;
+  readonly artist: string;
+  readonly artworkUrl?: string;
+}
+
 const NOTHING_ON_AIR: TrackOnAir = { title: '', artist: '', artworkUrl: '', heard: false };
 
 /** Sound comes, or will again in a moment: a short buffering does not count as silence. */
@@ -103,6 +114,7 @@ export class _AudioPageState implements StateLifecycle {
   private _artworkOf: { readonly artist: string; readonly title: string } | undefined;
   private _track: TrackOnAir = NOTHING_ON_AIR;
   private readonly _changes = new EventStream<TrackOnAir>();
+  private readonly _shownTracks = new EventStream<ShownTrack>();
 
   /** Looks up the shared services; nothing starts before `init`. */
   constructor(
@@ -120,6 +132,11 @@ export class _AudioPageState implements StateLifecycle {
   /** Tells `listener` of every change of the track on air; for the view's rebuilds. */
   subscribe(listener: () => void): Subscription {
     return this._changes.subscribe(listener);
+  }
+
+  /** Tells `listener` of every track the screen shows, and of the artwork found for it. */
+  subscribeToShownTracks(listener: (track: ShownTrack) => void): Subscription {
+    return this._shownTracks.subscribe(listener);
   }
 
   init(): void {
@@ -223,11 +240,13 @@ export class _AudioPageState implements StateLifecycle {
    */
   private async _show(title: string, artist: string): Promise<void> {
     this._update({ title, artist });
+    this._shownTracks.emit({ title, artist });
     if (this._artworkOf?.artist !== artist || this._artworkOf.title !== title) {
       const artworkUrl = await Api.getSongArtwork(artist, title, { signal: this._requests.signal });
       if (this._disposed) return;
       this._artworkOf = { artist, title };
       this._update({ artworkUrl });
+      this._shownTracks.emit({ title, artist, artworkUrl });
     }
     this._shown = true;
     this._publishMediaItem();

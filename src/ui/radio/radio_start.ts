@@ -3,7 +3,10 @@ import type { ServiceRegistry } from '../../platform/service_registry';
 import { getIt } from '../../services/get_it';
 import type { AudioPageArgs } from '../channel_routing';
 
-/** The radio channel whose stream a tap has started and whose screen has not yet opened. */
+/**
+ * The radio channel whose stream a tap has started and whose screen has not yet opened. Module
+ * state: it goes from the home screen's tap to a radio screen that does not exist yet.
+ */
 let startedAtTap: Pick<AudioPageArgs, 'url' | 'name'> | null = null;
 
 /**

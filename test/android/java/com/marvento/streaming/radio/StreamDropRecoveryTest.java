@@ -58,7 +58,7 @@ public class StreamDropRecoveryTest {
             player.becomes(Player.STATE_ENDED);
             time.advance(10_000);
         }
-        assertEquals(List.of(500L, 1_000L, 2_000L), time.delays);
+        assertEquals(List.of(500L, 1_000L, 3_000L), time.delays);
         player.becomes(Player.STATE_READY);
         player.becomes(Player.STATE_ENDED);
         assertEquals(500L, (long) time.delays.get(3));

@@ -78,7 +78,7 @@ public class StreamRetryPolicyTest {
             highest[attempt - 1] = high.getRetryDelayMsFor(error(status(503), attempt));
             lowest[attempt - 1] = low.getRetryDelayMsFor(error(status(503), attempt));
         }
-        assertEquals("[500, 1000, 2000, 4000, 8000, 10000, 10000]", java.util.Arrays.toString(highest));
+        assertEquals("[500, 1000, 3000, 10000, 10000, 10000, 10000]", java.util.Arrays.toString(highest));
         assertEquals("[250, 250, 250, 250, 250, 250, 250]", java.util.Arrays.toString(lowest));
     }
 

@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { platform } from '../../platform/platform';
+import type { PlayedTrack } from './played_tracks';
+import { RecentlyPlayed, type ShownTracks } from './recently_played';
+import './recently_played_sheet.css';
+
+const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
+
+/** The local time of day of `ms` as the listener's clock shows it, e.g. "14:05". */
+function clockTime(ms: number): string {
+  const time = new Date(ms);
+  const twoDigits = (value: number) => String(value).padStart(2, '0');
+  return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+}
+
+/** A row's picture: the track's artwork, else the channel's logo, else the not-found picture. */
+function RowPicture({ artworkUrl, logoUrl }: { artworkUrl: string; logoUrl: string }) {
+  const pictures = [artworkUrl, logoUrl].filter((url) => url !== '');
+  const [failures, setFailures] = useState(0);
+  const src = pictures[failures] ?? NOT_FOUND_IMAGE;
+  return (
+    <img
+      className="recently-played__picture"
+      src={src}
+      width={48}
+      height={48}
+      alt=""
+      onError={() => {
+        if (src !== NOT_FOUND_IMAGE) setFailures((count) => count + 1);
+      }}
+    />
+  );
+}
+
+function PlayedRow({ track, logoUrl }: { track: PlayedTrack; logoUrl: string }) {
+  return (
+    <li className="recently-played__row">
+      <RowPicture key={track.artworkUrl} artworkUrl={track.artworkUrl} logoUrl={logoUrl} />
+      <div className="recently-played__track">
+        <div className="recently-played__title">{track.title}</div>
+        <div className="recently-played__artist">{track.artist}</div>
+      </div>
+      <time className="recently-played__time" dateTime={new Date(track.startedAt).toISOString()}>
+        {clockTime(track.startedAt)}
+      </time>
+    </li>
+  );
+}
+
+/**
+ * The sheet over the radio screen: a modal dialog, so that the keyboard and a screen reader stay
+ * in it until it closes (Close, Escape, a tap beside it or a back), and focus then goes back to
+ * the button that opened it.
+ */
+function PlayedSheet({
+  open,
+  onClose,
+  tracks,
+  logoUrl,
+}: {
+  open: boolean;
+  onClose: () => void;
+  tracks: readonly PlayedTrack[];
+  logoUrl: string;
+}) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    if (open && !element.open) element.showModal();
+    if (!open && element.open) element.close();
+  }, [open]);
+  // A back closes the sheet, not the screen under it.
+  useEffect(() => {
+    if (!open) return;
+    const hold = platform().backGuard.hold(onClose);
+    return () => hold.cancel();
+  }, [open, onClose]);
+
+  return (
+    <dialog
+      ref={dialog}
+      className="recently-played__sheet"
+      aria-labelledby={titleId}
+      onClose={onClose}
+      onClick={(event) => {
+        // The dialog's own box is the backdrop around the sheet's content.
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div className="recently-played__content">
+        <div className="recently-played__header">
+          <h2 id={titleId} className="recently-played__heading">
+            Recently played
+          </h2>
+          <button type="button" className="recently-played__close" onClick={onClose}>
+            Close
+          </button>
+        </div>
+        {tracks.length === 0 ? (
+          <p className="recently-played__empty">
+            No tracks yet. The tracks shown on this channel are listed here for a day.
+          </p>
+        ) : (
+          <ol className="recently-played__list">
+            {tracks.map((track) => (
+              <PlayedRow key={track.startedAt} track={track} logoUrl={logoUrl} />
+            ))}
+          </ol>
+        )}
+      </div>
+    </dialog>
+  );
+}
+
+/**
+ * The radio screen's "Recently played" button and its sheet: the tracks the screen has shown on
+ * this channel in the last day, newest first, kept on the device.
+ */
+export function RecentlyPlayedButton({
+  state,
+  channel,
+}: {
+  state: ShownTracks;
+  channel: { readonly url: string; readonly image: string };
+}) {
+  const [history] = useState(() => new RecentlyPlayed(channel.url));
+  useEffect(() => {
+    const following = history.follow(state);
+    return () => following.cancel();
+  }, [history, state]);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const subscription = history.subscribe(listener);
+      return () => subscription.cancel();
+    },
+    [history],
+  );
+  const tracks = useSyncExternalStore(subscribe, () => history.tracks);
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+
+  return (
+    <>
+      <button
+        type="button"
+        className="recently-played__open"
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+      >
+        Recently played
+      </button>
+      <PlayedSheet open={open} onClose={close} tracks={tracks} logoUrl={channel.image} />
+    </>
+  );
+}
