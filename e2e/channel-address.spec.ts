@@ -179,14 +179,14 @@ test('a shared address opens its channel in a new browser that asks for a tap to
     await other.goto(shared);
     expect(await firstPlay).toBe('NotAllowedError');
     await expect(radio(other).locator('ion-title')).toHaveText('Rádio Notícias');
-    const play = radio(other).getByRole('button', { name: 'Play' });
+    const play = radio(other).getByRole('button', { name: 'Play', exact: true });
     await expect(play).toBeVisible();
     expect((await radioAudio(other))?.paused).toBe(true);
     await play.click();
     await expect
       .poll(async () => (await radioAudio(other))?.currentTime ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(1);
-    await expect(radio(other).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(radio(other).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
 
     await radio(other).locator('ion-back-button').click();
     await expect(home(other)).toBeVisible();
