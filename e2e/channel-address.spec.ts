@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_LAUNCH_OPTIONS } from '../tools/launch_chromium.mjs';
@@ -139,6 +140,9 @@ test('a shared address opens its channel in a new browser that asks for a tap to
   await tile(page, 'Rádio Notícias').click();
   await radio(page).getByRole('button', { name: 'Share' }).click();
   await expect(page.locator('.audio-page .share-line')).toHaveText('Link copied.');
+  // Once the home screen under it is hidden, the screen with its line passes axe.
+  await expect(page.locator('.home-page.ion-page-hidden')).toHaveCount(1);
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   const shared = await page.evaluate(() => navigator.clipboard.readText());
   expect(shared).toBe(`${site.origin}/radio/radio-noticias`);
   await context.close();
