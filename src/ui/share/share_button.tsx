@@ -9,9 +9,9 @@ import { screenLink, SHARE_LINE_MS, SHARE_LINES } from './screen_link';
 import './share_button.css';
 
 /**
- * The top bar's Share button of a player screen, at its end: shares the screen's own address under the
- * channel's name. Where the link was copied instead, or could not be shared, a line at the
- * foot of the screen says so for a while (a live region, read out by a screen reader).
+ * The top bar's Share button of a player screen, at its end: shares the screen's own address
+ * under the channel's name. Where the link was copied instead, or could not be shared, a line at
+ * the foot of the screen says so for a while (a live region, read out by a screen reader).
  */
 export function ShareButton({ title }: { title: string }) {
   // Outside a router (a screen rendered alone) there is no route: the link is the app's.
