@@ -56,11 +56,10 @@ export default tseslint.config(
       'src/start_up.ts',
       'src/config.ts',
       '**/*.test.{ts,tsx}',
-      // The start-up path and the video player's hls.js, which move behind platform services next.
+      // Still to go behind platform services: the shell's first address, and the video screen
+      // drawn at the tap, which has its own back handling.
       'src/app_shell.tsx',
       'src/ui/video/video_screen_at_tap.ts',
-      'src/ui/video/player/{hls_config,hls_loader,stream,stream_at_tap}.ts',
-      'src/ui/video/player/video_player_view.tsx',
     ],
     rules: {
       'no-restricted-globals': [

@@ -132,6 +132,28 @@ test('the home screen and the radio screen, playing, loading and failed, pass ax
   await expect(radio.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   expect(await violations(page)).toEqual([]);
 
+  // The sleep timer by keys: its choices open with the focus on the first, Escape closes them
+  // back to the button, a choice shows the time left, and the same button then cancels it.
+  const sleepTimer = radio.getByRole('button', { name: 'Sleep timer' });
+  await sleepTimer.focus();
+  await page.keyboard.press('Enter');
+  await expect(radio.getByRole('button', { name: '15 minutes' })).toBeFocused();
+  expect(await violations(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(sleepTimer).toBeFocused();
+  await expect(radio.getByRole('list', { name: 'Sleep timer' })).toBeHidden();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await expect(radio.getByRole('button', { name: '30 minutes' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(radio.getByRole('timer')).toHaveText(/^(30:00|29:\d\d)$/);
+  const cancel = radio.getByRole('button', { name: 'Cancel sleep timer' });
+  await expect(cancel).toBeFocused();
+  expect(await violations(page)).toEqual([]);
+  await page.keyboard.press('Enter');
+  await expect(sleepTimer).toBeFocused();
+  await expect(radio.getByRole('timer')).toHaveCount(0);
+
   await page.goBack();
   await expect(page.locator('.audio-page')).toHaveCount(0);
   await expect.poll(() => focusedHeading(page)).toBe('Marvento');

@@ -218,6 +218,41 @@ for (const size of CASES) {
       await keepScreenshot(page, 'radio');
     });
 
+    test("radio: the sleep timer's choices and its time left fit the screen's width", async ({
+      page,
+    }) => {
+      await page.goto(`${site.origin}/`);
+      await tapTile(page, 'Marvento Radio');
+      const radio = visibleScreen(page, 'audio-page');
+      await arrived(page);
+      pictures.release();
+      await radio.getByRole('button', { name: 'Sleep timer' }).click();
+      const choices = radio.locator('.sleep-timer__choice');
+      await expect(choices).toHaveCount(5);
+      const width = page.viewportSize()?.width ?? 0;
+      for (const box of await boxesOf(page, '.audio-page .sleep-timer__choice')) {
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+      }
+      expect(await clippedTexts(page, '.sleep-timer__choice')).toEqual([]);
+      await keepScreenshot(page, 'radio-sleep-timer-choices');
+
+      await radio.getByRole('button', { name: '60 minutes' }).click();
+      await expect(radio.getByRole('timer')).toHaveText(/^(1:00:00|59:\d\d)$/);
+      const cancel = radio.getByRole('button', { name: 'Cancel sleep timer' });
+      for (const box of await boxesOf(
+        page,
+        '.audio-page .sleep-timer__button, .audio-page .sleep-timer__left',
+      )) {
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+      }
+      expect(await clippedTexts(page, '.sleep-timer__button, .sleep-timer__left')).toEqual([]);
+      await cancel.scrollIntoViewIfNeeded();
+      expect(await isInViewport(page, cancel)).toBe(true);
+      expect(await isInViewport(page, radio.locator('.audio-page__play'))).toBe(true);
+      await keepScreenshot(page, 'radio-sleep-timer-running');
+    });
+
     test('video: every control and time label inside the player, none over another', async ({
       page,
     }) => {

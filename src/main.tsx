@@ -12,7 +12,7 @@ import { registerServiceWorker } from './platform/app/service_worker';
 import { getIt, setupServiceLocator } from './services/service_locator';
 import { showFirstGrid } from './ui/start_up/first_grid';
 import { whenIdle } from './platform/idle';
-import { prefetchHls } from './ui/video/player/hls_loader';
+import { prefetchHls } from './platform/video/hls_loader';
 import type * as AppShell from './app_shell';
 import { errorText } from './utils/error_text';
 

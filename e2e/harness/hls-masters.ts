@@ -1,7 +1,7 @@
 // The app's hls.js set-up and quality list over a master playlist: the variants this browser can
 // play, as the quality list labels them, or the error with which hls.js gives up on the master.
 import Hls from 'hls.js';
-import { createHls } from '../../src/ui/video/player/hls_config';
+import { createHls } from '../../src/platform/video/hls_config';
 import { qualityOptions } from '../../src/ui/video/player/quality';
 import type { MasterReading } from './hls-masters.types';
 import './hls-masters.types';

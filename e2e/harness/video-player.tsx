@@ -18,13 +18,13 @@ import { installPlatform } from '../../src/platform/platform';
 import { GlobalTimers } from '../../src/platform/timer';
 import { turnsWithDevice } from '../../src/platform/web_platform';
 import { KeepAwakeWakeLock } from '../../src/platform/screen/wake_lock.capacitor';
+import { VideoPage } from '../../src/ui/video/video-page';
 import {
   VIDEO_ASPECT_RATIO,
   VIDEO_CONTROL_STYLE,
   VIDEO_LOADING_STYLE,
   VIDEO_PLAYER_SWITCHES,
-  VideoPage,
-} from '../../src/ui/video/video-page';
+} from '../../src/ui/video/video_look';
 import { VideoPlayerView } from '../../src/ui/video/player/video_player_view';
 import './video-player.types';
 

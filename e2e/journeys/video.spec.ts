@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { NO_TROUBLE, installProbe, probe, troubleIn } from '../support/app_probe';
 import type { BroadcasterSite } from '../support/broadcaster_site';
 import type { HlsServer } from '../support/hls';
-import { centreOf, setAnimationRate, touchAt } from '../support/screens';
+import { LAYOUT_SIZES, centreOf, setAnimationRate, setTextSize, touchAt } from '../support/screens';
 import { startVideoChannelSite } from '../support/video_channel';
 
 const PORTRAIT = { width: 390, height: 844 };
@@ -248,3 +248,77 @@ test('a back tapped on the drawn screen while the app screen comes in under it g
   ).toBe(false);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
+
+/** Where the parts of a video screen are: the one drawn at the tap, or the app's. */
+function videoScreenLayout(page: Page, within: string) {
+  return page.evaluate((within) => {
+    const root = document.querySelector(within);
+    if (!root) throw new Error(`${within} is not in the page`);
+    // What is not shown (not drawn, or drawn with no box) counts as absent.
+    const box = (target: Element | Range | null | undefined) => {
+      if (!target) return null;
+      const { x, y, width, height } = target.getBoundingClientRect();
+      if (width === 0 && height === 0) return null;
+      return [x, y, width, height].map((value) => Math.round(value));
+    };
+    const title = root.querySelector('ion-title, .drawn-screen__title');
+    const range = document.createRange();
+    if (title) range.selectNodeContents(title);
+    const drawnBar = root.querySelector('ion-toolbar, .drawn-screen__bar');
+    const bar = drawnBar && box(drawnBar) ? drawnBar : null;
+    const player = root.querySelector('.vp-root');
+    return {
+      bar: box(bar),
+      barColor:
+        bar &&
+        getComputedStyle(bar.shadowRoot?.querySelector('.toolbar-background') ?? bar)
+          .backgroundColor,
+      title: box(range),
+      // Ionic draws its back button inside the element's shadow tree.
+      back: box(
+        root.querySelector('ion-back-button')?.shadowRoot?.querySelector('button') ??
+          root.querySelector('.video-at-tap__back'),
+      ),
+      player: box(player),
+      backdrop: getComputedStyle(
+        root.querySelector('[data-testid="video-backdrop"], .video-at-tap__backdrop') ?? root,
+      ).backgroundColor,
+    };
+  }, within);
+}
+
+// The screen drawn at the tap is the app's video screen, part for part, at every layout size and
+// with the reader's text at twice its size; a phone turned is full screen in both.
+for (const size of LAYOUT_SIZES) {
+  for (const text of [100, 200]) {
+    test(`${size.width}×${size.height}, text ${text} %: the screen drawn at the tap is the app's video screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      if (text !== 100) await setTextSize(page, text);
+      await page.goto(`${site.origin}/`);
+      await readyForTap(page);
+      // The stream waits, so that the drawn screen stays until the app's screen is asked for.
+      const release = hls.holdSegments();
+      try {
+        await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
+        await expect(page.locator('.video-at-tap')).toHaveCount(1);
+        // Once it has slid in.
+        await page.waitForFunction(
+          () =>
+            document
+              .querySelector('.video-at-tap')
+              ?.getAnimations()
+              .every((animation) => animation.playState === 'finished') ?? false,
+        );
+        const drawn = await videoScreenLayout(page, '.video-at-tap');
+        await expect(page.locator('.video-at-tap')).toHaveCount(0, { timeout: 20_000 });
+        const app = 'ion-router-outlet > .ion-page.video-page:not(.ion-page-hidden)';
+        await expect(page.locator(app)).toHaveCount(1);
+        expect(drawn).toEqual(await videoScreenLayout(page, app));
+      } finally {
+        release();
+      }
+    });
+  }
+}

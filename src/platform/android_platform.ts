@@ -60,6 +60,11 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
     backgroundAudio: new NativeAudioService(notification),
     createAudioPlayer: onePlayer(() => new NativeRadioPlayer(radio, notification, { debug })),
     getAudioSession: grantingAudioSessionProvider,
+    // The native service fades and pauses the radio itself.
+    loadSleepTimer: async () => {
+      const { NativeSleepTimer } = await import('./audio/sleep_timer.android');
+      return new NativeSleepTimer(radio, () => win.Date.now(), debug);
+    },
     http: new NativeHttpClient(registerPlugin<DocumentHttpPlugin>('DocumentHttp')),
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),

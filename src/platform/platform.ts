@@ -11,6 +11,7 @@ import type { NetworkStatus } from './app/network_status';
 import type { OrientationControl } from './screen/orientation';
 import type { PreferenceStoreProvider } from './storage/preference_store';
 import type { ShareService } from './share/share';
+import type { SleepTimerLoader } from './audio/sleep_timer';
 import type { StreamTitles } from './audio/stream_titles';
 import type { Timers } from './timer';
 import type { WakeLock } from './screen/wake_lock';
@@ -21,6 +22,8 @@ export interface Platform {
   readonly backgroundAudio: BackgroundAudioService;
   readonly createAudioPlayer: AudioPlayerFactory;
   readonly getAudioSession: AudioSessionProvider;
+  /** The radio's sleep timer: the page's in a browser, the native service's on Android. */
+  readonly loadSleepTimer: SleepTimerLoader;
   readonly http: HttpClient;
   readonly getPreferences: PreferenceStoreProvider;
   readonly html: HtmlParser;

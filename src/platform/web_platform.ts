@@ -55,6 +55,10 @@ export function createWebPlatform(
         { policy: options.reconnectPolicy },
       ),
     getAudioSession: grantingAudioSessionProvider,
+    loadSleepTimer: async (target) => {
+      const { PageSleepTimer } = await import('./audio/sleep_timer.web');
+      return new PageSleepTimer(target, timers, () => win.Date.now(), debug);
+    },
     http: new FetchHttpClient((input, init) => win.fetch(input, init)),
     getPreferences: webStoragePreferenceStoreProvider(() => win.localStorage),
     html: new DomHtmlParser(win.DOMParser),

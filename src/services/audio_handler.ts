@@ -9,6 +9,7 @@ import {
   MediaControls,
   copyPlaybackState,
 } from '../platform/audio/background_audio';
+import type { SleepTarget } from '../platform/audio/sleep_timer';
 import type { Subscription } from '../platform/observable';
 import { platform } from '../platform/platform';
 
@@ -77,7 +78,7 @@ function readStartExtras(extras: Record<string, unknown> | undefined): {
 /**
  * Plays one radio stream at a time in the background and mirrors the player in the media
  * notification. Screens drive it with the custom actions "start" (extras "url" and "radio"),
- * "toggle_play" and "dispose".
+ * "toggle_play" and "dispose"; a sleep timer lowers the sound with "fade" (extra "level").
  *
  * It keeps what the listener asked for: sound, from a start, play or toggle to play, until a
  * pause, toggle to pause, stop or the player comes to rest by itself (paused, idle, ended or
@@ -113,6 +114,9 @@ export class MarventoAudioHandler extends BaseAudioHandler {
       }
       case 'toggle_play':
         this._togglePlay();
+        return;
+      case 'fade':
+        await this._fade(extras?.level);
         return;
       default:
         return;
@@ -281,6 +285,17 @@ export class MarventoAudioHandler extends BaseAudioHandler {
     this._setLoading(false);
   }
 
+  /**
+   * Sets the sound to `level` of the stream's volume. Below 1 it is a share of the player's
+   * normal volume, which is the loudest of every player the app has.
+   */
+  private async _fade(level: unknown): Promise<void> {
+    if (typeof level !== 'number' || Number.isNaN(level)) {
+      throw new TypeError('The "fade" action needs the number "level"');
+    }
+    await this._player.setVolume(level >= 1 ? STREAM_VOLUME : Math.max(0, level));
+  }
+
   /** After the release the player ignores every request; its events are no longer followed. */
   private async _dispose(): Promise<void> {
     this._callOff();
@@ -299,4 +314,14 @@ export class MarventoAudioHandler extends BaseAudioHandler {
   private _report(error: unknown): void {
     platform().debug.print(`Erroree: ${String(error)}`);
   }
+}
+
+/** What a sleep timer in the page lowers and pauses: the app's radio, through its handler. */
+export function sleepTargetOf(handler: AudioHandler): SleepTarget {
+  return {
+    fade: async (level) => {
+      await handler.customAction('fade', { level });
+    },
+    pause: () => handler.pause(),
+  };
 }

@@ -1,6 +1,8 @@
 import { AudioPageManager } from '../managers/audio_page_manager';
 import { AudioHandler } from '../platform/audio/background_audio';
-import { initAudioService } from './audio_handler';
+import { SleepTimerSource } from '../platform/audio/sleep_timer';
+import { platform } from '../platform/platform';
+import { initAudioService, sleepTargetOf } from './audio_handler';
 import { getIt } from './get_it';
 
 export { getIt };
@@ -8,7 +10,7 @@ export { getIt };
 /**
  * Prepares `getIt` before the first screen: starts the background-audio service with the app's
  * handler and registers it under the handler interface type, and registers the play-button
- * manager, which is built when the first radio screen looks it up.
+ * manager and the sleep timer, which are made when the first radio screen asks for them.
  */
 export async function setupServiceLocator(): Promise<void> {
   // The reset forgets every registration at once; only disposing of them would take longer.
@@ -16,4 +18,8 @@ export async function setupServiceLocator(): Promise<void> {
   const handler = await initAudioService();
   getIt.registerSingleton(AudioHandler, handler);
   getIt.registerLazySingleton(AudioPageManager, () => new AudioPageManager());
+  getIt.registerSingleton(
+    SleepTimerSource,
+    new SleepTimerSource(() => platform().loadSleepTimer(sleepTargetOf(handler))),
+  );
 }

@@ -152,6 +152,11 @@ describe("the radio's native code", () => {
     ['the foreground is left at a pause', 'RadioService.java', '        setForegroundServiceTimeoutMs(0);\n', ''],
     ['the notification has Stop', 'RadioService.java', '            .setMediaButtonPreferences(Collections.singletonList(stop))\n', ''],
     ['in-band titles are followed', 'RadioService.java', '        player.addListener(new StreamTitleUpdater(player, RadioEvents::streamTitle));\n', ''],
+    ['the sleep timer fades the sound out', 'SleepTimer.java', '        player.setVolume(volumeBeforeFade * Math.min(1f, left / (float) FADE_MS));\n', ''],
+    ['the sleep timer pauses the radio', 'SleepTimer.java', '        player.pause();\n', ''],
+    ['the volume comes back after the sleep timer', 'SleepTimer.java', '            player.setVolume(volumeBeforeFade);\n', ''],
+    ['a stop ends the sleep timer', 'SleepTimer.java', '        if (mediaItem == null) {\n            cancel();', '        if (mediaItem == null) {\n'],
+    ['the service follows the player with the sleep timer', 'RadioService.java', '        player.addListener(sleepTimer);\n', ''],
   ])('fail without this: %s', async (_feature, file, find, replacement) => {
     await runPlanted(RADIO, file, find, replacement);
   }, 120_000);

@@ -6,7 +6,18 @@ import {
   type RadioTrack,
 } from '../../src/platform/audio/radio_plugin.android';
 
-type Method = 'load' | 'play' | 'pause' | 'stop' | 'setTrack' | 'setVolume';
+type Method =
+  | 'load'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'setTrack'
+  | 'setVolume'
+  | 'setSleepTimer'
+  | 'cancelSleepTimer'
+  | 'getSleepTimer';
+
+type EventName = 'state' | 'streamTitle' | 'sleepTimer';
 
 /** One call that reached the plugin: its method and its options. */
 export interface RadioCall {
@@ -76,8 +87,30 @@ export class FakeRadioPlugin implements RadioPlugin {
     this._call('setVolume', { ...options });
   }
 
+  /** What the native sleep timer would answer now, as a test sets it. */
+  sleepTimer: unknown = { running: false };
+
+  /** The native timer is set: it answers, and tells, the time left. */
+  async setSleepTimer(options: { readonly minutes: number }): Promise<unknown> {
+    this._call('setSleepTimer', { ...options });
+    this.sleepTimer = { running: true, remainingMs: options.minutes * 60_000 };
+    this.emit('sleepTimer', this.sleepTimer);
+    return this.sleepTimer;
+  }
+
+  async cancelSleepTimer(): Promise<void> {
+    this._call('cancelSleepTimer', {});
+    this.sleepTimer = { running: false };
+    this.emit('sleepTimer', this.sleepTimer);
+  }
+
+  async getSleepTimer(): Promise<unknown> {
+    this._call('getSleepTimer', {});
+    return this.sleepTimer;
+  }
+
   async addListener(
-    eventName: 'state' | 'streamTitle',
+    eventName: EventName,
     listener: (event: unknown) => void,
   ): Promise<PluginListenerHandle> {
     const listeners = this._listeners.get(eventName) ?? [];
@@ -109,7 +142,7 @@ export class FakeRadioPlugin implements RadioPlugin {
   }
 
   /** Sends `event` as the plugin does, to every listener of `eventName`. */
-  emit(eventName: 'state' | 'streamTitle', event: unknown): void {
+  emit(eventName: EventName, event: unknown): void {
     for (const listener of [...(this._listeners.get(eventName) ?? [])]) listener(event);
   }
 

@@ -38,9 +38,21 @@ export interface RadioPlugin {
   stop(): Promise<void>;
   setTrack(track: RadioTrack): Promise<void>;
   setVolume(options: { readonly volume: number }): Promise<void>;
-  /** Every state of the player, from the latest one on. */
+  /**
+   * Sets the native sleep timer to run out in `minutes`, in place of one that runs: the service
+   * fades the sound out over its last 10 s and pauses. Answers as the "sleepTimer" event does.
+   */
+  setSleepTimer(options: { readonly minutes: number }): Promise<unknown>;
+  /** Switches the sleep timer off; a fade under way gives back the normal volume. */
+  cancelSleepTimer(): Promise<void>;
+  /** The sleep timer now, as the "sleepTimer" event gives it: one may run since before a reload. */
+  getSleepTimer(): Promise<unknown>;
+  /**
+   * Every state of the player, from the latest one on; every in-band title; every change of the
+   * sleep timer (`{ running, remainingMs }`: set, cancelled, run out, ended by a stop).
+   */
   addListener(
-    eventName: 'state' | 'streamTitle',
+    eventName: 'state' | 'streamTitle' | 'sleepTimer',
     listener: (event: unknown) => void,
   ): Promise<PluginListenerHandle>;
 }

@@ -21,6 +21,7 @@ import { ScreenTitle, screenLabel } from '../screen_title';
 import { ShareButton } from '../share/share_button';
 import { useStateLifecycle } from '../use_state_lifecycle';
 import { useTapsWhileEntering } from '../taps_while_entering';
+import { SleepTimerControl } from './sleep_timer_control';
 import './audio-page.css';
 
 export const PLAY_IMAGE = 'assets/images/play.png';
@@ -150,6 +151,7 @@ export function AudioPage(props: AudioPageArgs) {
           </div>
           <div className="audio-page__controls">
             <PlayButton state={state} />
+            <SleepTimerControl />
           </div>
           <UnreachableLine state={state} />
           <RecentlyPlayedButton state={state} channel={props} />

@@ -1,6 +1,7 @@
 import type { Channel } from '../../models/channel';
 import { Api } from '../../network/api';
 
+/** The channel request sent at start-up, before any screen exists to own it. */
 let early: Promise<Channel[]> | undefined;
 /** How the request sent at start-up ended, once it has, while no state has taken it yet. */
 let settled: { readonly channels: readonly Channel[] } | { readonly failed: true } | undefined;

@@ -28,6 +28,8 @@ interface FirstGrid {
   tapped: Channel | undefined;
 }
 
+// Module state: the grid is drawn before React runs and handed to the home screen once, when
+// that screen first comes into view.
 let drawn: FirstGrid | undefined;
 let handedOver = false;
 

@@ -11,11 +11,11 @@ import type { DeviceOrientation } from '../../platform/screen/orientation';
 import { installPlatform } from '../../platform/platform';
 import { GlobalTimers } from '../../platform/timer';
 import { VideoPage } from './video-page';
-import { loadHls } from './player/hls_loader';
+import { loadHls } from '../../platform/video/hls_loader';
 
 // The page is tested with the real player view; only the HLS engine stays out (jsdom plays
 // no video), so the player shows its loading box.
-vi.mock('./player/hls_loader', () => ({ loadHls: vi.fn() }));
+vi.mock('../../platform/video/hls_loader', () => ({ loadHls: vi.fn() }));
 
 const STREAM = 'http://video.test/tv/master.m3u8';
 

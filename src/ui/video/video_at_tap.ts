@@ -1,11 +1,11 @@
 import type { VideoPageArgs } from '../channel_routing';
-import type * as StreamAtTap from './player/stream_at_tap';
+import type * as StreamAtTap from '../../platform/video/stream_at_tap';
 import type * as ScreenAtTap from './video_screen_at_tap';
 import type { VideoScreenOpening } from './video_screen_at_tap';
 
 // What a tap on a video channel starts with (its stream, the screen drawn at once) comes in
 // chunks of their own, fetched with the player screens while the home screen is idle: the home
-// screen's first load has no room for them, and no use.
+// screen's first load has no room for them, and no use. Kept for the run once fetched.
 let atTap: { stream: typeof StreamAtTap; screen: typeof ScreenAtTap } | undefined;
 
 /**
@@ -13,7 +13,10 @@ let atTap: { stream: typeof StreamAtTap; screen: typeof ScreenAtTap } | undefine
  * leaves the tap without them.
  */
 export function prepareVideoAtTap(): Promise<void> {
-  return Promise.all([import('./player/stream_at_tap'), import('./video_screen_at_tap')]).then(
+  return Promise.all([
+    import('../../platform/video/stream_at_tap'),
+    import('./video_screen_at_tap'),
+  ]).then(
     ([stream, screen]) => {
       atTap = { stream, screen };
       return stream.prepareStreamAtTap();

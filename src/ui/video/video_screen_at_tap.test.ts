@@ -5,14 +5,14 @@ import {
   openStreamAtTap,
   releaseStreamOpenedAtTap,
   videoOpenedAtTap,
-} from './player/stream_at_tap';
+} from '../../platform/video/stream_at_tap';
 import {
   HAND_OVER_LIMIT_MS,
   showVideoScreenAtTap,
   VIDEO_SCREEN_WAIT_MS,
 } from './video_screen_at_tap';
 
-vi.mock('./player/stream_at_tap', () => ({
+vi.mock('../../platform/video/stream_at_tap', () => ({
   openStreamAtTap: vi.fn(),
   releaseStreamOpenedAtTap: vi.fn(),
   videoOpenedAtTap: vi.fn(),

@@ -8,13 +8,13 @@ import { argbToCss, Utils } from '../../utils/utils';
 import type { VideoPageArgs } from '../channel_routing';
 import { coverAppRoot, element, uncoverAppRoot } from '../start_up/drawn_screen';
 import { screenLabel } from '../screen_title';
-import { NORMAL_BACKDROP, VIDEO_ASPECT_RATIO } from './video-page';
+import { NORMAL_BACKDROP, VIDEO_ASPECT_RATIO } from './video_look';
 import { holdVideo } from './player/video_hand_over';
 import {
   openStreamAtTap,
   releaseStreamOpenedAtTap,
   videoOpenedAtTap,
-} from './player/stream_at_tap';
+} from '../../platform/video/stream_at_tap';
 import './video_screen_at_tap.css';
 
 /** The longest the app's video screen waits, after the tap, for the stream to start. */
@@ -45,6 +45,7 @@ interface DrawnScreen {
   readonly teardowns: (() => void)[];
 }
 
+/** The screen drawn at the last tap, until the app's screen takes over: it lives outside React. */
 let drawn: DrawnScreen | undefined;
 
 interface IonBackButtonEvent extends Event {

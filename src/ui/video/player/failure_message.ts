@@ -1,4 +1,4 @@
-import { CORS_REFUSED_MESSAGE } from './load_failure';
+import { CORS_REFUSED_MESSAGE } from '../../../platform/video/load_failure';
 
 /** Why a video does not play. */
 export type VideoFailure =

@@ -1,13 +1,6 @@
-/** What the quality list needs of a variant of the stream (hls.js's `Level` has it). */
-export interface VariantInfo {
-  readonly width: number;
-  readonly height: number;
-  readonly bitrate: number;
-  /** Undefined where the playlist names no video codec. */
-  readonly videoCodec?: string | undefined;
-  /** Undefined where the playlist names no audio codec. */
-  readonly audioCodec?: string | undefined;
-}
+import type { VariantInfo } from '../../../platform/video/hls_stream';
+
+export type { VariantInfo };
 
 /** An entry of the quality list: `level` is the variant's index, -1 for automatic choice. */
 export interface QualityOption {

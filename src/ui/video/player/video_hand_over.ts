@@ -8,6 +8,8 @@ interface Hold {
   place: (() => void) | undefined;
 }
 
+/** The element held by the screen drawn at the tap for the player that takes it over: it goes
+ * from one screen to another, which are never in one component tree. */
 let held: Hold | undefined;
 
 /**

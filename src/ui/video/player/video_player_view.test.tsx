@@ -8,16 +8,16 @@ import { RecordingDebugConsole } from '../../../../test/fakes/recording_debug_co
 import type { DeviceOrientation } from '../../../platform/screen/orientation';
 import { installPlatform } from '../../../platform/platform';
 import { GlobalTimers } from '../../../platform/timer';
-import { VIDEO_CONTROL_STYLE, VIDEO_LOADING_STYLE } from '../video-page';
+import { VIDEO_CONTROL_STYLE, VIDEO_LOADING_STYLE } from '../video_look';
 import { DOUBLE_TAP_MS } from './controls_visibility';
-import { MEDIA_RECOVERY_MS } from './stream';
-import type { HlsClass } from './hls_loader';
-import { loadHls } from './hls_loader';
+import { MEDIA_RECOVERY_MS } from '../../../platform/video/hls_stream';
+import type { HlsClass } from '../../../platform/video/hls_loader';
+import { loadHls } from '../../../platform/video/hls_loader';
 import type { VariantInfo } from './quality';
-import { openStreamAtTap, videoOpenedAtTap } from './stream_at_tap';
+import { openStreamAtTap, videoOpenedAtTap } from '../../../platform/video/stream_at_tap';
 import { VideoPlayerView } from './video_player_view';
 
-vi.mock('./hls_loader', () => ({ loadHls: vi.fn() }));
+vi.mock('../../../platform/video/hls_loader', () => ({ loadHls: vi.fn() }));
 
 /** Stands in for hls.js: records what the player asks of it and lets the test send events. */
 class FakeHls {

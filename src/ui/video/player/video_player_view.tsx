@@ -8,19 +8,19 @@ import { FailureBox } from './failure_box';
 import { failureMessage } from './failure_message';
 import type { VideoFailure } from './failure_message';
 import { FullScreenTracker } from './full_screen_tracker';
-import { loadHls } from './hls_loader';
-import { classifyLoadFailure } from './load_failure';
+import { loadHls } from '../../../platform/video/hls_loader';
+import { classifyLoadFailure } from '../../../platform/video/load_failure';
 import { LoadingBox } from './loading_box';
 import { PlayerControls } from './player_controls';
-import { createPlayerVideo } from './player_video';
+import { createPlayerVideo } from '../../../platform/video/player_video';
 import { AUTO_QUALITY, qualityOptions } from './quality';
 import type { QualityOption } from './quality';
 import { clampToRange, keySeekTarget, seekRange } from './seek_range';
 import type { SeekRange } from './seek_range';
 import type { ControlStyle, LoadingStyle } from './settings';
-import { openStream } from './stream';
-import type { OpenStream } from './stream';
-import { videoOpenedAtTap } from './stream_at_tap';
+import { openStream } from '../../../platform/video/hls_stream';
+import type { OpenStream } from '../../../platform/video/hls_stream';
+import { videoOpenedAtTap } from '../../../platform/video/stream_at_tap';
 import { timelineEnd } from './timeline_end';
 import { UprightHold } from './upright_hold';
 import { placeVideo } from './video_hand_over';
@@ -77,7 +77,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
 
   // The element that the tap on the channel already plays the stream in, or a new one: it is
   // made outside React so that the player can take it over without stopping it.
-  const [video] = useState(() => videoOpenedAtTap(source) ?? createPlayerVideo(document));
+  const [video] = useState(() => videoOpenedAtTap(source) ?? createPlayerVideo());
   const rootRef = useRef<HTMLDivElement>(null);
   const slotRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(video);
@@ -139,12 +139,10 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
           if (!request) return;
           // A request that failed without a status may have been refused for want of CORS
           // headers, which the listener cannot mend but the broadcaster can.
-          void classifyLoadFailure(request, (input, init) => window.fetch(input, init)).then(
-            (kind) => {
-              debug.print(`video load failure ${kind}`);
-              if (!closed && kind === 'cors') setFailure({ kind: 'refused', description });
-            },
-          );
+          void classifyLoadFailure(request).then((kind) => {
+            debug.print(`video load failure ${kind}`);
+            if (!closed && kind === 'cors') setFailure({ kind: 'refused', description });
+          });
         },
       },
       loadHls,

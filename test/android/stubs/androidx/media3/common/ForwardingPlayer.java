@@ -128,6 +128,11 @@ public class ForwardingPlayer implements Player {
     }
 
     @Override
+    public float getVolume() {
+        return player.getVolume();
+    }
+
+    @Override
     public void setVolume(float volume) {
         player.setVolume(volume);
     }

@@ -84,6 +84,8 @@ public interface Player {
 
     long getCurrentPosition();
 
+    float getVolume();
+
     void setVolume(float volume);
 
     void setAudioAttributes(AudioAttributes audioAttributes, boolean handleAudioFocus);

@@ -103,7 +103,12 @@ final class FakePlayer implements Player {
     @Override
     public void clearMediaItems() {
         calls.add("clearMediaItems");
+        boolean hadOne = mediaItem != null;
         mediaItem = null;
+        // As ExoPlayer does when its playlist empties: a transition to no item.
+        if (hadOne) {
+            for (Listener listener : new ArrayList<>(listeners)) listener.onMediaItemTransition(null, 3);
+        }
     }
 
     @Override
@@ -200,9 +205,18 @@ final class FakePlayer implements Player {
         return position;
     }
 
+    /** The volume, as the player was last set to it; ExoPlayer's own is 1. */
+    float volume = 1f;
+
+    @Override
+    public float getVolume() {
+        return volume;
+    }
+
     @Override
     public void setVolume(float volume) {
         calls.add("setVolume " + volume);
+        this.volume = volume;
     }
 
     @Override

@@ -28,10 +28,13 @@ public class RadioServiceTest {
         assertTrue(session.getPlayer() instanceof RadioPlayer);
         ExoPlayer exo = (ExoPlayer) ((ForwardingPlayer) session.getPlayer()).getWrappedPlayer();
         List<Player.Listener> listeners = StandInExoPlayer.LISTENERS.get(exo);
-        assertEquals(3, listeners.size());
+        assertEquals(4, listeners.size());
         assertTrue(listeners.get(0) instanceof PlayerStateReport);
         assertTrue(listeners.get(1) instanceof StreamDropRecovery);
         assertTrue(listeners.get(2) instanceof StreamTitleUpdater);
+        // The sleep timer follows the player, and the plugin finds it.
+        assertTrue(listeners.get(3) instanceof SleepTimer);
+        assertTrue(RadioEvents.sleepTimer() == listeners.get(3));
 
         // Stop on the notification; the foreground is left at a pause.
         List<CommandButton> buttons = session.mediaButtonPreferences;
@@ -42,6 +45,7 @@ public class RadioServiceTest {
 
         service.onDestroy();
         assertTrue(session.released);
+        assertTrue(RadioEvents.sleepTimer() == null);
     }
 
     @Test
@@ -58,6 +62,9 @@ public class RadioServiceTest {
 
             @Override
             public void onStreamTitle(String title) {}
+
+            @Override
+            public void onSleepTimer(long remainingMs) {}
         };
         RadioEvents.listen(app);
         StandInExoPlayer.LISTENERS.get(exo).get(0).onPlaybackStateChanged(Player.STATE_BUFFERING);

@@ -21,7 +21,8 @@ import java.util.function.Consumer;
 /**
  * The app's door to the radio's native player ({@link RadioService}): it passes the app's
  * commands on through a media controller and tells the app every state of the player ("state",
- * a {@link PlayerSnapshot}) and every in-band title ("streamTitle"). The decisions are the
+ * a {@link PlayerSnapshot}), every in-band title ("streamTitle") and every change of the sleep
+ * timer ("sleepTimer": running, and the milliseconds left). The decisions are the
  * service's and its classes'; this only translates.
  */
 @OptIn(markerClass = UnstableApi.class)
@@ -30,6 +31,9 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
 
     static final String STATE_EVENT = "state";
     static final String STREAM_TITLE_EVENT = "streamTitle";
+    static final String SLEEP_TIMER_EVENT = "sleepTimer";
+    /** A day: more is a mistake of the caller's. */
+    private static final double MOST_SLEEP_MINUTES = 24 * 60;
 
     private final Handler main = new Handler(Looper.getMainLooper());
     @Nullable private ListenableFuture<MediaController> controllerFuture;
@@ -118,6 +122,50 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
         });
     }
 
+    /**
+     * Sets the service's sleep timer to run out in {@code minutes}, in place of one that runs, and
+     * answers as the "sleepTimer" event does. The service is started first if it does not run.
+     */
+    @PluginMethod
+    public void setSleepTimer(PluginCall call) {
+        Double minutes = call.getDouble("minutes");
+        if (minutes == null || minutes.isNaN() || minutes <= 0 || minutes > MOST_SLEEP_MINUTES) {
+            call.reject("setSleepTimer needs a number of minutes above 0, up to a day", "BAD_REQUEST");
+            return;
+        }
+        // The controller's connection has created the service, and with it the timer.
+        withController(call, controller -> {
+            SleepTimer timer = RadioEvents.sleepTimer();
+            if (timer == null) {
+                call.reject("The radio's service has no sleep timer", "UNAVAILABLE");
+                return;
+            }
+            timer.start(Math.round(minutes * 60_000));
+            call.resolve(sleepTimerJs(timer.remainingMs()));
+        });
+    }
+
+    /** Switches the sleep timer off; nothing when none runs or the service is gone. */
+    @PluginMethod
+    public void cancelSleepTimer(PluginCall call) {
+        main.post(() -> {
+            SleepTimer timer = RadioEvents.sleepTimer();
+            if (timer != null) {
+                timer.cancel();
+            }
+            call.resolve();
+        });
+    }
+
+    /** The sleep timer now, as the "sleepTimer" event gives it: one may run since before a reload. */
+    @PluginMethod
+    public void getSleepTimer(PluginCall call) {
+        main.post(() -> {
+            SleepTimer timer = RadioEvents.sleepTimer();
+            call.resolve(sleepTimerJs(timer == null ? SleepTimer.OFF : timer.remainingMs()));
+        });
+    }
+
     /** The player's state now, as the "state" event gives it; idle before the service runs. */
     @PluginMethod
     public void getState(PluginCall call) {
@@ -132,6 +180,11 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
     @Override
     public void onStreamTitle(String title) {
         notifyListeners(STREAM_TITLE_EVENT, new JSObject().put("title", title));
+    }
+
+    @Override
+    public void onSleepTimer(long remainingMs) {
+        notifyListeners(SLEEP_TIMER_EVENT, sleepTimerJs(remainingMs));
     }
 
     @Override
@@ -175,6 +228,13 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
             call.getString("artist", ""),
             call.getString("artworkUrl")
         );
+    }
+
+    static JSObject sleepTimerJs(long remainingMs) {
+        if (remainingMs == SleepTimer.OFF) {
+            return new JSObject().put("running", false);
+        }
+        return new JSObject().put("running", true).put("remainingMs", remainingMs);
     }
 
     static JSObject toJs(@Nullable PlayerSnapshot snapshot) {

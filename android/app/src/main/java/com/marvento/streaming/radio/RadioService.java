@@ -23,8 +23,8 @@ import java.util.Random;
  * The radio's Media3 session service: it plays the stream in the foreground with the media
  * notification (Pause or Play, and Stop), and keeps doing what the radio needs with no JavaScript
  * running: it follows the player's state for the app ({@link PlayerStateReport}), retries a
- * dropped stream ({@link StreamRetryPolicy}, {@link StreamDropRecovery}) and shows in-band titles
- * ({@link StreamTitleUpdater}).
+ * dropped stream ({@link StreamRetryPolicy}, {@link StreamDropRecovery}), shows in-band titles
+ * ({@link StreamTitleUpdater}) and counts down the listener's {@link SleepTimer}.
  *
  * <p>After a pause the service leaves the foreground at once, so that the notification can be
  * swiped away; Stop removes it.
@@ -56,6 +56,14 @@ public class RadioService extends MediaSessionService {
             )
         );
         player.addListener(new StreamTitleUpdater(player, RadioEvents::streamTitle));
+        SleepTimer sleepTimer = new SleepTimer(
+            player,
+            new HandlerScheduler(new Handler(Looper.getMainLooper())),
+            SystemClock::elapsedRealtime,
+            RadioEvents::sleepTimerChanged
+        );
+        player.addListener(sleepTimer);
+        RadioEvents.serviceStarted(sleepTimer);
 
         // The channel is Media3's, named by the app's resources in each language.
         setMediaNotificationProvider(new DefaultMediaNotificationProvider.Builder(this).build());
@@ -84,6 +92,10 @@ public class RadioService extends MediaSessionService {
 
     @Override
     public void onDestroy() {
+        SleepTimer sleepTimer = RadioEvents.sleepTimer();
+        if (sleepTimer != null) {
+            sleepTimer.cancel();
+        }
         if (session != null) {
             session.getPlayer().release();
             session.release();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpFixture, refusedHost } from '../../../../test/support/http_fixture';
+import { HttpFixture, refusedHost } from '../../../test/support/http_fixture';
 import { classifyLoadFailure } from './load_failure';
 
 let server: HttpFixture;

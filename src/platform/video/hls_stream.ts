@@ -1,11 +1,21 @@
 import type { ErrorDetails } from 'hls.js';
-import { after, type Timers } from '../../../platform/timer';
-import type { Subscription } from '../../../platform/observable';
+import { after, type Timers } from '../timer';
+import type { Subscription } from '../observable';
 import { createHls } from './hls_config';
 import type { HlsClass } from './hls_loader';
 import type { FailedRequest } from './load_failure';
-import type { VariantInfo } from './quality';
 import { claimStreamOpenedAtTap } from './stream_at_tap';
+
+/** What the quality list needs of a variant of the stream (hls.js's `Level` has it). */
+export interface VariantInfo {
+  readonly width: number;
+  readonly height: number;
+  readonly bitrate: number;
+  /** Undefined where the playlist names no video codec. */
+  readonly videoCodec?: string | undefined;
+  /** Undefined where the playlist names no audio codec. */
+  readonly audioCodec?: string | undefined;
+}
 
 /** A stream opened in a video element. */
 export interface OpenStream {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalTimers } from '../../../platform/timer';
+import { GlobalTimers } from '../timer';
 import type { HlsClass } from './hls_loader';
 import { loadHls } from './hls_loader';
-import type { VariantInfo } from './quality';
-import { openStream } from './stream';
+import type { VariantInfo } from './hls_stream';
+import { openStream } from './hls_stream';
 import {
   claimStreamOpenedAtTap,
   openStreamAtTap,

@@ -23,7 +23,7 @@ export const CORS_REFUSED_MESSAGE =
  */
 export async function classifyLoadFailure(
   request: FailedRequest,
-  probe: ProbeFetch,
+  probe: ProbeFetch = (input, init) => window.fetch(input, init),
 ): Promise<LoadFailure> {
   try {
     await probe(request.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });

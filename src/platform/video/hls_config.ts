@@ -15,6 +15,7 @@ export function createHls(HlsPlayer: HlsClass): Hls {
   return new HlsPlayer({ workerPath, startFragPrefetch: true });
 }
 
+/** hls.js shares one worker among its players for the whole run: it is started once. */
 let workerStarted = false;
 
 /**

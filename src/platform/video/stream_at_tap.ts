@@ -20,6 +20,9 @@ interface TappedStream {
   readonly expiry: ReturnType<typeof setTimeout>;
 }
 
+// Module state: what a tap starts outlives the home screen that took the tap, and is taken over
+// by a video screen that does not exist yet.
+/** The stream a tap opened, until a video screen claims it or it expires. */
 let tapped: TappedStream | undefined;
 /** A player built ahead of the next tap, not yet given a stream. */
 let spare: Hls | undefined;

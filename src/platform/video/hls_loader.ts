@@ -2,6 +2,7 @@ import type Hls from 'hls.js';
 
 export type HlsClass = typeof Hls;
 
+/** The one load of hls.js for the run, shared by every video screen (and the prefetch). */
 let loading: Promise<HlsClass> | null = null;
 
 /**

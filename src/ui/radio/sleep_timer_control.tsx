@@ -1,0 +1,150 @@
+import { useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { type SleepTimer, SleepTimerSource } from '../../platform/audio/sleep_timer';
+import { platform } from '../../platform/platform';
+import { getIt } from '../../services/get_it';
+import { errorText } from '../../utils/error_text';
+import { sleepTimeLeft } from './sleep_time_left';
+import './sleep_timer_control.css';
+
+/** The sleep timer's choices, in minutes. */
+export const SLEEP_CHOICES: readonly number[] = [15, 30, 45, 60];
+
+function report(error: unknown): void {
+  platform().debug.print(errorText(error));
+}
+
+function useEndsAt(timer: SleepTimer): number | null {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const subscription = timer.endsAt.addListener(listener);
+      return () => subscription.cancel();
+    },
+    [timer],
+  );
+  return useSyncExternalStore(subscribe, () => timer.endsAt.value);
+}
+
+/** The time now, again every second while `running`. */
+function useSecondTicks(timer: SleepTimer, running: boolean): number {
+  const [now, setNow] = useState(() => timer.now());
+  useEffect(() => {
+    if (!running) return;
+    setNow(timer.now());
+    const ticks = platform().timers.periodic(1000, () => setNow(timer.now()));
+    return () => ticks.cancel();
+  }, [timer, running]);
+  return now;
+}
+
+/**
+ * The radio screen's sleep timer: "Sleep timer" opens the choices; while one runs, the screen
+ * shows the time left and the button cancels it. Leaving the screen stops the radio, and the
+ * timer with it.
+ */
+function SleepTimerButton({ timer }: { timer: SleepTimer }) {
+  const endsAt = useEndsAt(timer);
+  const now = useSecondTicks(timer, endsAt !== null);
+  const [open, setOpen] = useState(false);
+  const choicesId = useId();
+  const button = useRef<HTMLButtonElement>(null);
+  const firstChoice = useRef<HTMLButtonElement>(null);
+  useIonViewWillLeave(() => void timer.cancel().catch(report), [timer]);
+
+  useEffect(() => {
+    if (open) firstChoice.current?.focus();
+  }, [open]);
+
+  const close = () => {
+    setOpen(false);
+    button.current?.focus();
+  };
+  const choose = (minutes: number | null) => {
+    close();
+    if (minutes !== null) timer.start(minutes).catch(report);
+  };
+
+  if (endsAt !== null) {
+    return (
+      <div className="sleep-timer">
+        <button
+          ref={button}
+          type="button"
+          className="sleep-timer__button"
+          onClick={() => void timer.cancel().catch(report)}
+        >
+          Cancel sleep timer
+        </button>
+        <span className="sleep-timer__left" role="timer" aria-label="Sleep timer, time left">
+          {sleepTimeLeft(endsAt, now)}
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div className="sleep-timer">
+      <button
+        ref={button}
+        type="button"
+        className="sleep-timer__button"
+        aria-expanded={open}
+        aria-controls={choicesId}
+        onClick={() => setOpen(!open)}
+      >
+        Sleep timer
+      </button>
+      <ul
+        id={choicesId}
+        className="sleep-timer__choices"
+        aria-label="Sleep timer"
+        hidden={!open}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') close();
+        }}
+      >
+        {SLEEP_CHOICES.map((minutes, index) => (
+          <li key={minutes}>
+            <button
+              ref={index === 0 ? firstChoice : undefined}
+              type="button"
+              className="sleep-timer__choice"
+              onClick={() => choose(minutes)}
+            >
+              {minutes} minutes
+            </button>
+          </li>
+        ))}
+        <li>
+          <button type="button" className="sleep-timer__choice" onClick={() => choose(null)}>
+            Off
+          </button>
+        </li>
+      </ul>
+    </div>
+  );
+}
+
+/** The app's sleep timer once it has loaded; none while the radio cannot play at all. */
+function useSleepTimer(): SleepTimer | null {
+  const [timer, setTimer] = useState<SleepTimer | null>(null);
+  useEffect(() => {
+    if (!getIt.isRegistered(SleepTimerSource)) return;
+    let mounted = true;
+    getIt
+      .get(SleepTimerSource)
+      .timer()
+      .then((loaded) => {
+        if (mounted) setTimer(loaded);
+      }, report);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return timer;
+}
+
+/** The sleep timer, where the app has one. */
+export function SleepTimerControl() {
+  const timer = useSleepTimer();
+  return timer ? <SleepTimerButton timer={timer} /> : null;
+}
