@@ -221,7 +221,7 @@ for (const size of CASES) {
     test("radio: the sleep timer's choices and its time left fit the screen's width", async ({
       page,
     }) => {
-      await page.goto(`${site.origin}/`);
+      await openApp(page);
       await tapTile(page, 'Marvento Radio');
       const radio = visibleScreen(page, 'audio-page');
       await arrived(page);
@@ -327,7 +327,7 @@ for (const [width, height, columns] of [
 
     test(`home: ${columns} columns of tiles, names whole`, async ({ page }) => {
       pictures.release();
-      await page.goto(`${site.origin}/`);
+      await openApp(page);
       await homeScreenIn(page);
       await allPicturesIn(page, '.home-page');
       const grid = visibleScreen(page, 'home-page').locator('.channel-grid');
@@ -363,7 +363,7 @@ test.describe('a desktop window', () => {
   });
 
   test('radio: the content in a centred column of a readable width', async ({ page }) => {
-    await page.goto(`${site.origin}/`);
+    await openApp(page);
     await homeScreenIn(page);
     await page.getByRole('button', { name: 'Marvento Radio', exact: true }).click();
     await arrived(page);
@@ -388,7 +388,7 @@ test.describe('a low desktop window', () => {
 
   test('video: the player keeps its 16:9 and fits under the top bar', async ({ page }) => {
     pictures.release();
-    await page.goto(`${site.origin}/`);
+    await openApp(page);
     await homeScreenIn(page);
     await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
     await arrived(page);

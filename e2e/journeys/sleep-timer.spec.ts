@@ -75,14 +75,14 @@ test('the sleep timer fades the real stream out over its last seconds, stops it 
   await expect.poll(() => audioPosition(page)).toBeGreaterThan(playing);
 
   // The end: paused, the connection to the server closed, the button shows Play.
-  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 10_000 });
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
   await expect(screen.getByRole('timer')).toHaveCount(0);
   expect(await page.evaluate(() => window.appProbe?.audios.at(-1)?.paused)).toBe(true);
   await expect.poll(() => listenersOn(icecast, '/radio.mp3')).toBe(0);
   // The next play is heard at the normal volume.
   expect(await volume(page)).toBe(1);
-  await screen.getByRole('button', { name: 'Play' }).click();
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(() => listenersOn(icecast, '/radio.mp3')).toBe(1);
   expect(await volume(page)).toBe(1);
