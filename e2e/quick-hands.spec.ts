@@ -105,7 +105,7 @@ for (const how of ['a finger', 'a script'] as const) {
 
     await expect(radioTitle(page)).toHaveText('Second FM', { timeout: 30_000 });
     await expect(page.locator('.audio-page')).toHaveCount(1, { timeout: 30_000 });
-    await expect(page).toHaveURL(/\/radio$/);
+    await expect(page).toHaveURL(/\/radio\/second-fm$/);
 
     await setAnimationRate(page, 1);
     await page.goBack();

@@ -75,7 +75,7 @@ test.describe('a desktop window', () => {
     const left = async () => {
       await expect.poll(() => inBrowserFullScreen(page)).toBeNull();
       await expect(header.locator('ion-title')).toHaveText('Marvento TV');
-      await expect(page).toHaveURL(/\/video$/);
+      await expect(page).toHaveURL(/\/video\/marvento-tv$/);
     };
 
     await enter();

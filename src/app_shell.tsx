@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { HOME_PATH } from './ui/channel_routing';
+import { openAddressOverHome } from './ui/opened_address';
 import { preloadPlayerScreens } from './ui/player_routes';
 
 /**
@@ -15,6 +16,7 @@ export function renderApp(root: HTMLElement): void {
     const { search, hash } = window.location;
     window.history.replaceState(window.history.state, '', `${HOME_PATH}${search}${hash}`);
   }
+  openAddressOverHome(window.location, window.history);
   createRoot(root).render(
     <StrictMode>
       <MyApp />

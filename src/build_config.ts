@@ -11,6 +11,11 @@ export interface BuildConfig {
   /** 32 lower-case hexadecimal characters. */
   readonly lastFmApiKey: string;
   readonly notificationChannelId: string;
+  /**
+   * The app's public address, which a shared link of a screen starts with ("scheme://host[:port]",
+   * with a path where the app is served under one), without a trailing slash.
+   */
+  readonly publicAppUrl: string;
 }
 
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
@@ -24,7 +29,15 @@ function setting(env: BuildEnv, name: string): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-export function readBuildConfig(env: BuildEnv, servingHost: string): BuildConfig {
+/**
+ * `servingOrigin` is the origin of the page that runs the app: in a browser the app's own public
+ * address; in the Android app the WebView's, which means nothing to anyone else.
+ */
+export function readBuildConfig(
+  env: BuildEnv,
+  servingHost: string,
+  servingOrigin = `http://${servingHost}`,
+): BuildConfig {
   const lastFmApiKey = setting(env, 'VITE_LASTFM_API_KEY') ?? DEMO_LAST_FM_API_KEY;
   if (!API_KEY_PATTERN.test(lastFmApiKey)) {
     // Never echo the value: it is a secret of the build.
@@ -36,5 +49,6 @@ export function readBuildConfig(env: BuildEnv, servingHost: string): BuildConfig
     lastFmApiKey,
     notificationChannelId:
       setting(env, 'VITE_NOTIFICATION_CHANNEL_ID') ?? 'com.marvento.streaming.audio',
+    publicAppUrl: (setting(env, 'VITE_PUBLIC_APP_URL') ?? servingOrigin).replace(/\/+$/, ''),
   };
 }

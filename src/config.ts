@@ -6,4 +6,5 @@ export type { BuildConfig } from './build_config';
 export const config: BuildConfig = readBuildConfig(
   import.meta.env,
   typeof location === 'undefined' ? '127.0.0.1' : location.host,
+  typeof location === 'undefined' ? undefined : location.origin,
 );

@@ -75,7 +75,7 @@ test('a video channel plays, offers its qualities, goes full screen in landscape
     .poll(async () => (await probe(page)).orientationLocks.slice(locks))
     .toEqual(['portrait-primary']);
   await expect(player).toBeVisible();
-  await expect(page).toHaveURL(/\/video$/);
+  await expect(page).toHaveURL(/\/video\/marvento-tv$/);
   expect((await probe(page)).wakeLocks).toEqual({ held: 1, released: 0 });
 
   // The phone turns upright as asked: the normal view again, and the video played on throughout.

@@ -25,6 +25,8 @@ const BUILT_TYPES: Readonly<Record<string, string>> = {
 
 /** The app's own routes, which all load its page. */
 const APP_ROUTES = new Set(['/', '/home', '/radio', '/video']);
+/** A player screen's own address, "/radio/<slug>" or "/video/<slug>". */
+const PLAYER_ADDRESS = /^\/(?:radio|video)\/[^/.]+\/?$/;
 
 /** How the site answers the channel-list route. */
 export type ChannelAnswer =
@@ -241,7 +243,10 @@ function trackKey(artist: string, title: string): string {
 }
 
 async function builtFile(pathname: string): Promise<ServedFile | undefined> {
-  const relative = APP_ROUTES.has(pathname) ? '/index.html' : decodeURIComponent(pathname);
+  const relative =
+    APP_ROUTES.has(pathname) || PLAYER_ADDRESS.test(pathname)
+      ? '/index.html'
+      : decodeURIComponent(pathname);
   const file = normalize(join(distDir, relative));
   if (!file.startsWith(distDir + sep)) return undefined;
   try {

@@ -269,3 +269,23 @@ describe('Api.getChannels', () => {
     expect(api.debug.lines[0]).not.toMatch(/^list /);
   });
 });
+
+describe('Api.getStoredChannels', () => {
+  it('reads the list kept on the device without asking the site', async () => {
+    deviceWith(GOOD_TEXT);
+    // No route is set: a request would fail the test.
+    expect(await Api.getStoredChannels()).toEqual(GOOD_CHANNELS);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty text', ''],
+    ['a text that is no list', '{"name":"Radio Uno"}'],
+    ['a list of which nothing reads', '[{"name":1}]'],
+  ])('gives an empty list for %s, and leaves the store as it was', async (_case, stored) => {
+    const plugin = new FakePreferencesPlugin(stored === undefined ? {} : { channels: stored });
+    api = installApiPlatform(plugin);
+    expect(await Api.getStoredChannels()).toEqual([]);
+    expect((await plugin.get({ key: 'channels' })).value).toBe(stored ?? null);
+  });
+});

@@ -69,6 +69,22 @@ export class Api {
   }
 
   /**
+   * The list kept on the device from the last time the site gave one whole, without asking the
+   * site; empty when there is none. Never rejects: a store that cannot be opened or a stored
+   * text that cannot be read gives an empty list, and the stored text stays as it is.
+   */
+  static async getStoredChannels(): Promise<Channel[]> {
+    try {
+      const stored = (await platform().getPreferences()).getString(CHANNELS_KEY);
+      if (stored === null || stored === '') return [];
+      return readChannelList(stored).channels;
+    } catch (error) {
+      platform().debug.print(errorText(error));
+      return [];
+    }
+  }
+
+  /**
    * The track on air at the stream whose Icecast JSON status is at `statusUrl`, read from the
    * HTML status page beside it (`status.xsl`) when the JSON one cannot be read. With the stream's
    * own URL, a server of several mounts gives that stream's track; without it, only a server of

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import type { AudioPlayer as Player, AudioPlayerFactory } from './audio/audio_player';
@@ -21,6 +22,8 @@ import { NativeNotification } from './audio/native_audio.android';
 import { CapacitorOrientationControl } from './screen/orientation.capacitor';
 import type { Platform } from './platform';
 import { capacitorPreferenceStoreProvider } from './storage/preference_store';
+import { CapacitorShare } from './share/share.capacitor';
+import { WebShare } from './share/share.web';
 import type { RadioPlugin } from './audio/radio_plugin.android';
 import { nativeStreamTitles } from './audio/stream_titles.android';
 import { GlobalTimers } from './timer';
@@ -71,6 +74,7 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
     fullScreen: new BrowserFullScreen(win.document),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
+    share: new CapacitorShare(Share, new WebShare(win.navigator)),
     streamTitles: nativeStreamTitles(radio, debug),
     appVisibility: capacitorAppVisibility(App, () => win.Date.now(), debug),
     network: new CapacitorNetworkStatus(Network, debug),

@@ -10,6 +10,7 @@ import type { HttpClient } from './http/http_client';
 import type { NetworkStatus } from './app/network_status';
 import type { OrientationControl } from './screen/orientation';
 import type { PreferenceStoreProvider } from './storage/preference_store';
+import type { ShareService } from './share/share';
 import type { SleepTimerLoader } from './audio/sleep_timer';
 import type { StreamTitles } from './audio/stream_titles';
 import type { Timers } from './timer';
@@ -31,6 +32,8 @@ export interface Platform {
   readonly fullScreen: FullScreenControl;
   readonly backGuard: BackGuard;
   readonly timers: Timers;
+  /** The share sheet of a player screen's Share button. */
+  readonly share: ShareService;
   /** The in-band titles of the playing stream, where the player passes them on (Android). */
   readonly streamTitles?: StreamTitles;
   readonly appVisibility: AppVisibility;

@@ -17,6 +17,7 @@ import { type PlatformOptions, readPlatformOptions } from './platform_options';
 import { ReconnectingAudioPlayer } from './audio/reconnecting_audio_player';
 import { webStoragePreferenceStoreProvider } from './storage/preference_store.web';
 import { GlobalTimers } from './timer';
+import { WebShare } from './share/share.web';
 import { KeepAwakeWakeLock } from './screen/wake_lock.capacitor';
 
 /**
@@ -74,6 +75,7 @@ export function createWebPlatform(
     fullScreen: new BrowserFullScreen(win.document),
     backGuard: new BrowserBackGuard(win, win.document),
     timers,
+    share: new WebShare(win.navigator),
     appVisibility: documentVisibility(win.document, () => win.Date.now()),
     network,
   };

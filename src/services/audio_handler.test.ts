@@ -187,6 +187,25 @@ describe('MarventoAudioHandler "toggle_play"', () => {
   });
 });
 
+describe('MarventoAudioHandler when the browser refuses to play', () => {
+  it('shows the stream paused, and the first toggle plays it', async () => {
+    const context = setUp();
+    const { handler, player } = context;
+    player.playRefusal = Object.assign(new Error('no gesture yet'), { name: 'NotAllowedError' });
+    await handler.customAction('start', JAZZ);
+    await settle();
+    expect(summary(handler.playbackState.value)).toBe('ready');
+
+    player.playRefusal = undefined;
+    player.calls.length = 0;
+    await handler.customAction('toggle_play');
+    await settle();
+
+    expect(player.calls).toEqual([`setUrl ${JAZZ.url}`, 'play']);
+    expect(summary(handler.playbackState.value)).toBe('ready playing');
+  });
+});
+
 describe('MarventoAudioHandler "toggle_play" while the stream loads', () => {
   // Each case holds the load at a different step of its way; a tap must call it off there.
   it.each([

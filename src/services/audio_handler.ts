@@ -274,7 +274,14 @@ export class MarventoAudioHandler extends BaseAudioHandler {
     }
     if (request !== this._request) return;
     // Asked before the load is marked done, so that the player already reports playing then.
-    this._inBackground(this._player.play());
+    // A refused play (a browser that wants a gesture first) ends the request: the next tap on
+    // the button plays instead of calling off a sound that never came.
+    this._inBackground(
+      this._player.play().catch((error: unknown) => {
+        this._endRequest(request);
+        throw error;
+      }),
+    );
     this._setLoading(false);
   }
 

@@ -23,6 +23,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   autoLoad = true;
   /** When set, every load fails with it (a stream that cannot be opened). */
   loadFailure: Error | undefined;
+  /** When set, a play is refused with it, as a browser refuses sound before any gesture. */
+  playRefusal: Error | undefined;
   source: string | undefined;
   volume = 1;
   disposed = false;
@@ -88,6 +90,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     if (this.disposed || this._playing) return;
     this.calls.push('play');
+    if (this.playRefusal) throw this.playRefusal;
     this.emit(this._processingState, true);
   }
 

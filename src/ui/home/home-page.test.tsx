@@ -16,17 +16,23 @@ import { GlobalTimers } from '../../platform/timer';
 import { getIt } from '../../services/get_it';
 import { HomePage } from './home-page';
 import { QUIET_REFRESH_AFTER_MS } from './home_page_state';
+import {
+  openAddressOverHome,
+  settleOpenedAddress,
+  UNKNOWN_ADDRESS_NOTICE,
+} from '../opened_address';
 import { readAudioPageArgs, readVideoPageArgs } from '../route_state';
 
 const api = vi.hoisted(() => ({
   getChannels: vi.fn<typeof Api.getChannels>(),
   getChannelList: vi.fn<typeof Api.getChannelList>(),
+  getStoredChannels: vi.fn<typeof Api.getStoredChannels>(),
   getRadioMetadata: vi.fn<typeof Api.getRadioMetadata>(),
   getSongArtwork: vi.fn<typeof Api.getSongArtwork>(),
 }));
 vi.mock('../../network/api', () => ({ Api: api }));
 
-const { getChannels, getChannelList } = api;
+const { getChannels, getChannelList, getStoredChannels } = api;
 
 const RADIO = new Channel(
   'Radio One',
@@ -64,6 +70,7 @@ beforeEach(async () => {
   visibility = new AwayClock(() => clock);
   installPlatform({ orientation, debug, appVisibility: visibility, timers: new GlobalTimers() });
   getChannels.mockReset().mockResolvedValue([RADIO, VIDEO, OTHER]);
+  getStoredChannels.mockReset().mockResolvedValue([]);
   // The site's list of now, as getChannels answers; a test says when it is the stored one.
   getChannelList
     .mockReset()
@@ -81,11 +88,15 @@ async function settle(): Promise<void> {
   });
 }
 
-/** A player screen that shows what it was opened with. */
+/** A player screen that shows what it was opened with, and at which address. */
 function OpenedWith({ screenName }: { screenName: string }) {
-  const state: unknown = useLocation().state;
+  const { state, pathname } = useLocation() as { state: unknown; pathname: string };
   const args = screenName === 'radio' ? readAudioPageArgs(state) : readVideoPageArgs(state);
-  return <div data-testid="player">{JSON.stringify({ screen: screenName, ...args })}</div>;
+  return (
+    <div data-testid="player" data-address={pathname}>
+      {JSON.stringify({ screen: screenName, ...args })}
+    </div>
+  );
 }
 
 function renderHome() {
@@ -97,8 +108,8 @@ function renderHome() {
       >
         <IonRouterOutlet>
           <Route path="/home" element={<HomePage />} />
-          <Route path="/radio" element={<OpenedWith screenName="radio" />} />
-          <Route path="/video" element={<OpenedWith screenName="video" />} />
+          <Route path="/radio/*" element={<OpenedWith screenName="radio" />} />
+          <Route path="/video/*" element={<OpenedWith screenName="video" />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>,
@@ -335,6 +346,7 @@ describe('a tap on a tile', () => {
             image: 'http://site.test/c.png',
           };
     expect(args).toEqual(expected);
+    expect(player?.dataset.address).toBe(`/${opened}/chan`);
   });
 });
 
@@ -352,5 +364,67 @@ describe('tearing the home screen down', () => {
         orientations: ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
       },
     ]);
+  });
+});
+
+describe('an address the app was opened at', () => {
+  afterEach(() => settleOpenedAddress());
+
+  function openedAt(pathname: string): void {
+    openAddressOverHome({ pathname }, { replaceState: () => undefined });
+  }
+
+  it.each([
+    ['kept on the device', [RADIO, VIDEO]],
+    ['of the site, where the device keeps none', []],
+  ])('opens its channel from the list %s', async (_case, stored) => {
+    getStoredChannels.mockResolvedValue(stored);
+    openedAt('/video/tv');
+    renderHome();
+    await settle();
+
+    const player = screen.getByTestId('player');
+    expect(player.dataset.address).toBe('/video/tv');
+    expect(JSON.parse(player.textContent ?? '{}')).toEqual({
+      screen: 'video',
+      url: VIDEO.url,
+      name: 'TV',
+      backgroundColor: 'blue',
+    });
+    // The home screen's own request is the one that served, not a second.
+    expect(getChannels).toHaveBeenCalledTimes(1);
+    expect(getStoredChannels).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the radio screen to start its stream: no tap did', async () => {
+    getStoredChannels.mockResolvedValue([RADIO]);
+    openedAt('/radio/radio-one');
+    renderHome();
+    await settle();
+
+    expect(screen.getByTestId('player').dataset.address).toBe('/radio/radio-one');
+    expect(handler.calls).toEqual([]);
+  });
+
+  it('says so over the grid when no channel has the name, and opens nothing', async () => {
+    getStoredChannels.mockResolvedValue([RADIO, VIDEO]);
+    openedAt('/radio/jazz');
+    renderHome();
+    await settle();
+
+    expect(screen.queryByTestId('player')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe(UNKNOWN_ADDRESS_NOTICE);
+    expect(tileNames()).toEqual(['Radio One', 'TV', 'Podcast']);
+  });
+
+  it('says nothing of the name when there is no list at all', async () => {
+    getChannels.mockResolvedValue([]);
+    openedAt('/radio/jazz');
+    renderHome();
+    await settle();
+
+    expect(screen.queryByTestId('player')).toBeNull();
+    expect(screen.queryByText(UNKNOWN_ADDRESS_NOTICE)).toBeNull();
+    expect(screen.getByRole('button', { name: /retry/i })).not.toBeNull();
   });
 });

@@ -23,15 +23,18 @@ import { usePortraitStatefulMode } from '../../utils/PortraitModeMixin';
 import { coverBackground, toolbarColors } from '../background_style';
 import { ChannelTile } from './channel_tile';
 import { ChannelsUnavailable } from './channels_unavailable';
+import { playerAddress } from '../channel_address';
 import { RADIO_PATH, routeForChannel, VIDEO_PATH } from '../channel_routing';
+import { slugWithin } from '../channel_slug';
 import { handOverFirstGrid } from '../start_up/first_grid';
 import { HOME_BACKGROUND, HOME_BAR_COLOR, HOME_TITLE } from './home_look';
-import { _HomePageState } from './home_page_state';
+import { _HomePageState, type ChannelsSnapshot } from './home_page_state';
 import { whenPageIdle } from '../../platform/idle';
 import { startRadioAtTap } from '../radio/radio_start';
 import { playerRouteState } from '../route_state';
 import { ScreenTitle } from '../screen_title';
 import { TileTapGate } from './tile_tap_gate';
+import { useOpenedAddress } from './use_opened_address';
 import { useStateLifecycle } from '../use_state_lifecycle';
 import { openVideoAtTap, releaseVideoAtTap } from '../video/video_at_tap';
 import './home-page.css';
@@ -42,6 +45,11 @@ import './home-page.css';
 const HomeRefresher = lazy(() =>
   import('./home_refresher').then((module) => ({ default: module.HomeRefresher })),
 );
+
+/** The channels on screen, for their addresses. */
+function listOf(snapshot: ChannelsSnapshot): readonly Channel[] {
+  return snapshot.state === 'data' ? snapshot.channels : [];
+}
 
 /** The first screen: the broadcaster's channels as a two-column grid of logos and names. */
 export function HomePage() {
@@ -68,7 +76,8 @@ export function HomePage() {
     (channel: Channel): boolean => {
       const route = routeForChannel(channel);
       if (!route) return false;
-      const open = () => void navigate(route.path, { state: playerRouteState(route.args) });
+      const address = playerAddress(route.path, slugWithin(listOf(state.snapshot), channel));
+      const open = () => void navigate(address, { state: playerRouteState(route.args) });
       if (route.path === VIDEO_PATH) {
         // A back on the screen drawn at the tap, before the app's screen came, lets taps in again.
         openVideoAtTap(route.args, { open, cancelled: () => gate.returned() });
@@ -78,11 +87,15 @@ export function HomePage() {
       open();
       return true;
     },
-    [navigate, gate],
+    [navigate, gate, state],
   );
   useEffect(() => {
     openRef.current = openChannel;
   }, [openChannel]);
+  useOpenedAddress(state, (route, address) => {
+    // A tap that came first has opened its screen.
+    if (gate.phase === 'shown') void navigate(address, { state: playerRouteState(route.args) });
+  });
   useIonViewWillEnter(() => {
     // Back on the home screen, a stream opened at a tap whose screen never came stops.
     releaseVideoAtTap();

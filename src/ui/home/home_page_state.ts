@@ -101,6 +101,11 @@ export class _HomePageState implements StateLifecycle {
     });
   }
 
+  /** Shows `notice` over the grid for a while, as a pull that failed does. */
+  tell(notice: string): void {
+    this._tell(notice);
+  }
+
   teardown(): void {
     this._disposed = true;
     this._returns?.cancel();

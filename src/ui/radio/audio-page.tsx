@@ -18,6 +18,7 @@ import { BackButton } from '../back_button';
 import { coverBackground, toolbarColors } from '../background_style';
 import { HOME_PATH, type AudioPageArgs } from '../channel_routing';
 import { ScreenTitle, screenLabel } from '../screen_title';
+import { ShareButton } from '../share/share_button';
 import { useStateLifecycle } from '../use_state_lifecycle';
 import { useTapsWhileEntering } from '../taps_while_entering';
 import { SleepTimerControl } from './sleep_timer_control';
@@ -105,6 +106,7 @@ export function AudioPage(props: AudioPageArgs) {
             <BackButton defaultHref={HOME_PATH} label="Back" />
           </IonButtons>
           <ScreenTitle label={screenLabel(props.name, 'Radio')}>{props.name}</ScreenTitle>
+          <ShareButton title={props.name} />
         </IonToolbar>
       </IonHeader>
       <IonContent style={coverBackground(state._getBackground())}>

@@ -7,6 +7,7 @@ import { BackButton } from '../back_button';
 import { toolbarColors } from '../background_style';
 import { HOME_PATH, type VideoPageArgs } from '../channel_routing';
 import { ScreenTitle, screenLabel } from '../screen_title';
+import { ShareButton } from '../share/share_button';
 import { useStateLifecycle } from '../use_state_lifecycle';
 import { useTapsWhileEntering } from '../taps_while_entering';
 import {
@@ -52,6 +53,7 @@ export function VideoPage({ url, name, backgroundColor }: VideoPageArgs) {
               <BackButton defaultHref={HOME_PATH} label="Back" />
             </IonButtons>
             <ScreenTitle label={screenLabel(name, 'Video')}>{name}</ScreenTitle>
+            <ShareButton title={name} />
           </IonToolbar>
         </IonHeader>
       )}

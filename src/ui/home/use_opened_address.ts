@@ -1,0 +1,44 @@
+import { useEffect, useRef } from 'react';
+import { Api } from '../../network/api';
+import type { PlayerRoute } from '../channel_routing';
+import {
+  openedSlug,
+  resolveSlug,
+  settleOpenedAddress,
+  UNKNOWN_ADDRESS_NOTICE,
+} from '../opened_address';
+import type { _HomePageState } from './home_page_state';
+
+/**
+ * Opens the channel of the address the page was opened at (a reload, a link) over the home
+ * screen once the channel is found, from the list kept on the device or else the home screen's
+ * own request; a name that no channel has leaves the home screen with a line that says so.
+ * Without any list the home screen shows what it shows when the list cannot be had.
+ */
+export function useOpenedAddress(
+  state: _HomePageState,
+  open: (route: PlayerRoute, address: string) => void,
+): void {
+  // The latest `open` is taken when the channel is found: a new render does not start again.
+  const openRef = useRef(open);
+  useEffect(() => {
+    openRef.current = open;
+  }, [open]);
+  useEffect(() => {
+    const slug = openedSlug();
+    if (slug === null) return;
+    let live = true;
+    void resolveSlug(slug, {
+      stored: () => Api.getStoredChannels(),
+      fetched: () => state.channelsFuture,
+    }).then((outcome) => {
+      if (!live) return;
+      settleOpenedAddress();
+      if (outcome.kind === 'channel') openRef.current(outcome.route, outcome.address);
+      else if (outcome.kind === 'unknown') state.tell(UNKNOWN_ADDRESS_NOTICE);
+    });
+    return () => {
+      live = false;
+    };
+  }, [state]);
+}
