@@ -56,9 +56,8 @@ export default tseslint.config(
       'src/start_up.ts',
       'src/config.ts',
       '**/*.test.{ts,tsx}',
-      // Still to go behind platform services: the shell's first address, and the video screen
-      // drawn at the tap, which has its own back handling.
-      'src/app_shell.tsx',
+      // Still to go behind the platform's back guard: the video screen drawn at the tap, which
+      // has its own back handling.
       'src/ui/video/video_screen_at_tap.ts',
     ],
     rules: {

@@ -3,6 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
+import { pageAddress } from './platform/app/page_address';
 import { HOME_PATH } from './ui/channel_routing';
 import { openAddressOverHome } from './ui/opened_address';
 import { preloadPlayerScreens } from './ui/player_routes';
@@ -12,11 +13,12 @@ import { preloadPlayerScreens } from './ui/player_routes';
  * address says so before the router starts, which spares it a redirect at every start.
  */
 export function renderApp(root: HTMLElement): void {
-  if (window.location.pathname === '/') {
-    const { search, hash } = window.location;
-    window.history.replaceState(window.history.state, '', `${HOME_PATH}${search}${hash}`);
+  const { location, history } = pageAddress();
+  if (location.pathname === '/') {
+    const { search, hash } = location;
+    history.replaceState(history.state, '', `${HOME_PATH}${search}${hash}`);
   }
-  openAddressOverHome(window.location, window.history);
+  openAddressOverHome(location, history);
   createRoot(root).render(
     <StrictMode>
       <MyApp />
