@@ -12,49 +12,9 @@ import {
   UNCLAIMED_STREAM_MS,
   videoOpenedAtTap,
 } from './stream_at_tap';
+import { FakeHls } from '../../../test/fakes/fake_hls';
 
 vi.mock('./hls_loader', () => ({ loadHls: vi.fn() }));
-
-/** Stands in for hls.js: records what is asked of it and lets the test send its events. */
-class FakeHls {
-  static readonly instances: FakeHls[] = [];
-  static supported = true;
-  static readonly Events = { MANIFEST_PARSED: 'hlsManifestParsed', ERROR: 'hlsError' };
-  static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
-  static isSupported(): boolean {
-    return FakeHls.supported;
-  }
-
-  readonly sources: string[] = [];
-  levels: VariantInfo[] = [];
-  media: unknown = null;
-  destroyed = false;
-  private readonly _handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
-
-  constructor() {
-    FakeHls.instances.push(this);
-  }
-
-  on(event: string, handler: (event: string, data: unknown) => void): void {
-    this._handlers.set(event, [...(this._handlers.get(event) ?? []), handler]);
-  }
-
-  loadSource(source: string): void {
-    this.sources.push(source);
-  }
-
-  attachMedia(media: unknown): void {
-    this.media = media;
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-  }
-
-  emit(event: string, data: unknown): void {
-    for (const handler of this._handlers.get(event) ?? []) handler(event, data);
-  }
-}
 
 const SOURCE = 'http://video.test/tv/master.m3u8';
 const VARIANTS: VariantInfo[] = [{ height: 720, width: 1280, bitrate: 2_000_000 }];
@@ -72,8 +32,7 @@ const videosInPage = () => [...document.querySelectorAll('video')];
 
 beforeEach(() => {
   play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-  FakeHls.instances.length = 0;
-  FakeHls.supported = true;
+  FakeHls.reset();
   vi.mocked(loadHls).mockResolvedValue(FakeHls as unknown as HlsClass);
 });
 

@@ -13,75 +13,11 @@ import { DOUBLE_TAP_MS } from './controls_visibility';
 import { MEDIA_RECOVERY_MS } from '../../../platform/video/hls_stream';
 import type { HlsClass } from '../../../platform/video/hls_loader';
 import { loadHls } from '../../../platform/video/hls_loader';
-import type { VariantInfo } from './quality';
 import { openStreamAtTap, videoOpenedAtTap } from '../../../platform/video/stream_at_tap';
 import { VideoPlayerView } from './video_player_view';
+import { FakeHls } from '../../../../test/fakes/fake_hls';
 
 vi.mock('../../../platform/video/hls_loader', () => ({ loadHls: vi.fn() }));
-
-/** Stands in for hls.js: records what the player asks of it and lets the test send events. */
-class FakeHls {
-  static readonly instances: FakeHls[] = [];
-  static supported = true;
-  static readonly Events = { MANIFEST_PARSED: 'hlsManifestParsed', ERROR: 'hlsError' };
-  static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
-  static isSupported(): boolean {
-    return FakeHls.supported;
-  }
-
-  readonly levelsChosen: number[] = [];
-  source: string | null = null;
-  levels: VariantInfo[] = [];
-  media: HTMLVideoElement | null = null;
-  destroyed = false;
-  private readonly _handlers = new Map<string, (event: string, data: unknown) => void>();
-
-  constructor() {
-    FakeHls.instances.push(this);
-  }
-
-  on(event: string, handler: (event: string, data: unknown) => void): void {
-    this._handlers.set(event, handler);
-  }
-
-  attachMedia(media: HTMLVideoElement): void {
-    this.media = media;
-  }
-
-  loadSource(source: string): void {
-    this.source = source;
-  }
-
-  set currentLevel(level: number) {
-    this.levelsChosen.push(level);
-  }
-
-  /** Where hls.js would play a live stream from; null for a stream with an end. */
-  liveSyncPosition: number | null = null;
-
-  recoveries = 0;
-  recoverMediaError(): void {
-    this.recoveries++;
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-  }
-
-  fails(type: string, details: string): void {
-    this._handlers.get(FakeHls.Events.ERROR)?.(FakeHls.Events.ERROR, {
-      fatal: true,
-      type,
-      details,
-    });
-  }
-
-  parsed(levels: VariantInfo[]): void {
-    this._handlers.get(FakeHls.Events.MANIFEST_PARSED)?.(FakeHls.Events.MANIFEST_PARSED, {
-      levels,
-    });
-  }
-}
 
 const SOURCE = 'http://video.test/live/master.m3u8';
 const ALL_FOUR: DeviceOrientation[] = [
@@ -175,8 +111,7 @@ async function openInLiveWindow(time: number): Promise<{ time: number }> {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  FakeHls.instances.length = 0;
-  FakeHls.supported = true;
+  FakeHls.reset();
   vi.mocked(loadHls)
     .mockReset()
     .mockResolvedValue(FakeHls as unknown as HlsClass);
