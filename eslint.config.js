@@ -56,9 +56,6 @@ export default tseslint.config(
       'src/start_up.ts',
       'src/config.ts',
       '**/*.test.{ts,tsx}',
-      // Still to go behind the platform's back guard: the video screen drawn at the tap, which
-      // has its own back handling.
-      'src/ui/video/video_screen_at_tap.ts',
     ],
     rules: {
       'no-restricted-globals': [

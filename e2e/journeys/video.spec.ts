@@ -160,40 +160,64 @@ test('a tapped video channel plays in a screen drawn at once, and the app screen
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
 
-test('a back on the screen drawn at the tap, before the stream has started, returns home and stops the stream', async ({
-  page,
-}) => {
-  const trouble = await installProbe(page);
-  await page.goto(`${site.origin}/`);
-  await readyForTap(page);
-  const release = hls.holdSegments();
-  try {
-    const tile = page.getByRole('button', { name: 'Marvento TV', exact: true });
-    await tile.click();
-    const drawn = page.locator('.video-at-tap');
-    await expect(drawn.getByRole('status')).toHaveText('Loading...');
-    await expect.poll(() => hls.requests.some((path) => path.endsWith('.ts'))).toBe(true);
-    await drawn.getByRole('button', { name: 'Back' }).click();
+/** The two backs a browser has on the screen drawn at the tap: its arrow, and the browser's own. */
+const DRAWN_BACKS = [
+  { name: 'its back arrow', tap: true },
+  { name: "the browser's back", tap: false },
+] as const;
 
-    await expect(drawn).toHaveCount(0);
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('#root')).not.toHaveAttribute('inert');
-    await expect.poll(() => hls.abandoned.length).toBeGreaterThan(0);
-    expect(
-      await page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused)),
-    ).toBe(false);
-    await expect(page.locator('.video-page')).toHaveCount(0);
+/** Where the page stands in its history (Chromium's Navigation API): forward entries do not count. */
+const historyIndex = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation
+        .currentEntry.index,
+  );
 
-    // The home screen takes taps again: the next one opens the channel.
-    release();
-    await tile.click();
-    await expect(page.locator('.video-page ion-title')).toHaveText('Marvento TV');
-    await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-  } finally {
-    release();
-  }
-  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
-});
+for (const back of DRAWN_BACKS) {
+  test(`${back.name} on the screen drawn at the tap, before the stream has started, returns home and stops the stream`, async ({
+    page,
+  }) => {
+    const trouble = await installProbe(page);
+    await page.goto(`${site.origin}/`);
+    await readyForTap(page);
+    const home = await historyIndex(page);
+    const release = hls.holdSegments();
+    try {
+      const tile = page.getByRole('button', { name: 'Marvento TV', exact: true });
+      await tile.click();
+      const drawn = page.locator('.video-at-tap');
+      await expect(drawn.getByRole('status')).toHaveText('Loading...');
+      await expect.poll(() => hls.requests.some((path) => path.endsWith('.ts'))).toBe(true);
+      if (back.tap) await drawn.getByRole('button', { name: 'Back' }).click();
+      else await page.evaluate(() => history.back());
+
+      await expect(drawn).toHaveCount(0);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('#root')).not.toHaveAttribute('inert');
+      await expect.poll(() => hls.abandoned.length).toBeGreaterThan(0);
+      expect(
+        await page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused)),
+      ).toBe(false);
+      await expect(page.locator('.video-page')).toHaveCount(0);
+
+      // The home screen takes taps again: the next one opens the channel, in the history entry
+      // after the home screen's, and a back from it is one back to the home screen.
+      release();
+      await tile.click();
+      await expect(page.locator('.video-page ion-title')).toHaveText('Marvento TV');
+      await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+      expect(await historyIndex(page)).toBe(home + 1);
+      await page.evaluate(() => history.back());
+      await expect(page.locator('.video-page')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/home$/);
+      expect(await historyIndex(page)).toBe(home);
+    } finally {
+      release();
+    }
+    expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+  });
+}
 
 for (const motion of ['reduce', 'no-preference'] as const) {
   test(`with ${motion === 'reduce' ? 'reduced motion the screen drawn at the tap comes without' : 'motion allowed the screen drawn at the tap comes with'} a slide, and the app screen takes over`, async ({
@@ -223,31 +247,37 @@ for (const motion of ['reduce', 'no-preference'] as const) {
   });
 }
 
-test('a back tapped on the drawn screen while the app screen comes in under it goes back once that screen is in', async ({
-  page,
-}) => {
-  const trouble = await installProbe(page);
-  await page.goto(`${site.origin}/`);
-  await readyForTap(page);
-  // Slowed down, the app screen's transition leaves time for a finger while it runs.
-  await setAnimationRate(page, 0.05);
-  await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
-  const drawn = page.locator('.video-at-tap');
-  await expect(page.locator('.video-page')).toHaveCount(1, { timeout: 20_000 });
-  // A finger on the back arrow of the screen still sliding in (so not at rest for a click).
-  await touchAt(page, await centreOf(drawn.getByRole('button', { name: 'Back' })));
-  await expect(drawn).toHaveCount(1);
-  await setAnimationRate(page, 1);
+for (const back of DRAWN_BACKS) {
+  test(`${back.name} on the drawn screen while the app screen comes in under it goes back once that screen is in`, async ({
+    page,
+  }) => {
+    const trouble = await installProbe(page);
+    await page.goto(`${site.origin}/`);
+    await readyForTap(page);
+    const home = await historyIndex(page);
+    // Slowed down, the app screen's transition leaves time for a finger while it runs.
+    await setAnimationRate(page, 0.05);
+    await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
+    const drawn = page.locator('.video-at-tap');
+    await expect(page.locator('.video-page')).toHaveCount(1, { timeout: 20_000 });
+    // A finger on the back arrow of the screen still sliding in (so not at rest for a click).
+    if (back.tap) await touchAt(page, await centreOf(drawn.getByRole('button', { name: 'Back' })));
+    else await page.evaluate(() => history.back());
+    await expect(drawn).toHaveCount(1);
+    await setAnimationRate(page, 1);
 
-  await expect(drawn).toHaveCount(0);
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('.video-page')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Marvento TV', exact: true })).toBeVisible();
-  expect(
-    await page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused)),
-  ).toBe(false);
-  expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
-});
+    await expect(drawn).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('.video-page')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Marvento TV', exact: true })).toBeVisible();
+    expect(
+      await page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused)),
+    ).toBe(false);
+    // Back on the home screen's own entry: nothing of the drawn screen's is left under it.
+    expect(await historyIndex(page)).toBe(home);
+    expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
+  });
+}
 
 /** Where the parts of a video screen are: the one drawn at the tap, or the app's. */
 function videoScreenLayout(page: Page, within: string) {

@@ -73,6 +73,7 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
     // The app turns the screen itself; the WebView's full screen is only the fall-back.
     fullScreen: new BrowserFullScreen(win.document),
     backGuard: new BrowserBackGuard(win, win.document),
+    page: win.document,
     timers,
     share: new CapacitorShare(Share, new WebShare(win.navigator)),
     streamTitles: nativeStreamTitles(radio, debug),

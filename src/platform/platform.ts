@@ -31,6 +31,11 @@ export interface Platform {
   readonly orientation: OrientationControl;
   readonly fullScreen: FullScreenControl;
   readonly backGuard: BackGuard;
+  /**
+   * The page, for the one screen drawn with the DOM alone after start-up: the video screen drawn
+   * at a tap, while the app's own comes.
+   */
+  readonly page: Document;
   readonly timers: Timers;
   /** The share sheet of a player screen's Share button. */
   readonly share: ShareService;

@@ -74,6 +74,7 @@ export function createWebPlatform(
     },
     fullScreen: new BrowserFullScreen(win.document),
     backGuard: new BrowserBackGuard(win, win.document),
+    page: win.document,
     timers,
     share: new WebShare(win.navigator),
     appVisibility: documentVisibility(win.document, () => win.Date.now()),

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BrowserBackGuard } from './back_guard.browser';
 
-/** A session history like the browser's: `back` moves at once and tells of it a task later. */
+/** A session history like the browser's: `back` moves a task later, and tells of it then. */
 class FakeSessionHistory {
   entries: unknown[] = [{ usr: { name: 'News' }, key: 'k1', idx: 1 }];
   index = 0;
@@ -18,9 +18,11 @@ class FakeSessionHistory {
   }
 
   back(): void {
-    if (this.index === 0) return;
-    this.index -= 1;
-    setTimeout(() => this._popListeners.forEach((listener) => listener()), 0);
+    setTimeout(() => {
+      if (this.index === 0) return;
+      this.index -= 1;
+      this._popListeners.forEach((listener) => listener());
+    }, 0);
   }
 
   readonly window = {
@@ -118,5 +120,46 @@ describe('BrowserBackGuard', () => {
     await settle();
     expect(history.index).toBe(0);
     expect(backs).toBe(1);
+  });
+
+  describe('release', () => {
+    const page = { usr: { name: 'News' }, key: 'k1', idx: 1 };
+    const next = { usr: null, key: 'k2', idx: 2 };
+
+    it('settles once its entry is gone, so that a page pushed then lands over the page it held', async () => {
+      const hold = guard.hold(() => (backs += 1));
+      let released = false;
+      const release = hold.release().then(() => (released = true));
+      await Promise.resolve();
+      expect(released).toBe(false);
+      await release;
+      history.pushState(next);
+      await settle();
+      expect(history.entries).toEqual([page, next]);
+      expect(history.index).toBe(1);
+      expect(backs).toBe(0);
+    });
+
+    it('settles at once when a back took its entry already', async () => {
+      const hold = guard.hold(() => (backs += 1));
+      history.back();
+      await settle();
+      expect(backs).toBe(1);
+      let released = false;
+      void hold.release().then(() => (released = true));
+      await Promise.resolve();
+      expect(released).toBe(true);
+    });
+
+    it("waits for the entry of a hold that a newer one took away, then for the newer's own", async () => {
+      const first = guard.hold(() => (backs += 10));
+      const second = guard.hold(() => (backs += 1));
+      first.cancel();
+      await second.release();
+      history.pushState(next);
+      await settle();
+      expect(history.entries).toEqual([page, next]);
+      expect(backs).toBe(0);
+    });
   });
 });

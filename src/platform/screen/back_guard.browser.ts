@@ -1,5 +1,4 @@
-import type { BackGuard } from './back_guard';
-import type { Subscription } from '../observable';
+import type { BackGuard, BackHold } from './back_guard';
 
 /** What the guard needs of the window. */
 export interface BackGuardWindow {
@@ -43,6 +42,8 @@ export class BrowserBackGuard implements BackGuard {
   private _ownPops = 0;
   // A hold asked for while the entry of the last one is still being taken away.
   private _waiting: Hold | null = null;
+  // Releases that wait for the guard's own pops to be over.
+  private _released: (() => void)[] = [];
 
   constructor(
     private readonly _window: BackGuardWindow,
@@ -57,16 +58,22 @@ export class BrowserBackGuard implements BackGuard {
     });
   }
 
-  hold(onBack: () => void): Subscription {
+  hold(onBack: () => void): BackHold {
     const hold: Hold = { onBack, spent: false };
     if (this._current) this._release(this._current);
     if (this._ownPops > 0) this._waiting = hold;
     else this._push(hold);
+    const cancel = () => {
+      hold.spent = true;
+      if (this._waiting === hold) this._waiting = null;
+      if (this._current === hold) this._release(hold);
+    };
     return {
-      cancel: () => {
-        hold.spent = true;
-        if (this._waiting === hold) this._waiting = null;
-        if (this._current === hold) this._release(hold);
+      cancel,
+      release: () => {
+        cancel();
+        if (this._ownPops === 0) return Promise.resolve();
+        return new Promise<void>((resolve) => this._released.push(resolve));
       },
     };
   }
@@ -97,11 +104,13 @@ export class BrowserBackGuard implements BackGuard {
   private _onPop(): void {
     if (this._ownPops > 0) {
       this._ownPops -= 1;
-      if (this._ownPops === 0 && this._waiting) {
+      if (this._ownPops > 0) return;
+      if (this._waiting) {
         const waiting = this._waiting;
         this._waiting = null;
         this._push(waiting);
       }
+      for (const released of this._released.splice(0)) released();
       return;
     }
     const hold = this._current;

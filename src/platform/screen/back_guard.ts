@@ -6,5 +6,14 @@ import type { Subscription } from '../observable';
  */
 export interface BackGuard {
   /** Until cancelled, the next back calls `onBack` and closes nothing; later backs close as usual. */
-  hold(onBack: () => void): Subscription;
+  hold(onBack: () => void): BackHold;
+}
+
+/** A back held by the guard. */
+export interface BackHold extends Subscription {
+  /**
+   * Cancels the hold, and settles once the history entries that the guard is taking away are gone:
+   * a navigation made at once could land under one of them.
+   */
+  release(): Promise<void>;
 }

@@ -80,7 +80,11 @@ export function HomePage() {
       const open = () => void navigate(address, { state: playerRouteState(route.args) });
       if (route.path === VIDEO_PATH) {
         // A back on the screen drawn at the tap, before the app's screen came, lets taps in again.
-        openVideoAtTap(route.args, { open, cancelled: () => gate.returned() });
+        openVideoAtTap(route.args, {
+          open,
+          cancelled: () => gate.returned(),
+          back: () => void navigate(-1),
+        });
         return true;
       }
       if (route.path === RADIO_PATH) startRadioAtTap(route.args);

@@ -1,4 +1,5 @@
 import type { VideoPageArgs } from '../channel_routing';
+import { platform } from '../../platform/platform';
 import type * as StreamAtTap from '../../platform/video/stream_at_tap';
 import type * as ScreenAtTap from './video_screen_at_tap';
 import type { VideoScreenOpening } from './video_screen_at_tap';
@@ -31,8 +32,12 @@ export function prepareVideoAtTap(): Promise<void> {
  * the app's screen is asked for at once, and opens the stream itself.
  */
 export function openVideoAtTap(args: VideoPageArgs, opening: VideoScreenOpening): void {
-  if (atTap) atTap.screen.showVideoScreenAtTap(args, opening);
-  else opening.open();
+  if (!atTap) {
+    opening.open();
+    return;
+  }
+  const { page, backGuard, timers } = platform();
+  atTap.screen.showVideoScreenAtTap(args, opening, { page, backGuard, timers });
 }
 
 /** Closes a stream opened at a tap whose screen never came: it must not play unseen. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { VideoPageArgs } from '../channel_routing';
 import { placeVideo } from './player/video_hand_over';
+import { BrowserBackGuard } from '../../platform/screen/back_guard.browser';
+import { GlobalTimers } from '../../platform/timer';
 import {
   openStreamAtTap,
   releaseStreamOpenedAtTap,
@@ -24,9 +26,29 @@ const ARGS: VideoPageArgs = {
   backgroundColor: 'blue',
 };
 
+// One guard for the page's history, as in the app.
+const services = {
+  page: document,
+  backGuard: new BrowserBackGuard(window, document),
+  timers: new GlobalTimers(),
+};
+
 let startStream: () => void;
 let video: HTMLVideoElement;
-let opening: { open: Mock<() => void>; cancelled: Mock<() => void> };
+let opening: { open: Mock<() => void>; cancelled: Mock<() => void>; back: Mock<() => void> };
+/** Whether the back guard's entry was on top of the history at each call of `opening`'s. */
+let guardEntryAt: Record<'open' | 'cancelled' | 'back', boolean[]>;
+
+const onGuardEntry = () =>
+  typeof history.state === 'object' && history.state !== null && 'backGuard' in history.state;
+
+/**
+ * Lets the timers run `ms` and a few more, in steps: the page's history moves on the page's
+ * timers too, a traversal taking a few tasks.
+ */
+async function settle(ms = 0): Promise<void> {
+  for (let i = 0; i < 4; i += 1) await vi.advanceTimersByTimeAsync(Math.max(1, ms / 4));
+}
 
 const drawn = () => document.querySelector<HTMLElement>('.video-at-tap');
 const appRoot = () => document.getElementById('root') as HTMLElement;
@@ -41,8 +63,11 @@ function appScreenEntered(): HTMLElement {
   return page;
 }
 
-/** Android's back button, as Ionic sends it: the handler registered with the highest priority runs. */
-function hardwareBack(): void {
+/**
+ * Android's back button, as Ionic sends it: the handler registered with the highest priority
+ * runs; with none above the router outlet's (0), the router takes it.
+ */
+function hardwareBack(): 'taken' | 'router' {
   const handlers: { priority: number; handler: () => void }[] = [];
   const event = new CustomEvent('ionBackButton', {
     detail: {
@@ -50,8 +75,17 @@ function hardwareBack(): void {
     },
   });
   document.dispatchEvent(event);
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  const chosen = handlers.sort((a, b) => b.priority - a.priority)[0];
+  if (!chosen || chosen.priority <= 0) return 'router';
+  chosen.handler();
+  return 'taken';
 }
+
+const BACKS: [string, () => unknown][] = [
+  ['its back button', () => backButton()?.click()],
+  ["Android's back button", hardwareBack],
+  ["the browser's back", () => history.back()],
+];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,21 +99,25 @@ beforeEach(() => {
   );
   vi.mocked(videoOpenedAtTap).mockReturnValue(video);
   vi.mocked(releaseStreamOpenedAtTap).mockClear();
-  opening = { open: vi.fn<() => void>(), cancelled: vi.fn<() => void>() };
+  guardEntryAt = { open: [], cancelled: [], back: [] };
+  const call = (name: keyof typeof guardEntryAt) =>
+    vi.fn<() => void>(() => guardEntryAt[name].push(onGuardEntry()));
+  opening = { open: call('open'), cancelled: call('cancelled'), back: call('back') };
 });
 
-afterEach(() => {
-  // Whatever a test left drawn goes, so that the next starts with none.
+afterEach(async () => {
+  // Whatever a test left drawn goes, and the guard's entry with it, so that the next starts clean.
   if (drawn()) {
     backButton()?.click();
     appScreenEntered();
   }
+  await settle();
   vi.useRealTimers();
 });
 
 describe('the video screen drawn at the tap', () => {
   it('shows the channel and its stream over the app, which is out of reach until the hand-over', async () => {
-    showVideoScreenAtTap(ARGS, opening);
+    showVideoScreenAtTap(ARGS, opening, services);
 
     expect(openStreamAtTap).toHaveBeenCalledWith(ARGS.url, document);
     const screen = drawn() as HTMLElement;
@@ -98,28 +136,30 @@ describe('the video screen drawn at the tap', () => {
   });
 
   it('asks for the app screen once the stream has started, and not before', async () => {
-    showVideoScreenAtTap(ARGS, opening);
+    showVideoScreenAtTap(ARGS, opening, services);
     await vi.advanceTimersByTimeAsync(VIDEO_SCREEN_WAIT_MS - 1);
     expect(opening.open).not.toHaveBeenCalled();
 
     startStream();
-    await vi.advanceTimersByTimeAsync(VIDEO_SCREEN_WAIT_MS);
+    await settle(VIDEO_SCREEN_WAIT_MS);
     expect(opening.open).toHaveBeenCalledTimes(1);
+    // The app's screen goes into the history where the guard's entry was, not over it.
+    expect(guardEntryAt.open).toEqual([false]);
   });
 
   it('asks for the app screen after its wait when the stream has not started', async () => {
-    showVideoScreenAtTap(ARGS, opening, window, 300);
+    showVideoScreenAtTap(ARGS, opening, services, 300);
     await vi.advanceTimersByTimeAsync(299);
     expect(opening.open).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(opening.open).toHaveBeenCalledTimes(1);
     startStream();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(opening.open).toHaveBeenCalledTimes(1);
   });
 
   it('hands the video to the player when the app screen is in view, before that screen hears of it', async () => {
-    showVideoScreenAtTap(ARGS, opening);
+    showVideoScreenAtTap(ARGS, opening, services);
     startStream();
     await vi.advanceTimersByTimeAsync(0);
     // The app screen's player asks for the element while it renders, under this screen.
@@ -145,64 +185,88 @@ describe('the video screen drawn at the tap', () => {
     expect(releaseStreamOpenedAtTap).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['its back button', () => backButton()?.click()],
-    ["Android's back button", hardwareBack],
-    ["the browser's back", () => window.dispatchEvent(new PopStateEvent('popstate'))],
-  ])(
+  it.each(BACKS)(
     'closes on %s before the app screen was asked for: the stream stops, nothing opens',
     async (_case, back) => {
-      showVideoScreenAtTap(ARGS, opening);
+      showVideoScreenAtTap(ARGS, opening, services);
+      // The screen holds the back with an entry of its own in the history.
+      expect(onGuardEntry()).toBe(true);
       back();
+      await settle();
 
       expect(drawn()).toBeNull();
       expect(appRoot().hasAttribute('inert')).toBe(false);
       expect(releaseStreamOpenedAtTap).toHaveBeenCalledTimes(1);
-      expect(opening.cancelled).toHaveBeenCalledTimes(1);
+      // The home screen takes taps again once the guard's entry is gone.
+      expect(guardEntryAt.cancelled).toEqual([false]);
       startStream();
-      await vi.advanceTimersByTimeAsync(VIDEO_SCREEN_WAIT_MS);
+      await settle(VIDEO_SCREEN_WAIT_MS);
       expect(opening.open).not.toHaveBeenCalled();
-      // Its back no longer listens: Android's back goes to the app again.
-      hardwareBack();
+      // Its back no longer listens: Android's back goes to the router again.
+      expect(hardwareBack()).toBe('router');
       expect(opening.cancelled).toHaveBeenCalledTimes(1);
     },
   );
 
-  it('keeps a back made while the app screen comes in, and goes back from that screen once in view', async () => {
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
-    showVideoScreenAtTap(ARGS, opening);
-    startStream();
-    await vi.advanceTimersByTimeAsync(0);
-    backButton()?.click();
-    expect(drawn()).not.toBeNull();
-    expect(back).not.toHaveBeenCalled();
+  it.each(BACKS)(
+    'keeps %s made while the app screen comes in, and goes back from that screen once in view',
+    async (_case, back) => {
+      showVideoScreenAtTap(ARGS, opening, services);
+      startStream();
+      await settle();
+      expect(opening.open).toHaveBeenCalledTimes(1);
+      back();
+      await settle();
+      expect(drawn()).not.toBeNull();
+      expect(opening.back).not.toHaveBeenCalled();
 
+      appScreenEntered();
+      expect(drawn()).toBeNull();
+      await settle();
+      expect(opening.back).toHaveBeenCalledTimes(1);
+      // From the app's screen's own entry: the guard's is gone first.
+      expect(guardEntryAt.back).toEqual([false]);
+      expect(opening.cancelled).not.toHaveBeenCalled();
+      expect(releaseStreamOpenedAtTap).not.toHaveBeenCalled();
+      expect(hardwareBack()).toBe('router');
+    },
+  );
+
+  it('leaves the backs to the app screen once it is in, and its entry in the history goes', async () => {
+    showVideoScreenAtTap(ARGS, opening, services);
+    startStream();
+    await settle();
     appScreenEntered();
-    expect(drawn()).toBeNull();
-    expect(back).toHaveBeenCalledTimes(1);
-    expect(opening.cancelled).not.toHaveBeenCalled();
-    expect(releaseStreamOpenedAtTap).not.toHaveBeenCalled();
-    back.mockRestore();
+    await settle();
+    expect(onGuardEntry()).toBe(false);
+    expect(hardwareBack()).toBe('router');
+    expect(opening.back).not.toHaveBeenCalled();
   });
 
   it('goes by itself when the app screen asked for never comes into view', async () => {
-    showVideoScreenAtTap(ARGS, opening);
+    showVideoScreenAtTap(ARGS, opening, services);
     startStream();
-    await vi.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS - 1);
+    await settle();
+    await vi.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS - 10);
     expect(drawn()).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(10);
     expect(drawn()).toBeNull();
     expect(appRoot().hasAttribute('inert')).toBe(false);
   });
 
   it('gives way to the screen of a second tap', async () => {
-    showVideoScreenAtTap(ARGS, opening);
-    const second = { open: vi.fn<() => void>(), cancelled: vi.fn<() => void>() };
-    showVideoScreenAtTap({ ...ARGS, name: 'Marvento News' }, second);
+    showVideoScreenAtTap(ARGS, opening, services);
+    const second = {
+      open: vi.fn<() => void>(),
+      cancelled: vi.fn<() => void>(),
+      back: vi.fn<() => void>(),
+    };
+    showVideoScreenAtTap({ ...ARGS, name: 'Marvento News' }, second, services);
 
     expect(document.querySelectorAll('.video-at-tap')).toHaveLength(1);
     expect(drawn()?.querySelector('h1')?.textContent).toBe('Marvento News');
-    await vi.advanceTimersByTimeAsync(VIDEO_SCREEN_WAIT_MS);
+    await settle(VIDEO_SCREEN_WAIT_MS);
+    await settle();
     expect(opening.open).not.toHaveBeenCalled();
     expect(second.open).toHaveBeenCalledTimes(1);
   });

@@ -10,6 +10,8 @@ import { coverAppRoot, element, uncoverAppRoot } from '../start_up/drawn_screen'
 import { screenLabel } from '../screen_title';
 import { NORMAL_BACKDROP, VIDEO_ASPECT_RATIO } from './video_look';
 import { holdVideo } from './player/video_hand_over';
+import type { BackGuard, BackHold } from '../../platform/screen/back_guard';
+import { after, type Timers } from '../../platform/timer';
 import {
   openStreamAtTap,
   releaseStreamOpenedAtTap,
@@ -23,15 +25,21 @@ export const VIDEO_SCREEN_WAIT_MS = 1000;
 /** The longest this screen stays once the app's screen was asked for, should that never come. */
 export const HAND_OVER_LIMIT_MS = 5000;
 
-/** Priority of the back button's handler on Android: that of the screens' own back guards. */
-const BACK_PRIORITY = 50;
-
 /** What a tap on a video channel does besides drawing the screen. */
 export interface VideoScreenOpening {
   /** Asks for the app's video screen. */
   readonly open: () => void;
   /** The listener went back before the app's screen was asked for: nothing was opened. */
   readonly cancelled: () => void;
+  /** Goes back from the app's screen: a back made on this screen while that one came in. */
+  readonly back: () => void;
+}
+
+/** The platform's services that the screen is drawn and closed with. */
+export interface VideoScreenServices {
+  readonly page: Document;
+  readonly backGuard: BackGuard;
+  readonly timers: Timers;
 }
 
 interface DrawnScreen {
@@ -40,49 +48,62 @@ interface DrawnScreen {
   readonly appRoot: HTMLElement | null;
   /** `waiting` for the stream to start, or `opening` once the app's screen was asked for. */
   phase: 'waiting' | 'opening';
+  /** Every back (its button, Android's, the browser's) is this screen's until the hand-over. */
+  backHold: BackHold;
   /** A back made while the app's screen was on its way in, for that screen to take. */
   backTapped: boolean;
+  readonly opening: VideoScreenOpening;
   readonly teardowns: (() => void)[];
 }
 
 /** The screen drawn at the last tap, until the app's screen takes over: it lives outside React. */
 let drawn: DrawnScreen | undefined;
 
-interface IonBackButtonEvent extends Event {
-  readonly detail: { register(priority: number, handler: () => void): void };
-}
-
 /**
  * Draws the video screen of `args` over the home screen at once, starts its stream in it, and
  * asks for the app's screen (`opening.open`) once the stream plays or cannot, or after `waitMs`.
  * A back before that (its button, Android's, the browser's) closes it and stops the stream
- * (`opening.cancelled`); a back on it after that goes back from the app's screen once in view.
+ * (`opening.cancelled`); a back on it after that goes back from the app's screen once in view
+ * (`opening.back`).
  */
 export function showVideoScreenAtTap(
   args: VideoPageArgs,
   opening: VideoScreenOpening,
-  win: Window = window,
+  { page: doc, backGuard, timers }: VideoScreenServices,
   waitMs = VIDEO_SCREEN_WAIT_MS,
 ): void {
-  const doc = win.document;
-  if (drawn) handOver(drawn, win);
+  if (drawn) handOver(drawn);
   const started = openStreamAtTap(args.url, doc);
   const video = videoOpenedAtTap(args.url);
-  const screen = drawScreen(doc, args, video, () => back());
+  const { overlay, appRoot } = drawScreen(doc, args, video, () => back());
+  const screen: DrawnScreen = {
+    overlay,
+    appRoot,
+    phase: 'waiting',
+    backHold: backGuard.hold(() => back()),
+    backTapped: false,
+    opening,
+    teardowns: [],
+  };
   drawn = screen;
 
   const open = () => {
     if (drawn !== screen || screen.phase !== 'waiting') return;
     screen.phase = 'opening';
     // In the capture phase, ahead of the screen's own handlers (its title takes the focus then).
-    const entered = () => handOver(screen, win);
+    const entered = () => handOver(screen);
     doc.addEventListener('ionViewDidEnter', entered, true);
-    const limit = win.setTimeout(entered, HAND_OVER_LIMIT_MS);
+    const limit = after(timers, HAND_OVER_LIMIT_MS, entered);
     screen.teardowns.push(() => {
       doc.removeEventListener('ionViewDidEnter', entered, true);
-      win.clearTimeout(limit);
+      limit.cancel();
     });
-    opening.open();
+    // The app's screen goes into the history where the hold's entry was, once that is gone; the
+    // backs made while it comes in are held over it.
+    void screen.backHold.release().then(() => {
+      opening.open();
+      if (drawn === screen) screen.backHold = backGuard.hold(() => (screen.backTapped = true));
+    });
   };
   const back = () => {
     if (drawn !== screen) return;
@@ -92,32 +113,24 @@ export function showVideoScreenAtTap(
     }
     takeDown(screen);
     releaseStreamOpenedAtTap();
-    opening.cancelled();
+    // The home screen takes taps again once the hold's entry is gone from the history.
+    void screen.backHold.release().then(opening.cancelled);
   };
 
-  const wait = win.setTimeout(open, waitMs);
-  screen.teardowns.push(() => win.clearTimeout(wait));
+  const wait = after(timers, waitMs, open);
+  screen.teardowns.push(() => wait.cancel());
   void started.then(open);
-  // Android's back button: above the router outlet's handler, which would close the app here.
-  const hardwareBack = (event: Event) => {
-    (event as IonBackButtonEvent).detail?.register?.(BACK_PRIORITY, back);
-  };
-  doc.addEventListener('ionBackButton', hardwareBack);
-  screen.teardowns.push(() => doc.removeEventListener('ionBackButton', hardwareBack));
-  // The browser's back before the app's screen was asked for leaves the home screen's entry.
-  const historyBack = () => {
-    if (screen.phase === 'waiting') back();
-  };
-  win.addEventListener('popstate', historyBack);
-  screen.teardowns.push(() => win.removeEventListener('popstate', historyBack));
   if (video) screen.teardowns.push(holdVideo(video));
 }
 
 /** The app's screen is in view: this one goes, and gives it the video (and a back made). */
-function handOver(screen: DrawnScreen, win: Window): void {
+function handOver(screen: DrawnScreen): void {
   if (drawn !== screen) return;
   takeDown(screen);
-  if (screen.backTapped) win.history.back();
+  const { backTapped } = screen;
+  void screen.backHold.release().then(() => {
+    if (backTapped) screen.opening.back();
+  });
 }
 
 function takeDown(screen: DrawnScreen): void {
@@ -179,7 +192,7 @@ function drawScreen(
   { name, backgroundColor }: VideoPageArgs,
   video: HTMLVideoElement | undefined,
   back: () => void,
-): DrawnScreen {
+): Pick<DrawnScreen, 'overlay' | 'appRoot'> {
   const backButton = element(doc, 'button', 'video-at-tap__back', backArrow(doc));
   backButton.type = 'button';
   backButton.setAttribute('aria-label', 'Back');
@@ -215,5 +228,5 @@ function drawScreen(
   doc.defaultView?.requestAnimationFrame(() => {
     if (overlay.isConnected) title.focus({ preventScroll: true });
   });
-  return { overlay, appRoot, phase: 'waiting', backTapped: false, teardowns: [] };
+  return { overlay, appRoot };
 }
