@@ -521,26 +521,17 @@ class MediaSourceStream implements StreamConnection {
   }
 
   private _event(target: EventTarget, type: string): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const signal = this._life.signal;
-      if (signal.aborted) {
-        reject(new Closed());
-        return;
-      }
-      const onAbort = () => reject(new Closed());
-      signal.addEventListener('abort', onAbort, { once: true });
-      target.addEventListener(
-        type,
-        () => {
-          signal.removeEventListener('abort', onAbort);
-          resolve();
-        },
-        { once: true, signal },
-      );
-    });
+    return this._until((done, signal) =>
+      target.addEventListener(type, done, { once: true, signal }),
+    );
   }
 
   private _sleep(ms: number): Promise<void> {
+    return this._until((done) => this._after(ms, done));
+  }
+
+  /** Settles when `begin` calls its `done`, or fails with `Closed` once the stream is closed. */
+  private _until(begin: (done: () => void, signal: AbortSignal) => void): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const signal = this._life.signal;
       if (signal.aborted) {
@@ -549,10 +540,10 @@ class MediaSourceStream implements StreamConnection {
       }
       const onAbort = () => reject(new Closed());
       signal.addEventListener('abort', onAbort, { once: true });
-      this._after(ms, () => {
+      begin(() => {
         signal.removeEventListener('abort', onAbort);
         resolve();
-      });
+      }, signal);
     });
   }
 
