@@ -1,12 +1,14 @@
 // @vitest-environment node
 //
 // The app's native code whose decisions are plain Java, run on the desktop JVM with JUnit: the
-// radio (android/app/src/main/java/.../radio/) over Media3's Player, which the tests drive with a
-// recording player (test/android/java) on stand-ins of the Media3 and Android classes
-// (test/android/stubs), and the document plugin's requests in flight (DocumentRequests) against a
-// local server. The plugins that bridge them to the app are left out: they only translate, and
-// the build check compiles them. Each feature that a listener relies on has a planted fault beside
-// it, the line that gives it deleted or changed, which must fail the tests.
+// radio (android/app/src/main/java/.../radio/) and its service under Media3's rules, which the
+// tests drive with a recording player (test/android/java) on stand-ins of the Media3 and Android
+// classes (test/android/stubs, each rule a feature depends on written out and named after the
+// Media3 class it mirrors), the document plugin's requests in flight (DocumentRequests) against a
+// local server, and the recovery from a crashed WebView renderer over Capacitor's real
+// WebViewListener. The radio's plugin runs through Capacitor's real Plugin in
+// radio_plugin.test.ts. Each feature that a listener relies on has a planted fault beside it, the
+// line that gives it deleted or changed, which must fail the tests.
 import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,6 +21,8 @@ const root = resolve(import.meta.dirname, '../..');
 const APP = 'android/app/src/main/java/com/marvento/streaming';
 const TESTS = 'test/android/java/com/marvento/streaming';
 const STUBS = join(root, 'test/android/stubs');
+// Capacitor's own classes that the app's code builds on (its WebViewListener, say) are its real ones.
+const CAPACITOR = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
 // Debian's junit4 package.
 const JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'].join(':');
 
@@ -41,9 +45,9 @@ const RADIO: Part = {
   testPackage: 'com.marvento.streaming.radio',
 };
 
-const DOCUMENTS: Part = {
+const APP_PACKAGE: Part = {
   folder: '',
-  sources: ['DocumentFetcher.java', 'DocumentRequests.java'],
+  sources: ['DocumentFetcher.java', 'DocumentRequests.java', 'RendererGoneRecovery.java'],
   leaveOut: [],
   testFolder: '',
   testPackage: 'com.marvento.streaming',
@@ -95,7 +99,7 @@ async function runTests(part: Part, sourceDir: string): Promise<Outcome> {
     '-cp',
     JUNIT,
     '-sourcepath',
-    STUBS,
+    [STUBS, CAPACITOR].join(':'),
     '-d',
     classes,
     ...(await javaIn(sourceDir, part, false)),
@@ -150,7 +154,20 @@ describe("the radio's native code", () => {
     ["the player's error is reported", 'PlayerStateReport.java', 'error == null ? null : PlayerSnapshot.Failure.of(error)', 'null'],
     ['in-band titles reach the notification', 'StreamTitleUpdater.java', '            player.replaceMediaItem(', '            java.util.Objects.hash('],
     ['the foreground is left at a pause', 'RadioService.java', '        setForegroundServiceTimeoutMs(0);\n', ''],
+    ['the foreground is kept while the stream is reopened', 'RadioService.java', 'startInForegroundRequired || SoundWish.isWanted(session.getPlayer())', 'startInForegroundRequired'],
     ['the notification has Stop', 'RadioService.java', '            .setMediaButtonPreferences(Collections.singletonList(stop))\n', ''],
+    ['the session answers with its callback', 'RadioService.java', '            .setCallback(new RadioSessionCallback())\n', ''],
+    ["Stop is granted to the notification's controller", 'RadioSessionCallback.java', 'DEFAULT_SESSION_COMMANDS.buildUpon().add(STOP).build()', 'DEFAULT_SESSION_COMMANDS'],
+    ['Stop stops the radio', 'RadioSessionCallback.java', '        session.getPlayer().stop();\n', ''],
+    ['a headset press toggles at once', 'RadioSessionCallback.java', '(code == KeyEvent.KEYCODE_MEDIA_PLAY_PAUSE || code == KeyEvent.KEYCODE_HEADSETHOOK) && key.getRepeatCount() == 0', 'false'],
+    ['a swiped-away notification stops the radio', 'RadioSessionCallback.java', '            player.stop();\n            return true;', '            return true;'],
+    ['a swipe of the app keeps a radio the listener wants', 'RadioService.java', '!SoundWish.isWanted(current.getPlayer())', '!current.getPlayer().isPlaying()'],
+    ['a swipe of the app ends a paused radio', 'RadioService.java', '            pauseAllPlayersAndStopSelf();\n', ''],
+    ['a long hold ends at the live edge', 'LiveAfterHold.java', '            player.seekToDefaultPosition();\n', ''],
+    ['the service brings the radio back live after a hold', 'RadioService.java', '        player.addListener(new LiveAfterHold(player, SystemClock::elapsedRealtime));\n', ''],
+    ['the give-up minute counts from when the sound stopped', 'RadioOutage.java', 'startedAt = sounding ? -1 : clock.getAsLong();', 'startedAt = clock.getAsLong();'],
+    ['the retries start from the first step when the sound stops', 'RadioOutage.java', '            startedAt = clock.getAsLong();\n            attempts = 0;', '            startedAt = clock.getAsLong();'],
+    ['the outage follows the sound', 'StreamDropRecovery.java', '        outage.sounding(isPlaying);\n', ''],
     ['in-band titles are followed', 'RadioService.java', '        player.addListener(new StreamTitleUpdater(player, RadioEvents::streamTitle));\n', ''],
     ['the sleep timer fades the sound out', 'SleepTimer.java', '        player.setVolume(volumeBeforeFade * Math.min(1f, left / (float) FADE_MS));\n', ''],
     ['the sleep timer pauses the radio', 'SleepTimer.java', '        player.pause();\n', ''],
@@ -162,9 +179,9 @@ describe("the radio's native code", () => {
   }, 120_000);
 });
 
-describe("the document plugin's requests in flight", () => {
+describe("the app's own package: the document plugin's requests in flight, the renderer's recovery", () => {
   it('pass their tests', async () => {
-    const outcome = await runTests(DOCUMENTS, join(root, APP));
+    const outcome = await runTests(APP_PACKAGE, join(root, APP));
     expect(outcome.output).toMatch(/^OK \(\d+ tests\)$/m);
     expect(outcome.ok).toBe(true);
   }, 120_000);
@@ -175,6 +192,13 @@ describe("the document plugin's requests in flight", () => {
     ['a cancel closes the connection', '            request.fetch.end(DocumentFetcher.EndedException.CANCELLED);\n            fail(id, request, request.fetch.ended());', '            fail(id, request, new DocumentFetcher.EndedException(DocumentFetcher.EndedException.CANCELLED, "cancelled"));'],
     ['the app going ends every request', '        for (Map.Entry<String, InFlight> entry : inFlight.entrySet()) {', '        for (Map.Entry<String, InFlight> entry : new java.util.HashMap<String, InFlight>().entrySet()) {'],
   ])('fail without this: %s', async (_feature, find, replacement) => {
-    await runPlanted(DOCUMENTS, 'DocumentRequests.java', find, replacement);
+    await runPlanted(APP_PACKAGE, 'DocumentRequests.java', find, replacement);
+  }, 120_000);
+
+  it.each([
+    ['a crashed renderer does not end the app', '        return true;\n', '        return false;\n'],
+    ['a crashed renderer opens the page afresh', '        reopenPage.run();\n', ''],
+  ])('fail without this: %s', async (_feature, find, replacement) => {
+    await runPlanted(APP_PACKAGE, 'RendererGoneRecovery.java', find, replacement);
   }, 120_000);
 });

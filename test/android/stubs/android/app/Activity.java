@@ -42,4 +42,6 @@ public class Activity extends ContextWrapper {
     }
 
     public void setContentView(int layoutResID) {}
+
+    public void recreate() {}
 }

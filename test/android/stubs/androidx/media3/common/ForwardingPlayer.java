@@ -98,6 +98,11 @@ public class ForwardingPlayer implements Player {
     }
 
     @Override
+    public void seekToNext() {
+        player.seekToNext();
+    }
+
+    @Override
     public void seekTo(long positionMs) {
         player.seekTo(positionMs);
     }

@@ -14,6 +14,8 @@ public interface Player {
     int PLAY_WHEN_READY_CHANGE_REASON_REMOTE = 4;
     int PLAY_WHEN_READY_CHANGE_REASON_END_OF_MEDIA_ITEM = 5;
     int PLAY_WHEN_READY_CHANGE_REASON_SUPPRESSED_TOO_LONG = 6;
+    int COMMAND_INVALID = -1;
+    int COMMAND_PLAY_PAUSE = 1;
     int COMMAND_STOP = 3;
     int PLAYBACK_SUPPRESSION_REASON_NONE = 0;
     int PLAYBACK_SUPPRESSION_REASON_TRANSIENT_AUDIO_FOCUS_LOSS = 1;
@@ -35,6 +37,8 @@ public interface Player {
         default void onMetadata(Metadata metadata) {}
 
         default void onMediaItemTransition(MediaItem mediaItem, int reason) {}
+
+        default void onMediaMetadataChanged(MediaMetadata mediaMetadata) {}
     }
 
     void addListener(Listener listener);
@@ -71,6 +75,8 @@ public interface Player {
     void setRepeatMode(int repeatMode);
 
     void seekToDefaultPosition();
+
+    void seekToNext();
 
     void seekTo(long positionMs);
 

@@ -10,12 +10,16 @@ import java.util.List;
 
 /**
  * A player that records what it is asked and tells its listeners what a test makes happen, as
- * ExoPlayer does: each change of state goes to every listener, in the order they were added.
+ * ExoPlayer does: each change of state goes to every listener, in the order they were added, and
+ * a change that a listener makes while it is being told (a pause at an end, say) is told to all
+ * of them only after that, as ExoPlayer's ListenerSet queues the events raised while it sends.
  */
 final class FakePlayer implements Player {
 
     final List<String> calls = new ArrayList<>();
     private final List<Listener> listeners = new ArrayList<>();
+    private final java.util.ArrayDeque<Runnable> queuedEvents = new java.util.ArrayDeque<>();
+    private boolean sending = false;
     private int playbackState = STATE_IDLE;
     private boolean playWhenReady = false;
     private int suppression = PLAYBACK_SUPPRESSION_REASON_NONE;
@@ -25,33 +29,27 @@ final class FakePlayer implements Player {
 
     void becomes(int state) {
         playbackState = state;
-        boolean playing = isPlaying();
-        for (Listener listener : new ArrayList<>(listeners)) listener.onPlaybackStateChanged(state);
-        notePlaying(playing);
+        send(listener -> listener.onPlaybackStateChanged(state));
+        notePlaying();
     }
 
     void wish(boolean wish, int reason) {
-        boolean wasPlaying = isPlaying();
         playWhenReady = wish;
-        for (Listener listener : new ArrayList<>(listeners)) listener.onPlayWhenReadyChanged(wish, reason);
-        playingChanged(wasPlaying);
+        send(listener -> listener.onPlayWhenReadyChanged(wish, reason));
+        notePlaying();
     }
 
     void suppressed(int reason) {
-        boolean wasPlaying = isPlaying();
         suppression = reason;
-        for (Listener listener : new ArrayList<>(listeners)) {
-            listener.onPlaybackSuppressionReasonChanged(reason);
-        }
-        playingChanged(wasPlaying);
+        send(listener -> listener.onPlaybackSuppressionReasonChanged(reason));
+        notePlaying();
     }
 
     void fails(PlaybackException error) {
-        boolean wasPlaying = isPlaying();
         playbackState = STATE_IDLE;
-        for (Listener listener : new ArrayList<>(listeners)) listener.onPlayerError(error);
-        for (Listener listener : new ArrayList<>(listeners)) listener.onPlaybackStateChanged(STATE_IDLE);
-        playingChanged(wasPlaying);
+        send(listener -> listener.onPlayerError(error));
+        send(listener -> listener.onPlaybackStateChanged(STATE_IDLE));
+        notePlaying();
     }
 
     /** The playing position, as a test sets it. */
@@ -59,20 +57,33 @@ final class FakePlayer implements Player {
 
     void metadata(Metadata.Entry... entries) {
         Metadata metadata = new Metadata(entries);
-        for (Listener listener : new ArrayList<>(listeners)) listener.onMetadata(metadata);
+        send(listener -> listener.onMetadata(metadata));
     }
 
     private boolean lastPlaying = false;
 
-    private void notePlaying(boolean playing) {
+    /** The state changed: whether sound comes is told after the change itself, as ExoPlayer does. */
+    private void notePlaying() {
+        boolean playing = isPlaying();
         if (playing != lastPlaying) {
             lastPlaying = playing;
-            for (Listener listener : new ArrayList<>(listeners)) listener.onIsPlayingChanged(playing);
+            send(listener -> listener.onIsPlayingChanged(playing));
         }
     }
 
-    private void playingChanged(boolean wasPlaying) {
-        notePlaying(isPlaying());
+    /** Tells every listener of an event now, or after the event being told if there is one. */
+    private void send(java.util.function.Consumer<Listener> event) {
+        List<Listener> told = new ArrayList<>(listeners);
+        queuedEvents.add(() -> {
+            for (Listener listener : told) event.accept(listener);
+        });
+        if (sending) return;
+        sending = true;
+        try {
+            while (!queuedEvents.isEmpty()) queuedEvents.poll().run();
+        } finally {
+            sending = false;
+        }
     }
 
     // The player's side.
@@ -91,13 +102,14 @@ final class FakePlayer implements Player {
     public void setMediaItem(MediaItem mediaItem) {
         calls.add("setMediaItem");
         this.mediaItem = mediaItem;
-        for (Listener listener : new ArrayList<>(listeners)) listener.onMediaItemTransition(mediaItem, 3);
+        send(listener -> listener.onMediaItemTransition(mediaItem, 3));
     }
 
     @Override
     public void replaceMediaItem(int index, MediaItem mediaItem) {
         calls.add("replaceMediaItem " + index);
         this.mediaItem = mediaItem;
+        send(listener -> listener.onMediaMetadataChanged(mediaItem.mediaMetadata));
     }
 
     @Override
@@ -107,7 +119,7 @@ final class FakePlayer implements Player {
         mediaItem = null;
         // As ExoPlayer does when its playlist empties: a transition to no item.
         if (hadOne) {
-            for (Listener listener : new ArrayList<>(listeners)) listener.onMediaItemTransition(null, 3);
+            send(listener -> listener.onMediaItemTransition(null, 3));
         }
     }
 
@@ -172,6 +184,11 @@ final class FakePlayer implements Player {
     @Override
     public void seekToDefaultPosition() {
         calls.add("seekToDefaultPosition");
+    }
+
+    @Override
+    public void seekToNext() {
+        calls.add("seekToNext");
     }
 
     @Override

@@ -98,6 +98,32 @@ public class StreamRetryPolicyTest {
     }
 
     @Test
+    public void aStreamThatBreaksOffWhileItPlaysIsGivenItsMinuteFromWhenTheSoundStops() {
+        FakePlayer player = new FakePlayer();
+        player.addListener(new StreamDropRecovery(player, outage, time, () -> 1.0, error -> {}));
+        player.wish(true, androidx.media3.common.Player.PLAY_WHEN_READY_CHANGE_REASON_USER_REQUEST);
+        player.becomes(androidx.media3.common.Player.STATE_READY);
+        StreamRetryPolicy policy = new StreamRetryPolicy(outage, () -> 1.0);
+
+        // The connection breaks; ExoPlayer plays on from its buffer and puts the retry off.
+        policy.getRetryDelayMsFor(error(broken(new IOException("reset")), 1));
+        time.advance(45_000);
+        player.becomes(androidx.media3.common.Player.STATE_BUFFERING);
+        long soundStopped = time.now;
+
+        // Then it retries at once, and each failure waits on the schedule from its first step.
+        int count = 1;
+        long delay = policy.getRetryDelayMsFor(error(broken(new IOException("refused")), count));
+        assertEquals(500, delay);
+        while (delay != C.TIME_UNSET && time.now < 300_000) {
+            time.advance(delay);
+            delay = policy.getRetryDelayMsFor(error(broken(new IOException("refused")), ++count));
+        }
+        long gaveUpAfter = time.now - soundStopped;
+        assertTrue("gave up " + gaveUpAfter + " ms after the sound stopped", gaveUpAfter >= 60_000 && gaveUpAfter < 70_000);
+    }
+
+    @Test
     public void letsNoCountOfErrorsReachThePlayer() {
         StreamRetryPolicy policy = new StreamRetryPolicy(outage, () -> 1.0);
         assertEquals(Integer.MAX_VALUE, policy.getMinimumLoadableRetryCount(C.DATA_TYPE_MEDIA_PROGRESSIVE_LIVE));

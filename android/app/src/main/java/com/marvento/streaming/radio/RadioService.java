@@ -7,7 +7,6 @@ import android.os.Looper;
 import android.os.SystemClock;
 import androidx.annotation.Nullable;
 import androidx.annotation.OptIn;
-import androidx.media3.common.Player;
 import androidx.media3.common.util.UnstableApi;
 import androidx.media3.exoplayer.ExoPlayer;
 import androidx.media3.exoplayer.source.DefaultMediaSourceFactory;
@@ -26,8 +25,11 @@ import java.util.Random;
  * dropped stream ({@link StreamRetryPolicy}, {@link StreamDropRecovery}), shows in-band titles
  * ({@link StreamTitleUpdater}) and counts down the listener's {@link SleepTimer}.
  *
- * <p>After a pause the service leaves the foreground at once, so that the notification can be
- * swiped away; Stop removes it.
+ * <p>The service stays in the foreground while the listener wants sound ({@link SoundWish}: also
+ * while it buffers, waits to reopen a stream the server ended, or a call holds it back), since
+ * Android refuses to start the foreground again from the background. After a pause of the
+ * listener's, and after the give-up, it leaves the foreground at once, so that the notification
+ * can be swiped away (which stops the radio); Stop removes it.
  */
 @OptIn(markerClass = UnstableApi.class)
 public class RadioService extends MediaSessionService {
@@ -63,16 +65,17 @@ public class RadioService extends MediaSessionService {
             RadioEvents::sleepTimerChanged
         );
         player.addListener(sleepTimer);
+        player.addListener(new LiveAfterHold(player, SystemClock::elapsedRealtime));
         RadioEvents.serviceStarted(sleepTimer);
 
         // The channel is Media3's, named by the app's resources in each language.
         setMediaNotificationProvider(new DefaultMediaNotificationProvider.Builder(this).build());
+        // Media3 would keep the foreground for minutes after a pause; the app keeps it by its own
+        // rule instead (onUpdateNotification).
         setForegroundServiceTimeoutMs(0);
-        CommandButton stop = new CommandButton.Builder(CommandButton.ICON_STOP)
-            .setPlayerCommand(Player.COMMAND_STOP)
-            .setDisplayName(getString(R.string.radio_stop))
-            .build();
+        CommandButton stop = RadioSessionCallback.stopButton(getString(R.string.radio_stop));
         session = new MediaSession.Builder(this, new RadioPlayer(player))
+            .setCallback(new RadioSessionCallback())
             .setSessionActivity(launchApp())
             .setMediaButtonPreferences(Collections.singletonList(stop))
             .build();
@@ -84,10 +87,26 @@ public class RadioService extends MediaSessionService {
         return session;
     }
 
+    /**
+     * Media3 asks for the foreground only while the player plays or buffers: between a stream's
+     * end and its reopening it would leave it, and the reopening could not take it back.
+     */
+    @Override
+    public void onUpdateNotification(MediaSession session, boolean startInForegroundRequired) {
+        super.onUpdateNotification(session, startInForegroundRequired || SoundWish.isWanted(session.getPlayer()));
+    }
+
+    /**
+     * The app swiped away: Media3 would keep only a radio that sounds this moment. A radio the
+     * listener wants (buffering, reconnecting, held by a call) plays on; a paused one ends, and
+     * its notification with it.
+     */
     @Override
     public void onTaskRemoved(@Nullable Intent rootIntent) {
-        // Media3 keeps a session that plays in the foreground, and stops the service otherwise.
-        super.onTaskRemoved(rootIntent);
+        MediaSession current = session;
+        if (current == null || !isPlaybackOngoing() || !SoundWish.isWanted(current.getPlayer())) {
+            pauseAllPlayersAndStopSelf();
+        }
     }
 
     @Override

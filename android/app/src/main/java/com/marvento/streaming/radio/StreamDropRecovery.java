@@ -48,6 +48,8 @@ public final class StreamDropRecovery implements Player.Listener {
         if (playbackState != Player.STATE_ENDED || !player.getPlayWhenReady()) {
             return;
         }
+        // The end is told before the sound's stop: the outage's clock starts now.
+        outage.sounding(false);
         int attempt = outage.failed();
         if (outage.overdue()) {
             giveUp(null);
@@ -59,6 +61,7 @@ public final class StreamDropRecovery implements Player.Listener {
 
     @Override
     public void onIsPlayingChanged(boolean isPlaying) {
+        outage.sounding(isPlaying);
         if (isPlaying) {
             cancelRetry();
             outage.ended();
