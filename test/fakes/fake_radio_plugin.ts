@@ -15,7 +15,9 @@ type Method =
   | 'setVolume'
   | 'setSleepTimer'
   | 'cancelSleepTimer'
-  | 'getSleepTimer';
+  | 'getSleepTimer'
+  | 'getState'
+  | 'getStreamTitle';
 
 type EventName = 'state' | 'streamTitle' | 'sleepTimer';
 
@@ -31,12 +33,19 @@ export interface RadioCall {
  * stream buffers, a play sets the wish to play, a stop lets go of the stream) and every change is
  * sent as a whole "state" event. What only the device does (the stream coming in, a press on
  * the notification, a call, a give-up) the test makes happen with `ready()` and `native()`.
+ *
+ * As with Capacitor, an event goes to the listeners registered at that moment and is kept for
+ * none that comes later; `reset()` drops them all, as a page start does.
  */
 export class FakeRadioPlugin implements RadioPlugin {
   readonly calls: RadioCall[] = [];
   state: RadioState = NO_RADIO_STATE;
   private readonly _listeners = new Map<string, ((event: unknown) => void)[]>();
   private readonly _failures = new Map<Method, Error>();
+  /** The latest in-band title of the stream that plays. */
+  private _streamTitle: string | undefined;
+  /** The listeners the bridge has not registered yet, while `holdListeners` holds them. */
+  private _held: (() => void)[] | undefined;
 
   get methods(): Method[] {
     return this.calls.map((call) => call.method);
@@ -55,6 +64,7 @@ export class FakeRadioPlugin implements RadioPlugin {
     this._call('load', { ...options });
     const fresh = this.state.mediaId !== options.url || this.state.playbackState === 'idle';
     if (fresh) {
+      this._streamTitle = undefined;
       this.native({
         mediaId: options.url,
         playbackState: 'buffering',
@@ -76,6 +86,7 @@ export class FakeRadioPlugin implements RadioPlugin {
 
   async stop(): Promise<void> {
     this._call('stop', {});
+    this._streamTitle = undefined;
     this.native({ mediaId: '', playbackState: 'idle', playWhenReady: false });
   }
 
@@ -109,10 +120,24 @@ export class FakeRadioPlugin implements RadioPlugin {
     return this.sleepTimer;
   }
 
+  async getState(): Promise<unknown> {
+    this._call('getState', {});
+    return this.state;
+  }
+
+  async getStreamTitle(): Promise<unknown> {
+    this._call('getStreamTitle', {});
+    return this._streamTitle === undefined
+      ? {}
+      : { title: this._streamTitle, mediaId: this.state.mediaId };
+  }
+
   async addListener(
     eventName: EventName,
     listener: (event: unknown) => void,
   ): Promise<PluginListenerHandle> {
+    const held = this._held;
+    if (held) await new Promise<void>((resolve) => held.push(resolve));
     const listeners = this._listeners.get(eventName) ?? [];
     listeners.push(listener);
     this._listeners.set(eventName, listeners);
@@ -122,6 +147,33 @@ export class FakeRadioPlugin implements RadioPlugin {
         if (index >= 0) listeners.splice(index, 1);
       },
     };
+  }
+
+  /**
+   * A page start: every listener of the page is dropped and the native player plays on, as
+   * Capacitor's Bridge.reset does with Plugin.removeAllListeners.
+   */
+  reset(): void {
+    this._listeners.clear();
+  }
+
+  /**
+   * Listeners added from now on are not registered yet, as when the bridge has not reached
+   * them, until the returned function lets them in (their handles come then).
+   */
+  holdListeners(): () => void {
+    const held: (() => void)[] = [];
+    this._held = held;
+    return () => {
+      if (this._held === held) this._held = undefined;
+      for (const register of held.splice(0)) register();
+    };
+  }
+
+  /** The stream sends a new in-band title: the plugin keeps it as the latest and tells it. */
+  sendStreamTitle(title: string): void {
+    this._streamTitle = title;
+    this.emit('streamTitle', { title });
   }
 
   /** The stream has come in: the player is ready (and plays, if it is wished to). */
@@ -141,7 +193,7 @@ export class FakeRadioPlugin implements RadioPlugin {
     this.emit('state', this.state);
   }
 
-  /** Sends `event` as the plugin does, to every listener of `eventName`. */
+  /** Sends `event` as the plugin does, to every listener of `eventName` registered now. */
   emit(eventName: EventName, event: unknown): void {
     for (const listener of [...(this._listeners.get(eventName) ?? [])]) listener(event);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeRadioPlugin } from '../../../test/fakes/fake_radio_plugin';
+import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
 import type { PlaybackEvent } from './audio_player';
 import { NativeRadioPlayer } from './audio_player.android';
 import { NativeNotification } from './native_audio.android';
@@ -9,10 +10,11 @@ const ROCK = 'http://radio.test:8000/rock.aac';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setUp() {
-  const plugin = new FakeRadioPlugin();
+/** A new page's player on `plugin`, before it has heard anything of it. */
+function open(plugin = new FakeRadioPlugin()) {
   const notification = new NativeNotification();
-  const player = new NativeRadioPlayer(plugin, notification, { now: () => 0 });
+  const debug = new RecordingDebugConsole();
+  const player = new NativeRadioPlayer(plugin, notification, { now: () => 0, debug });
   const events: PlaybackEvent[] = [];
   player.playbackEventStream.subscribe((event) => events.push(event));
   const failures: Error[] = [];
@@ -20,12 +22,20 @@ function setUp() {
   /** The events since the last call, as "state" or "state playing". */
   const seen = () =>
     events.splice(0).map((event) => `${event.processingState}${event.playing ? ' playing' : ''}`);
-  return { plugin, notification, player, seen, failures };
+  return { plugin, notification, debug, player, seen, failures };
+}
+
+/** A player on `plugin` once its page has asked the native radio's state, calls cleared. */
+async function setUp(plugin = new FakeRadioPlugin()) {
+  const context = open(plugin);
+  await settle();
+  plugin.calls.length = 0;
+  return context;
 }
 
 /** A player that has loaded JAZZ and plays it, with the events and calls so far cleared. */
 async function playing() {
-  const context = setUp();
+  const context = await setUp();
   const loaded = context.player.setUrl(JAZZ);
   await settle();
   context.plugin.ready();
@@ -38,7 +48,7 @@ async function playing() {
 
 describe('NativeRadioPlayer', () => {
   it('loads a stream, is done when the native player is ready with it, and plays it', async () => {
-    const { plugin, notification, player, seen } = setUp();
+    const { plugin, notification, player, seen } = await setUp();
     notification.show({ id: JAZZ, title: 'Marvento Jazz', playable: true });
 
     let done = false;
@@ -56,7 +66,7 @@ describe('NativeRadioPlayer', () => {
   });
 
   it('fails a load the native player gives up on, and tells its failure stream', async () => {
-    const { plugin, player, failures } = setUp();
+    const { plugin, player, failures } = await setUp();
     const loaded = player.setUrl(JAZZ);
     await settle();
     plugin.native({
@@ -169,7 +179,7 @@ describe('NativeRadioPlayer', () => {
   });
 
   it('stops: interrupts a load, lets go of the stream and its notification, and reports idle', async () => {
-    const { plugin, notification, player, seen } = setUp();
+    const { plugin, notification, player, seen } = await setUp();
     const loaded = player.setUrl(JAZZ);
     await settle();
     await player.stop();
@@ -182,7 +192,7 @@ describe('NativeRadioPlayer', () => {
   });
 
   it('clamps the volume to the native range and refuses what is not a number', async () => {
-    const { plugin, player } = setUp();
+    const { plugin, player } = await setUp();
     await player.setVolume(2);
     await player.setVolume(-1);
     await expect(player.setVolume(Number.NaN)).rejects.toThrow(RangeError);
@@ -198,5 +208,67 @@ describe('NativeRadioPlayer', () => {
     plugin.ready();
     expect(plugin.calls).toEqual([]);
     expect(player.processingState).toBe('idle');
+  });
+});
+
+describe('NativeRadioPlayer on a page started anew while the native radio plays', () => {
+  /** The fake as a reloaded page finds it: JAZZ plays, and the old page's listeners are gone. */
+  async function reloadedWhilePlaying() {
+    const { plugin } = await playing();
+    plugin.reset();
+    return plugin;
+  }
+
+  /** Whether a load of JAZZ is done within a moment (and not failed). */
+  async function loadedAtOnce(player: NativeRadioPlayer): Promise<boolean> {
+    let done = false;
+    player.setUrl(JAZZ).then(
+      () => (done = true),
+      () => undefined,
+    );
+    await settle();
+    return done;
+  }
+
+  it.each([
+    ['after the page has its answer', true],
+    ['before the page has its answer', false],
+  ])('is done at once loading the stream that plays, asked %s', async (_when, answered) => {
+    const page = open(await reloadedWhilePlaying());
+    if (answered) await settle();
+
+    expect(await loadedAtOnce(page.player)).toBe(true);
+    expect(page.player.processingState).toBe('ready');
+    expect(page.player.playing).toBe(true);
+    expect(page.seen().at(-1)).toBe('ready playing');
+    expect(page.plugin.methods.filter((method) => method !== 'getState')).toEqual(['load']);
+  });
+
+  it('asks once its listener is registered: a pause while it is being registered is not lost', async () => {
+    const plugin = await reloadedWhilePlaying();
+    const register = plugin.holdListeners();
+    const page = open(plugin);
+    await settle();
+    // The notification's pause, which the page cannot hear yet.
+    plugin.native({ playWhenReady: false });
+    register();
+    await settle();
+
+    expect(await loadedAtOnce(page.player)).toBe(true);
+    expect(page.player.processingState).toBe('ready');
+    expect(page.player.playing).toBe(false);
+  });
+
+  it('writes a failed question to the debug console, and still follows the events', async () => {
+    const plugin = new FakeRadioPlugin();
+    plugin.fail('getState', new Error('no answer from the service'));
+    const { debug, player } = await setUp(plugin);
+    expect(debug.lines).toEqual(['radio state not read: Error: no answer from the service']);
+
+    const loaded = player.setUrl(JAZZ);
+    await settle();
+    plugin.ready();
+    await loaded;
+    expect(player.processingState).toBe('ready');
   });
 });

@@ -62,12 +62,22 @@ export class NativeRadioPlayer implements AudioPlayer {
   ) {
     this._now = options.now ?? Date.now;
     this._events = new PublishedValue(this._event());
+    const debug = options.debug;
     _plugin
-      .addListener('state', (event) => {
-        const state = readRadioState(event);
-        if (state) this._onState(state);
-      })
-      .catch((error: unknown) => options.debug?.print(`radio state not heard: ${String(error)}`));
+      .addListener('state', (event) => this._onReport(event))
+      .then(
+        // Capacitor drops the page's listeners at each page start and keeps no event for a later
+        // one: a reloaded page asks what the service plays. Asked once the listener is in place,
+        // so that no change falls between the answer and the events; an event heard before the
+        // answer is no newer than it (the plugin answers in order, on one thread). A disposed
+        // player ignores it, as it does the events.
+        () =>
+          _plugin
+            .getState()
+            .then((state) => this._onReport(state))
+            .catch((error: unknown) => debug?.print(`radio state not read: ${String(error)}`)),
+        (error: unknown) => debug?.print(`radio state not heard: ${String(error)}`),
+      );
   }
 
   get playing(): boolean {
@@ -182,6 +192,12 @@ export class NativeRadioPlayer implements AudioPlayer {
   /** The native state when it is of this player's stream, else null. */
   private _ownState(): RadioState | null {
     return this._url !== null && this._native.mediaId === this._url ? this._native : null;
+  }
+
+  /** A "state" event, or the answer of `getState`: the same report. */
+  private _onReport(report: unknown): void {
+    const state = readRadioState(report);
+    if (state) this._onState(state);
   }
 
   private _onState(state: RadioState): void {

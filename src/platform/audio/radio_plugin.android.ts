@@ -39,6 +39,16 @@ export interface RadioPlugin {
   setTrack(track: RadioTrack): Promise<void>;
   setVolume(options: { readonly volume: number }): Promise<void>;
   /**
+   * The player's state now, as the "state" event gives it (idle before the service runs): a
+   * page started anew hears no event until the player changes.
+   */
+  getState(): Promise<unknown>;
+  /**
+   * The latest in-band title of the stream that plays, as `{ title, mediaId }` (the stream's
+   * URL), or `{}` with none; a page started anew hears no "streamTitle" event until the next title.
+   */
+  getStreamTitle(): Promise<unknown>;
+  /**
    * Sets the native sleep timer to run out in `minutes`, in place of one that runs: the service
    * fades the sound out over its last 10 s and pauses. Answers as the "sleepTimer" event does.
    */

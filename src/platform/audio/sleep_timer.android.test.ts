@@ -5,16 +5,20 @@ import { NativeSleepTimer } from './sleep_timer.android';
 
 const MINUTE = 60_000;
 
-function setUp() {
-  const plugin = new FakeRadioPlugin();
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A page's timer on `plugin`, once the page has asked the service for its timer. */
+async function setUp(plugin = new FakeRadioPlugin()) {
   const clock = { now: 1_000_000 };
-  const timer = new NativeSleepTimer(plugin, () => clock.now, new RecordingDebugConsole());
-  return { plugin, clock, timer };
+  const debug = new RecordingDebugConsole();
+  const timer = new NativeSleepTimer(plugin, () => clock.now, debug);
+  await settle();
+  return { plugin, clock, debug, timer };
 }
 
 describe('the sleep timer of the Android app', () => {
   it('asks the native service and ends where the service says, on the page clock', async () => {
-    const { plugin, clock, timer } = setUp();
+    const { plugin, clock, timer } = await setUp();
     await timer.start(30);
     expect(plugin.optionsOf('setSleepTimer')).toEqual([{ minutes: 30 }]);
     expect(timer.endsAt.value).toBe(clock.now + 30 * MINUTE);
@@ -29,16 +33,43 @@ describe('the sleep timer of the Android app', () => {
     expect(timer.endsAt.value).toBeNull();
   });
 
-  it('shows a timer that runs on in the service since before a reload of the app', async () => {
-    const plugin = new FakeRadioPlugin();
-    plugin.sleepTimer = { running: true, remainingMs: 7 * MINUTE };
-    const timer = new NativeSleepTimer(plugin, () => 1_000_000, new RecordingDebugConsole());
-    await Promise.resolve();
-    expect(timer.endsAt.value).toBe(1_000_000 + 7 * MINUTE);
+  describe('on a page started anew while the service counts down', () => {
+    it('shows the timer set before the reload', async () => {
+      const before = await setUp();
+      await before.timer.start(30);
+      // The service has counted on; the page starts again without the old page's listeners.
+      before.plugin.sleepTimer = { running: true, remainingMs: 7 * MINUTE };
+      before.plugin.reset();
+
+      const { clock, timer } = await setUp(before.plugin);
+      expect(timer.endsAt.value).toBe(clock.now + 7 * MINUTE);
+    });
+
+    it('asks once its listener is registered: a timer run out meanwhile is not shown', async () => {
+      const plugin = new FakeRadioPlugin();
+      plugin.sleepTimer = { running: true, remainingMs: 1_000 };
+      const register = plugin.holdListeners();
+      const timer = new NativeSleepTimer(plugin, () => 0, new RecordingDebugConsole());
+      await settle();
+      // It runs out before the page can hear it.
+      plugin.sleepTimer = { running: false };
+      plugin.emit('sleepTimer', plugin.sleepTimer);
+      register();
+      await settle();
+      expect(timer.endsAt.value).toBeNull();
+    });
+
+    it('writes a failed question to the debug console', async () => {
+      const plugin = new FakeRadioPlugin();
+      plugin.fail('getSleepTimer', new Error('no answer from the service'));
+      const { debug, timer } = await setUp(plugin);
+      expect(debug.lines).toEqual(['sleep timer not read: Error: no answer from the service']);
+      expect(timer.endsAt.value).toBeNull();
+    });
   });
 
   it('cancels in the service and shows no timer at once', async () => {
-    const { plugin, timer } = setUp();
+    const { plugin, timer } = await setUp();
     await timer.start(15);
     await timer.cancel();
     expect(plugin.methods).toEqual(['getSleepTimer', 'setSleepTimer', 'cancelSleepTimer']);
@@ -52,7 +83,7 @@ describe('the sleep timer of the Android app', () => {
     ['a time as text', { running: true, remainingMs: '60000' }],
     ['no running flag', { remainingMs: 60_000 }],
   ])('ignores an event with %s', async (_what, event) => {
-    const { plugin, timer } = setUp();
+    const { plugin, timer } = await setUp();
     await timer.start(15);
     const endsAt = timer.endsAt.value;
     plugin.emit('sleepTimer', event);

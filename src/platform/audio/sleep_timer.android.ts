@@ -36,12 +36,16 @@ export class NativeSleepTimer extends SleepTimer {
     super();
     _plugin
       .addListener('sleepTimer', (event) => this._follow(event))
-      .catch((error: unknown) => debug.print(`sleep timer not heard: ${String(error)}`));
-    // A timer set before the app was reloaded runs on in the service.
-    _plugin
-      .getSleepTimer()
-      .then((state) => this._follow(state))
-      .catch((error: unknown) => debug.print(`sleep timer not read: ${String(error)}`));
+      .then(
+        // A timer set before the app was reloaded runs on in the service. Asked once the listener
+        // is in place: a change before that would reach no one and leave the answer out of date.
+        () =>
+          _plugin
+            .getSleepTimer()
+            .then((state) => this._follow(state))
+            .catch((error: unknown) => debug.print(`sleep timer not read: ${String(error)}`)),
+        (error: unknown) => debug.print(`sleep timer not heard: ${String(error)}`),
+      );
   }
 
   now(): number {

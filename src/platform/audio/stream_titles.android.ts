@@ -1,23 +1,50 @@
 import type { DebugConsole } from '../debug_console';
-import { EventStream } from '../observable';
+import { EventStream, type Listener, type Subscription } from '../observable';
 import { type RadioPlugin, readStreamTitle } from './radio_plugin.android';
 import type { StreamTitles } from './stream_titles';
+
+/** The answer of `getStreamTitle`: the title on air and the stream it is of, or undefined. */
+function readTitleOnAir(answer: unknown): { title: string; mediaId: string } | undefined {
+  const title = readStreamTitle(answer);
+  const { mediaId } = (answer ?? {}) as { mediaId?: unknown };
+  return title === undefined || typeof mediaId !== 'string' ? undefined : { title, mediaId };
+}
 
 /**
  * The stream titles of the Android app: ExoPlayer reads Icecast's in-band metadata, the native
  * service shows each title in the notification itself, and the plugin passes it on to the app
- * for as long as the app runs.
+ * for as long as the app runs. The title on air is asked for once the listener is in place, so
+ * that none is missed between the answer and the next event.
  */
 export function nativeStreamTitles(
-  plugin: Pick<RadioPlugin, 'addListener'>,
+  plugin: Pick<RadioPlugin, 'addListener' | 'getStreamTitle'>,
   debug: DebugConsole,
 ): StreamTitles {
   const titles = new EventStream<string>();
-  plugin
+  const listening = plugin
     .addListener('streamTitle', (event) => {
       const title = readStreamTitle(event);
       if (title !== undefined) titles.emit(title);
     })
-    .catch((error: unknown) => debug.print(`stream titles not heard: ${String(error)}`));
-  return titles;
+    .then(
+      () => true,
+      (error: unknown) => {
+        debug.print(`stream titles not heard: ${String(error)}`);
+        return false;
+      },
+    );
+  return {
+    subscribe: (listener: Listener<string>): Subscription => titles.subscribe(listener),
+    async titleOnAir(streamUrl: string): Promise<string | undefined> {
+      if (!(await listening)) return undefined;
+      try {
+        const onAir = readTitleOnAir(await plugin.getStreamTitle());
+        // The native player names its stream by the URL the app's player gave it.
+        return onAir && onAir.mediaId === new URL(streamUrl).href ? onAir.title : undefined;
+      } catch (error) {
+        debug.print(`stream title not read: ${String(error)}`);
+        return undefined;
+      }
+    },
+  };
 }

@@ -1,7 +1,7 @@
 // The radio screen over the Android chain (the app's handler, the native player and service on
 // the fake native plugin), with the real Api against local servers: the stream's in-band titles
 // reach the screen and the notification through the plugin's event, with no timer, and while
-// they come the status page is not asked.
+// they come the status page is not asked; a page started anew while the radio plays finds it.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRadioPlugin } from '../../../test/fakes/fake_radio_plugin';
 import { FakeWakeLock } from '../../../test/fakes/fake_wake_lock';
@@ -9,6 +9,7 @@ import { ManualClock } from '../../../test/fakes/manual_clock';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
 import { HttpFixture } from '../../../test/support/http_fixture';
 import { AudioPageManager } from '../../managers/audio_page_manager';
+import { ButtonState } from '../../notifiers/play_button_notifier';
 import { NativeRadioPlayer } from '../../platform/audio/audio_player.android';
 import { grantingAudioSessionProvider } from '../../platform/audio/audio_session.granting';
 import { AudioHandler } from '../../platform/audio/background_audio';
@@ -53,9 +54,11 @@ const artworkTarget = (title: string, artist: string) =>
 const albumWith = (picture: string) =>
   JSON.stringify({ track: { album: { image: [{ '#text': picture, size: 'extralarge' }] } } });
 
-/** The radio screen of a channel on the fixture, over the Android chain, playing. */
-async function radioScreen() {
-  const plugin = new FakeRadioPlugin();
+/**
+ * The radio screen of a channel on the fixture, over the Android chain, playing; `plugin` is the
+ * native radio as the page finds it.
+ */
+async function radioScreen(plugin = new FakeRadioPlugin(), firstTrack = { title: '', artist: '' }) {
   const notification = new NativeNotification();
   const clock = new ManualClock();
   const debug = new RecordingDebugConsole();
@@ -91,8 +94,10 @@ async function radioScreen() {
     if (plugin.state.playbackState === 'buffering') plugin.ready();
   }
   expect(plugin.methods).toContain('play');
-  // The first refresh has run its course: the status page, then the artwork lookup.
-  await vi.waitFor(() => expect(server.requestsFor(artworkTarget('', ''))).toHaveLength(1));
+  // The first refresh has run its course: the status page (or the title on air), then the
+  // artwork lookup.
+  const firstArtwork = artworkTarget(firstTrack.title, firstTrack.artist);
+  await vi.waitFor(() => expect(server.requestsFor(firstArtwork)).toHaveLength(1));
   await settle();
   const metadataSent = () => plugin.optionsOf('setTrack');
   return { plugin, state, clock, metadataSent };
@@ -160,6 +165,26 @@ describe('the radio screen with in-band stream titles', () => {
 
     clock.advance(REFRESH_INTERVAL_MS);
     await vi.waitFor(() => expect(asked()).toBe(2));
+    state.teardown();
+  });
+
+  it('shows the channel playing with its title on air, opened again on a page started anew while it plays', async () => {
+    const plugin = new FakeRadioPlugin();
+    await plugin.load({ url: server.url('/radio.mp3'), title: 'Marvento Jazz', artist: '' });
+    await plugin.play();
+    plugin.ready();
+    plugin.sendStreamTitle('Miles Davis - So What');
+    // The reload: the old page's listeners are gone, the native radio plays on.
+    plugin.reset();
+    plugin.calls.length = 0;
+    server.on(artworkTarget('So What', 'Miles Davis'), { status: 404 });
+
+    const { state } = await radioScreen(plugin, { title: 'So What', artist: 'Miles Davis' });
+
+    expect(state.pageManager.playButtonNotifier.value).toBe(ButtonState.playing);
+    expect(state.pageManager.streamStatus.value).toBe('');
+    // The status page (none here) answered after the title on air: it does not replace it.
+    expect(state.track).toMatchObject({ title: 'So What', artist: 'Miles Davis', heard: true });
     state.teardown();
   });
 

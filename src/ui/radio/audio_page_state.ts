@@ -109,6 +109,8 @@ export class _AudioPageState implements StateLifecycle {
   private _refreshing = false;
   /** Refresh ticks since the last in-band title; none came yet at first. */
   private _ticksSinceStreamTitle = Number.POSITIVE_INFINITY;
+  /** In-band titles shown so far: a status page asked before the latest is older than it. */
+  private _streamTitlesShown = 0;
   private readonly _requests = new AbortController();
   /** The artist and title whose artwork the screen holds, once it has asked for some. */
   private _artworkOf: { readonly artist: string; readonly title: string } | undefined;
@@ -149,9 +151,17 @@ export class _AudioPageState implements StateLifecycle {
     );
     this.updateRadioMetadata();
     this._timer = platform().timers.periodic(REFRESH_INTERVAL_MS, () => this._tick());
-    this._streamTitles = optionalService('streamTitles')?.subscribe((text) =>
-      this._showStreamTitle(text),
-    );
+    const streamTitles = optionalService('streamTitles');
+    this._streamTitles = streamTitles?.subscribe((text) => this._showStreamTitle(text));
+    // A stream that plays already (on a page started anew) has a title on air to show now.
+    streamTitles
+      ?.titleOnAir?.(this.page.url)
+      .then((text) => {
+        if (text !== undefined && this._streamTitlesShown === 0) {
+          this._showStreamTitle(text);
+        }
+      })
+      .catch((error: unknown) => platform().debug.print(errorText(error)));
     // The tap that opened the screen has started the stream already.
     if (!takeStartOfTap(this.page)) void this.initService();
   }
@@ -214,10 +224,11 @@ export class _AudioPageState implements StateLifecycle {
 
   private async _refresh(): Promise<void> {
     const { signal } = this._requests;
+    const titlesBefore = this._streamTitlesShown;
     const metadata = await Api.getRadioMetadata(statusUrlFor(this.page.url), this.page.url, {
       signal,
     });
-    if (this._disposed) return;
+    if (this._disposed || this._streamTitlesShown !== titlesBefore) return;
     await this._show(metadata.title, metadata.artist);
   }
 
@@ -230,6 +241,7 @@ export class _AudioPageState implements StateLifecycle {
     const { title, artist } = trackOfStreamTitle(text);
     if (title === '' && artist === '') return;
     this._ticksSinceStreamTitle = 0;
+    this._streamTitlesShown += 1;
     if (title === this._track.title && artist === this._track.artist) return;
     this._show(title, artist).catch((error: unknown) => platform().debug.print(errorText(error)));
   }
