@@ -153,6 +153,7 @@ describe("the radio's native code", () => {
     ['a call is reported', 'PlayerStateReport.java', '    public void onPlaybackSuppressionReasonChanged(int playbackSuppressionReason) {\n        report();', '    public void onPlaybackSuppressionReasonChanged(int playbackSuppressionReason) {\n'],
     ["the player's error is reported", 'PlayerStateReport.java', 'error == null ? null : PlayerSnapshot.Failure.of(error)', 'null'],
     ['in-band titles reach the notification', 'StreamTitleUpdater.java', '            player.replaceMediaItem(', '            java.util.Objects.hash('],
+    ['a title with nothing to show leaves the notification as it is', 'StreamTitleUpdater.java', '        if (track.artist.isEmpty() && track.title.isEmpty()) {\n', '        if (false) {\n'],
     ['the foreground is left at a pause', 'RadioService.java', '        setForegroundServiceTimeoutMs(0);\n', ''],
     ['the foreground is kept while the stream is reopened', 'RadioService.java', 'startInForegroundRequired || SoundWish.isWanted(session.getPlayer())', 'startInForegroundRequired'],
     ['the notification has Stop', 'RadioService.java', '            .setMediaButtonPreferences(Collections.singletonList(stop))\n', ''],

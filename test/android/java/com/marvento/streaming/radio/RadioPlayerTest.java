@@ -87,6 +87,8 @@ public class RadioPlayerTest {
         // The same title again changes nothing; an empty one says nothing.
         exo.metadata(new IcyInfo(new byte[0], "Los Rojos - Canción Uno", null));
         exo.metadata(new IcyInfo(new byte[0], " ", null));
+        exo.metadata(new IcyInfo(new byte[0], "\u00a0-\u00a0", null));
+        exo.metadata(new IcyInfo(new byte[0], " &#8211; ", null));
         assertEquals(List.of("replaceMediaItem 0"), exo.calls);
         assertEquals(List.of("Los Rojos - Canción Uno", "Los Rojos - Canción Uno"), told);
     }

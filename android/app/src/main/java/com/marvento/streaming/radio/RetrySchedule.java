@@ -24,6 +24,8 @@ public final class RetrySchedule {
     public static long delayMs(int attempt, double random) {
         long ceiling = ceilingMs(attempt);
         double share = Math.min(Math.max(random, 0), 1);
-        return FLOOR_MS + Math.round(share * (ceiling - FLOOR_MS));
+        // Rounded with the floor added, as the app's TypeScript does: a product just under a half
+        // rounds down alone but can round up once the floor is added.
+        return Math.round(FLOOR_MS + share * (ceiling - FLOOR_MS));
     }
 }

@@ -36,7 +36,7 @@ public final class StreamTitleUpdater implements Player.Listener {
             Metadata.Entry entry = metadata.get(i);
             if (entry instanceof IcyInfo) {
                 String title = ((IcyInfo) entry).title;
-                if (title != null && !title.trim().isEmpty()) {
+                if (title != null) {
                     show(title);
                 }
             }
@@ -49,6 +49,10 @@ public final class StreamTitleUpdater implements Player.Listener {
             return;
         }
         TrackLine track = TrackLine.of(line);
+        if (track.artist.isEmpty() && track.title.isEmpty()) {
+            // Nothing to show (" - ", white space alone): the app's screen ignores it too.
+            return;
+        }
         MediaMetadata shown = item.mediaMetadata;
         boolean same =
             track.title.contentEquals(text(shown.title)) && track.artist.contentEquals(text(shown.artist));
