@@ -62,9 +62,12 @@ export class FakeRadioPlugin implements RadioPlugin {
 
   async load(options: RadioTrack & { readonly url: string }): Promise<void> {
     this._call('load', { ...options });
-    const fresh = this.state.mediaId !== options.url || this.state.playbackState === 'idle';
-    if (fresh) {
-      this._streamTitle = undefined;
+    // As RadioPlugin.load: the same stream that loads or plays stays as it is; a new one, and
+    // the same one idle (stopped, failed) or ended (paused at its end, given up), is opened afresh.
+    const sameStream = this.state.mediaId === options.url;
+    const underWay = ['buffering', 'ready'].includes(this.state.playbackState);
+    if (!sameStream || !underWay) {
+      if (!sameStream) this._streamTitle = undefined;
       this.native({
         mediaId: options.url,
         playbackState: 'buffering',
