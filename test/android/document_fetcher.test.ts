@@ -3,30 +3,34 @@
 // The Android app's native HTTP client (android/app/src/main/java/.../DocumentFetcher.java) is
 // plain Java, so it is compiled with the JDK's javac and run against a local server here.
 import { execFile, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { once } from 'node:events';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
+import { Worker } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpFixture, refusedHost } from '../support/http_fixture';
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '../..');
-const sources = [
-  'android/app/src/main/java/com/marvento/streaming/DocumentFetcher.java',
-  'test/android/java/com/marvento/streaming/FetchDocument.java',
-];
+const FETCHER = 'android/app/src/main/java/com/marvento/streaming/DocumentFetcher.java';
+const HARNESS = 'test/android/java/com/marvento/streaming/FetchDocument.java';
 
 type Outcome =
   | { status: number; contentType: string | null; body: string }
   | { error: string; message: string };
 
+let scratch: string;
 let classes: string;
 let server: HttpFixture;
 
-beforeAll(async () => {
-  classes = await mkdtemp(join(tmpdir(), 'document-fetcher-'));
+/** Compiles the Java `files` into a new folder of classes, and gives it. */
+async function compile(files: string[]): Promise<string> {
+  const output = await mkdtemp(join(scratch, 'classes-'));
   // Java 8's library only: Android 6, the app's oldest, has no newer one.
   await run('javac', [
     '--release',
@@ -35,15 +39,21 @@ beforeAll(async () => {
     '-Xlint:-options',
     '-Werror',
     '-d',
-    classes,
-    ...sources.map((source) => join(root, source)),
+    output,
+    ...files,
   ]);
+  return output;
+}
+
+beforeAll(async () => {
+  scratch = await mkdtemp(join(tmpdir(), 'document-fetcher-'));
+  classes = await compile([join(root, FETCHER), join(root, HARNESS)]);
   server = await HttpFixture.start();
 }, 60_000);
 afterEach(() => server.verifyAndReset());
 afterAll(async () => {
   await server.close();
-  await rm(classes, { recursive: true, force: true });
+  await rm(scratch, { recursive: true, force: true });
 });
 
 /** The app's time limit of a document request. */
@@ -125,6 +135,101 @@ function endlessBody(headers: http.OutgoingHttpHeaders) {
     });
   };
   return { handler, closed };
+}
+
+/** A time limit short enough to wait out. */
+const SHORT_TIMEOUT_MS = 1500;
+
+/**
+ * Fetches with the classes in `classPath` and no watchdog, so that only DocumentFetcher's own
+ * time-outs can end the request. A fetch that nothing has ended after four times its time limit
+ * is killed, and comes out as "killed".
+ */
+function fetchWithoutWatchdog(url: string, classPath: string) {
+  const child = spawn(
+    'java',
+    [
+      '-Dwatchdog=off',
+      '-cp',
+      classPath,
+      'com.marvento.streaming.FetchDocument',
+      url,
+      '1024',
+      String(SHORT_TIMEOUT_MS),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let killed = false;
+  const bound = setTimeout(() => (killed = child.kill('SIGKILL')), 4 * SHORT_TIMEOUT_MS);
+  let stdout = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  return new Promise<Outcome | 'killed'>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', () => {
+      clearTimeout(bound);
+      resolve(killed ? 'killed' : (JSON.parse(stdout) as Outcome));
+    });
+  });
+}
+
+/** A request that waits for ever unless a time-out of the client's ends it. */
+interface Hang {
+  readonly url: string;
+  /** Settles once the client has closed its connection; none for a connect never accepted. */
+  readonly closed?: Promise<void>;
+  release(): Promise<void>;
+}
+
+/** A server that takes the request and never answers: the read waits. */
+async function hangAtRead(): Promise<Hang> {
+  const silent = hangingResponse(false);
+  server.on('/silent', silent.handler);
+  return { url: server.url('/silent'), closed: silent.closed, release: async () => undefined };
+}
+
+// Listens on a port of its own with room for one waiting connection, and never accepts: its
+// thread waits on `workerData` until it is let go.
+const UNACCEPTING_LISTENER = `
+  const { parentPort, workerData } = require('node:worker_threads');
+  const listener = require('node:net').createServer();
+  listener.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
+    parentPort.postMessage(listener.address().port);
+    Atomics.wait(workerData, 0, 0);
+    listener.close();
+  });
+`;
+
+/**
+ * A port where the connect waits: its listener never accepts, and connections fill its queue,
+ * so that the kernel drops the SYN of any further one.
+ */
+async function hangAtConnect(): Promise<Hang> {
+  const letGo = new Int32Array(new SharedArrayBuffer(4));
+  const listener = new Worker(UNACCEPTING_LISTENER, { eval: true, workerData: letGo });
+  const exited = once(listener, 'exit');
+  const [port] = (await once(listener, 'message')) as [number];
+  const queued: net.Socket[] = [];
+  const release = async () => {
+    for (const socket of queued) socket.destroy();
+    Atomics.store(letGo, 0, 1);
+    Atomics.notify(letGo, 0);
+    await exited;
+  };
+  // Connects until one of its own is left unanswered: the queue is full then.
+  for (let connected = true; connected; ) {
+    if (queued.length === 16) {
+      await release();
+      throw new Error(`No connect to 127.0.0.1:${port} waits`);
+    }
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    queued.push(socket);
+    connected = await Promise.race([
+      once(socket, 'connect').then(() => true),
+      sleep(500).then(() => false),
+    ]);
+  }
+  return { url: `http://127.0.0.1:${port}/list`, release };
 }
 
 describe('DocumentFetcher', () => {
@@ -289,5 +394,42 @@ describe('DocumentFetcher', () => {
   it('fails when nothing listens', async () => {
     const host = await refusedHost();
     expect(await fetchDocument(`http://${host}/list`, 1024)).toMatchObject({ error: 'IO' });
+  });
+});
+
+// What a read that the watchdog's disconnect does not unblock relies on: the connect and read
+// time-outs alone end the request by its time limit.
+describe('DocumentFetcher without the watchdog', () => {
+  const hangs = [
+    ['its read', hangAtRead, '            open.setReadTimeout(left);\n'],
+    ['its connect', hangAtConnect, '            open.setConnectTimeout(left);\n'],
+  ] as const;
+
+  it.each(hangs)('ends a request that waits at %s as timed out', async (_case, hang) => {
+    const request = await hang();
+    try {
+      const outcome = await fetchWithoutWatchdog(request.url, classes);
+
+      expect(outcome).toMatchObject({ error: 'TIMEOUT' });
+      await request.closed;
+    } finally {
+      await request.release();
+    }
+  });
+
+  it.each(hangs)('fails without the time-out of %s', async (_case, hang, line) => {
+    const source = await readFile(join(root, FETCHER), 'utf8');
+    expect(source, 'DocumentFetcher.java has the line').toContain(line);
+    const planted = join(await mkdtemp(join(scratch, 'planted-')), 'DocumentFetcher.java');
+    await writeFile(planted, source.replace(line, ''));
+    const plantedClasses = await compile([planted, join(root, HARNESS)]);
+    const request = await hang();
+    try {
+      const outcome = await fetchWithoutWatchdog(request.url, plantedClasses);
+
+      expect(outcome).not.toEqual(expect.objectContaining({ error: 'TIMEOUT' }));
+    } finally {
+      await request.release();
+    }
   });
 });

@@ -14,6 +14,9 @@ import java.util.concurrent.ScheduledExecutorService;
  * Runs the app's DocumentFetcher on a desktop JVM for the tests, the way DocumentHttpPlugin does:
  * FetchDocument URL MAX_BODY_BYTES TIMEOUT_MS [NAME=VALUE ...] prints one line of JSON, the
  * document or the failure. A line "cancel" on standard input cancels the request.
+ *
+ * <p>With {@code -Dwatchdog=off} no watchdog ends the request at its deadline: the time-outs
+ * alone, as a read that a disconnect does not unblock would need.
  */
 public final class FetchDocument {
 
@@ -26,8 +29,10 @@ public final class FetchDocument {
             headers.put(args[i].substring(0, equals), args[i].substring(equals + 1));
         }
         DocumentFetcher.Call call = new DocumentFetcher.Call(Integer.parseInt(args[2]));
-        ScheduledExecutorService deadlines = Executors.newSingleThreadScheduledExecutor();
-        call.watch(deadlines, () -> answer(call, failure(call.ended())));
+        if (!"off".equals(System.getProperty("watchdog"))) {
+            ScheduledExecutorService deadlines = Executors.newSingleThreadScheduledExecutor();
+            call.watch(deadlines, () -> answer(call, failure(call.ended())));
+        }
         Thread cancel = new Thread(() -> {
             try {
                 BufferedReader input = new BufferedReader(

@@ -4,6 +4,7 @@ import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.net.HttpURLConnection;
+import java.net.SocketTimeoutException;
 import java.net.URL;
 import java.net.URLConnection;
 import java.util.Map;
@@ -190,6 +191,11 @@ final class DocumentFetcher {
         } catch (RefusedException | EndedException known) {
             throw known;
         } catch (IOException failure) {
+            if (failure instanceof SocketTimeoutException) {
+                // The socket's limits are the call's time left in whole milliseconds, so they can
+                // run out a moment before its deadline: that is the call's time-out all the same.
+                call.end(EndedException.TIMEOUT);
+            }
             // A closed connection or a socket time-out: the call's end is the real reason.
             EndedException ended = call.ended();
             if (ended != null) {
