@@ -3,10 +3,12 @@ package com.google.common.util.concurrent;
 
 import java.util.concurrent.Executor;
 
+/** Mirrors Guava's MoreExecutors for what the app uses of it. */
 public final class MoreExecutors {
     private MoreExecutors() {}
 
+    /** Runs each task at once, on the thread that hands it over. */
     public static Executor directExecutor() {
-        return null;
+        return Runnable::run;
     }
 }

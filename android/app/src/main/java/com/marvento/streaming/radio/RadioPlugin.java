@@ -24,6 +24,11 @@ import java.util.function.Consumer;
  * a {@link PlayerSnapshot}), every in-band title ("streamTitle") and every change of the sleep
  * timer ("sleepTimer": running, and the milliseconds left). The decisions are the
  * service's and its classes'; this only translates.
+ *
+ * <p>Capacitor drops every listener when a page starts, and an event with no listener reaches
+ * nobody: a page (the first, or one started anew while the radio plays on) hears only what happens
+ * after its listeners are in place, and then asks for the state, the sleep timer and the title
+ * ({@link #getState}, {@link #getSleepTimer}, {@link #getStreamTitle}).
  */
 @OptIn(markerClass = UnstableApi.class)
 @CapacitorPlugin(name = "Radio")
@@ -38,6 +43,7 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
     private final Handler main = new Handler(Looper.getMainLooper());
     @Nullable private ListenableFuture<MediaController> controllerFuture;
 
+    /** Called before any page runs: the plugin listens from now on, and tells what it hears. */
     @Override
     public void load() {
         main.post(() -> RadioEvents.listen(this));
@@ -45,8 +51,8 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
 
     /**
      * Makes {@code url} the stream, with the words and the picture the notification shows, and
-     * loads it without playing; the same stream stays as it is, and is loaded again after a
-     * stop, a failure or a give-up.
+     * loads it without playing, so that it gets ready or fails: the same stream that loads or
+     * plays stays as it is, and is loaded again after a stop, a failure, an end or a give-up.
      */
     @PluginMethod
     public void load(PluginCall call) {
@@ -61,8 +67,14 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
             if (current == null || !url.equals(current.mediaId)) {
                 controller.setMediaItem(item);
             }
-            if (controller.getPlaybackState() == Player.STATE_IDLE) {
+            int state = controller.getPlaybackState();
+            if (state == Player.STATE_IDLE) {
+                // Never loaded, stopped, or failed (the give-up after a failure too).
                 controller.prepare();
+            } else if (state == Player.STATE_ENDED && !controller.getPlayWhenReady()) {
+                // The server ended the stream while it was paused, or the radio gave up on it:
+                // it opens afresh at its live edge. One the radio waits to reopen is left to it.
+                controller.seekToDefaultPosition();
             }
             call.resolve();
         });
@@ -172,6 +184,23 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
         main.post(() -> call.resolve(toJs(RadioEvents.latest())));
     }
 
+    /**
+     * The latest in-band title of the stream, as the "streamTitle" event gives it, with the
+     * stream it is of ("mediaId", its URL), or nothing (an empty object) before the stream has
+     * sent one: a screen that opens for another stream does not show it.
+     */
+    @PluginMethod
+    public void getStreamTitle(PluginCall call) {
+        main.post(() -> {
+            String title = RadioEvents.latestTitle();
+            call.resolve(
+                title == null
+                    ? new JSObject()
+                    : streamTitleJs(title).put("mediaId", RadioEvents.latestTitleMediaId())
+            );
+        });
+    }
+
     @Override
     public void onState(PlayerSnapshot snapshot) {
         notifyListeners(STATE_EVENT, toJs(snapshot));
@@ -179,7 +208,7 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
 
     @Override
     public void onStreamTitle(String title) {
-        notifyListeners(STREAM_TITLE_EVENT, new JSObject().put("title", title));
+        notifyListeners(STREAM_TITLE_EVENT, streamTitleJs(title));
     }
 
     @Override
@@ -228,6 +257,10 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
             call.getString("artist", ""),
             call.getString("artworkUrl")
         );
+    }
+
+    static JSObject streamTitleJs(String title) {
+        return new JSObject().put("title", title);
     }
 
     static JSObject sleepTimerJs(long remainingMs) {
