@@ -9,22 +9,14 @@
 // WebViewListener. The radio's plugin runs through Capacitor's real Plugin in
 // radio_plugin.test.ts. Each feature that a listener relies on has a planted fault beside it, the
 // line that gives it deleted or changed, which must fail the tests.
-import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAPACITOR, JUNIT, type Outcome, STUBS, attempt, root } from './java_tools';
 
-const run = promisify(execFile);
-const root = resolve(import.meta.dirname, '../..');
 const APP = 'android/app/src/main/java/com/marvento/streaming';
 const TESTS = 'test/android/java/com/marvento/streaming';
-const STUBS = join(root, 'test/android/stubs');
-// Capacitor's own classes that the app's code builds on (its WebViewListener, say) are its real ones.
-const CAPACITOR = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
-// Debian's junit4 package.
-const JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'].join(':');
 
 /** The Java of one part: its sources (in a folder of the app's), its tests and their package. */
 interface Part {
@@ -72,20 +64,6 @@ async function javaIn(directory: string, part: Part, tests: boolean): Promise<st
   return chosen.map((name) => join(directory, name));
 }
 
-interface Outcome {
-  readonly ok: boolean;
-  readonly output: string;
-}
-
-async function attempt(command: string, args: string[]): Promise<Outcome> {
-  try {
-    const { stdout, stderr } = await run(command, args, { cwd: root, maxBuffer: 16 << 20 });
-    return { ok: true, output: stdout + stderr };
-  } catch (error) {
-    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    return { ok: false, output: stdout + stderr };
-  }
-}
 
 /** Compiles the part's Java in `sourceDir` with its tests, and runs every test class. */
 async function runTests(part: Part, sourceDir: string): Promise<Outcome> {

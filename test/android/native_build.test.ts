@@ -5,18 +5,13 @@
 // stand-ins for the Android, AndroidX, Media3 and Guava classes, test/android/stubs), and the
 // manifest and resources link with Debian's aapt against Android's framework resources. Each
 // check has a planted fault beside it that must make it fail.
-import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAPACITOR, type Outcome, STUBS, attempt, javaFiles, root } from './java_tools';
 
-const run = promisify(execFile);
-const root = resolve(import.meta.dirname, '../..');
 const APP_JAVA = 'android/app/src/main/java';
-const CAPACITOR_JAVA = 'node_modules/@capacitor/android/capacitor/src/main/java';
-const STUBS = 'test/android/stubs';
 const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 const SERVICE = '.radio.RadioService';
 
@@ -29,28 +24,7 @@ afterAll(async () => {
   await rm(scratch, { recursive: true, force: true });
 });
 
-async function javaFiles(directory: string): Promise<string[]> {
-  const entries = await readdir(directory, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
-    .map((entry) => join(entry.parentPath, entry.name))
-    .sort();
-}
 
-interface Outcome {
-  readonly ok: boolean;
-  readonly output: string;
-}
-
-async function attempt(command: string, args: string[], cwd = root): Promise<Outcome> {
-  try {
-    const { stdout, stderr } = await run(command, args, { cwd, maxBuffer: 16 * 1024 * 1024 });
-    return { ok: true, output: stdout + stderr };
-  } catch (error) {
-    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    return { ok: false, output: stdout + stderr };
-  }
-}
 
 /**
  * Compiles the app's Java found under `tree` (a copy of the repository's paths).
@@ -66,7 +40,7 @@ async function compile(tree: string): Promise<Outcome> {
     '-implicit:none',
     '-proc:none',
     '-sourcepath',
-    [join(root, CAPACITOR_JAVA), join(root, STUBS)].join(':'),
+    [CAPACITOR, STUBS].join(':'),
     '-d',
     classes,
     ...sources,

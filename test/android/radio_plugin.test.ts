@@ -9,22 +9,15 @@
 // AndroidX, Media3 and Guava classes are the stand-ins of test/android/stubs. Each feature a page
 // relies on has a planted fault beside it, the line that gives it deleted or changed, which must
 // fail the tests.
-import { execFile } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAPACITOR, JUNIT, type Outcome, STUBS, attempt, javaFiles, root } from './java_tools';
 
-const run = promisify(execFile);
-const root = resolve(import.meta.dirname, '../..');
 const RADIO = join(root, 'android/app/src/main/java/com/marvento/streaming/radio');
-const CAPACITOR = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
-const STUBS = join(root, 'test/android/stubs');
 const TESTS = join(root, 'test/android/plugin/com/marvento/streaming/radio');
 const TEST_PACKAGE = 'com.marvento.streaming.radio';
-// Debian's junit4 package.
-const JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'].join(':');
 
 /** Capacitor's classes that run in the tests, compiled in full from its sources. */
 const CAPACITOR_RUN = [
@@ -53,28 +46,7 @@ const NAMED_ONLY = ['Bridge', 'PluginHandle', 'PluginConfig', 'PermissionState']
 let scratch: string;
 let namedOnly: string;
 
-async function javaFiles(directory: string): Promise<string[]> {
-  const entries = await readdir(directory, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
-    .map((entry) => join(entry.parentPath, entry.name))
-    .sort();
-}
 
-interface Outcome {
-  readonly ok: boolean;
-  readonly output: string;
-}
-
-async function attempt(command: string, args: string[]): Promise<Outcome> {
-  try {
-    const { stdout, stderr } = await run(command, args, { cwd: root, maxBuffer: 16 << 20 });
-    return { ok: true, output: stdout + stderr };
-  } catch (error) {
-    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    return { ok: false, output: stdout + stderr };
-  }
-}
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'radio-plugin-'));
