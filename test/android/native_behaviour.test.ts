@@ -138,7 +138,7 @@ describe("the radio's native code", () => {
     ['the session answers with its callback', 'RadioService.java', '            .setCallback(new RadioSessionCallback())\n', ''],
     ["Stop is granted to the notification's controller", 'RadioSessionCallback.java', 'DEFAULT_SESSION_COMMANDS.buildUpon().add(STOP).build()', 'DEFAULT_SESSION_COMMANDS'],
     ['Stop stops the radio', 'RadioSessionCallback.java', '        session.getPlayer().stop();\n', ''],
-    ['a headset press toggles at once', 'RadioSessionCallback.java', '(code == KeyEvent.KEYCODE_MEDIA_PLAY_PAUSE || code == KeyEvent.KEYCODE_HEADSETHOOK) && key.getRepeatCount() == 0', 'false'],
+    ['a headset press toggles at once', 'RadioSessionCallback.java', 'if (playPause && key.getRepeatCount() == 0 && !session.isMediaNotificationController(controllerInfo)) {', 'if (false) {'],
     ['a swiped-away notification stops the radio', 'RadioSessionCallback.java', '            player.stop();\n            return true;', '            return true;'],
     ['a swipe of the app keeps a radio the listener wants', 'RadioService.java', '!SoundWish.isWanted(current.getPlayer())', '!current.getPlayer().isPlaying()'],
     ['a swipe of the app ends a paused radio', 'RadioService.java', '            pauseAllPlayersAndStopSelf();\n', ''],

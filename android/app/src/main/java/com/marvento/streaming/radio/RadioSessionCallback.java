@@ -79,7 +79,9 @@ final class RadioSessionCallback implements MediaSession.Callback {
             return true;
         }
         int code = key.getKeyCode();
-        if ((code == KeyEvent.KEYCODE_MEDIA_PLAY_PAUSE || code == KeyEvent.KEYCODE_HEADSETHOOK) && key.getRepeatCount() == 0) {
+        boolean playPause = code == KeyEvent.KEYCODE_MEDIA_PLAY_PAUSE || code == KeyEvent.KEYCODE_HEADSETHOOK;
+        // The notification's own Play and Pause are Media3's to carry out; a headset's press here.
+        if (playPause && key.getRepeatCount() == 0 && !session.isMediaNotificationController(controllerInfo)) {
             if (player.getPlayWhenReady()) {
                 player.pause();
             } else {
