@@ -122,6 +122,16 @@ test('the sheet lists the tracks of three title changes newest first, and again 
     expect(row.at).toBeLessThanOrEqual(windows[index]?.to ?? 0);
     expect(row.time).toBe(clockTime(row.at));
   });
+  // Checked where the sheet has risen all the way: half-way, its texts are over the screen below
+  // it, and their contrast is that of a moment.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map(({ id, nodes }) => ({ id, targets: nodes.map((n) => n.target) }))).toEqual(
     [],
