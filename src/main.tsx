@@ -14,7 +14,7 @@ import { showFirstGrid } from './ui/start_up/first_grid';
 import { whenIdle } from './platform/idle';
 import { prefetchHls } from './platform/video/hls_loader';
 import type * as AppShell from './app_shell';
-import { errorText } from './utils/error_text';
+import { errorText } from './utils/errors';
 
 /**
  * Without a background-audio service the channels can still be browsed and the video channels

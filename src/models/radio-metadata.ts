@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/errors';
 import { isJsonObject, jsonTypeOf, requireObject, textOf, type JsonObject } from './json';
 import { findMount, urlPath } from './mount_match';
 import { decodeNumericReferences, splitTrackTitle } from './track_title';

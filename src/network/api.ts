@@ -4,7 +4,7 @@ import { requireObject } from '../models/json';
 import { RadioMetadata } from '../models/radio-metadata';
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/storage/preference_store';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/errors';
 import { SECRET_MASK, withoutSecret } from '../utils/secret_text';
 import { channelListUrl } from './channel_list_url';
 import { type ApiRequestOptions, get, responseText } from './requests';

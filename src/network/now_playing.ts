@@ -2,7 +2,7 @@ import { requireObject } from '../models/json';
 import { parseJsonKeepingNumberText } from '../models/json_number_text';
 import { RadioMetadata } from '../models/radio-metadata';
 import { platform } from '../platform/platform';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/errors';
 import { type ApiRequestOptions, get, responseText } from './requests';
 import { trackOnStatusPage } from './status_page';
 import { icecastPageBeside } from './status_urls';

@@ -62,7 +62,7 @@ function mountCell(page: Document, streamUrl: string): Element | undefined {
 function follows(node: Node, other: Node): boolean {
   const position = other.compareDocumentPosition(node);
   return (
-    (position & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 &&
-    (position & Node.DOCUMENT_POSITION_CONTAINED_BY) === 0
+    (position & other.DOCUMENT_POSITION_FOLLOWING) !== 0 &&
+    (position & other.DOCUMENT_POSITION_CONTAINED_BY) === 0
   );
 }

@@ -12,6 +12,7 @@ import {
 import type { SleepTarget } from '../platform/audio/sleep_timer';
 import type { Subscription } from '../platform/observable';
 import { platform } from '../platform/platform';
+import { isAbortError } from '../utils/errors';
 
 /** The media notification's settings. */
 export const audioServiceConfig: AudioServiceConfig = Object.freeze({
@@ -50,10 +51,6 @@ const processingStates: Readonly<Record<ProcessingState, AudioProcessingState>> 
   completed: 'completed',
   error: 'error',
 };
-
-function isAbortError(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
-}
 
 /** Starts the background-audio service with the app's handler and yields the handler. */
 export async function initAudioService(): Promise<AudioHandler> {

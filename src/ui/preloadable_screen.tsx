@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Navigate } from 'react-router-dom';
 import { platform } from '../platform/platform';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/errors';
 import { HOME_PATH } from './channel_routing';
 
 /** A screen whose code comes in a chunk of its own, which can be fetched before it is opened. */

@@ -1,7 +1,8 @@
 // @vitest-environment node
 //
-// The Android app's native HTTP client (android/app/src/main/java/.../DocumentFetcher.java) is
-// plain Java, so it is compiled with the JDK's javac and run against a local server here.
+// The Android app's native HTTP client (android/app/src/main/java/.../DocumentFetcher.java, and
+// DocumentCall.java beside it for each request's deadline and cancel) is plain Java, so it is
+// compiled with the JDK's javac and run against a local server here.
 import { execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -18,6 +19,7 @@ import { HttpFixture, refusedHost } from '../support/http_fixture';
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '../..');
 const FETCHER = 'android/app/src/main/java/com/marvento/streaming/DocumentFetcher.java';
+const CALL = 'android/app/src/main/java/com/marvento/streaming/DocumentCall.java';
 const HARNESS = 'test/android/java/com/marvento/streaming/FetchDocument.java';
 
 type Outcome =
@@ -47,7 +49,7 @@ async function compile(files: string[]): Promise<string> {
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'document-fetcher-'));
-  classes = await compile([join(root, FETCHER), join(root, HARNESS)]);
+  classes = await compile([join(root, FETCHER), join(root, CALL), join(root, HARNESS)]);
   server = await HttpFixture.start();
 }, 60_000);
 afterEach(() => server.verifyAndReset());
@@ -401,8 +403,8 @@ describe('DocumentFetcher', () => {
 // time-outs alone end the request by its time limit.
 describe('DocumentFetcher without the watchdog', () => {
   const hangs = [
-    ['its read', hangAtRead, '            open.setReadTimeout(left);\n'],
-    ['its connect', hangAtConnect, '            open.setConnectTimeout(left);\n'],
+    ['its read', hangAtRead, '        open.setReadTimeout(left);\n'],
+    ['its connect', hangAtConnect, '        open.setConnectTimeout(left);\n'],
   ] as const;
 
   it.each(hangs)('ends a request that waits at %s as timed out', async (_case, hang) => {
@@ -418,11 +420,11 @@ describe('DocumentFetcher without the watchdog', () => {
   });
 
   it.each(hangs)('fails without the time-out of %s', async (_case, hang, line) => {
-    const source = await readFile(join(root, FETCHER), 'utf8');
-    expect(source, 'DocumentFetcher.java has the line').toContain(line);
-    const planted = join(await mkdtemp(join(scratch, 'planted-')), 'DocumentFetcher.java');
+    const source = await readFile(join(root, CALL), 'utf8');
+    expect(source, 'DocumentCall.java has the line').toContain(line);
+    const planted = join(await mkdtemp(join(scratch, 'planted-')), 'DocumentCall.java');
     await writeFile(planted, source.replace(line, ''));
-    const plantedClasses = await compile([planted, join(root, HARNESS)]);
+    const plantedClasses = await compile([join(root, FETCHER), planted, join(root, HARNESS)]);
     const request = await hang();
     try {
       const outcome = await fetchWithoutWatchdog(request.url, plantedClasses);

@@ -39,7 +39,12 @@ const RADIO: Part = {
 
 const APP_PACKAGE: Part = {
   folder: '',
-  sources: ['DocumentFetcher.java', 'DocumentRequests.java', 'RendererGoneRecovery.java'],
+  sources: [
+    'DocumentCall.java',
+    'DocumentFetcher.java',
+    'DocumentRequests.java',
+    'RendererGoneRecovery.java',
+  ],
   leaveOut: [],
   testFolder: '',
   testPackage: 'com.marvento.streaming',
@@ -168,7 +173,7 @@ describe("the app's own package: the document plugin's requests in flight, the r
   it.each([
     ['each request has its deadline', '            fetch.watch(deadlines, () -> fail(id, request, fetch.ended()));\n', ''],
     ['a request can be found by its id', '            inFlight.put(id, request);\n', ''],
-    ['a cancel closes the connection', '            request.fetch.end(DocumentFetcher.EndedException.CANCELLED);\n            fail(id, request, request.fetch.ended());', '            fail(id, request, new DocumentFetcher.EndedException(DocumentFetcher.EndedException.CANCELLED, "cancelled"));'],
+    ['a cancel closes the connection', '            request.fetch.end(DocumentCall.EndedException.CANCELLED);\n            fail(id, request, request.fetch.ended());', '            fail(id, request, new DocumentCall.EndedException(DocumentCall.EndedException.CANCELLED, "cancelled"));'],
     ['the app going ends every request', '        for (Map.Entry<String, InFlight> entry : inFlight.entrySet()) {', '        for (Map.Entry<String, InFlight> entry : new java.util.HashMap<String, InFlight>().entrySet()) {'],
   ])('fail without this: %s', async (_feature, find, replacement) => {
     await runPlanted(APP_PACKAGE, 'DocumentRequests.java', find, replacement);

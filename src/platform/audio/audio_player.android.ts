@@ -2,6 +2,7 @@ import {
   type AudioPlayer,
   type PlaybackEvent,
   type ProcessingState,
+  loadInterrupted,
   movedOnFrom,
   playbackEventOf,
 } from './audio_player';
@@ -20,10 +21,6 @@ interface PendingLoad {
   readonly url: string;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
-}
-
-function abortError(reason: string): DOMException {
-  return new DOMException(`Loading was interrupted: ${reason}`, 'AbortError');
 }
 
 /**
@@ -239,7 +236,7 @@ export class NativeRadioPlayer implements AudioPlayer {
   private _interruptLoad(reason: string): void {
     const load = this._pendingLoad;
     this._pendingLoad = null;
-    load?.reject(abortError(reason));
+    load?.reject(loadInterrupted(reason));
   }
 
   /** Reports an event when the state or the playing flag has changed, or always with `force`. */

@@ -1,4 +1,5 @@
 import type { Observable } from '../observable';
+import { abortError } from '../../utils/errors';
 
 /**
  * What the player is doing with its source. `error`: the source could not be played and the
@@ -24,6 +25,14 @@ export function playbackEventOf(player: PlayerState, now: number): PlaybackEvent
 /** Whether `player` has moved on from `last`: another processing state or playing flag. */
 export function movedOnFrom(last: PlaybackEvent, player: PlayerState): boolean {
   return last.processingState !== player.processingState || last.playing !== player.playing;
+}
+
+/**
+ * How a player fails the `setUrl` that was waiting when a new source, a stop or the release came
+ * first: an AbortError, which a caller takes for no failure.
+ */
+export function loadInterrupted(reason: string): DOMException {
+  return abortError(`Loading was interrupted: ${reason}`);
 }
 
 /** A player for one stream URL at a time. After `dispose` every operation does nothing. */

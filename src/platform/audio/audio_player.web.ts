@@ -2,10 +2,12 @@ import {
   type AudioPlayer,
   type PlaybackEvent,
   type ProcessingState,
+  loadInterrupted,
   playbackEventOf,
 } from './audio_player';
 import type { StreamConnection, StreamOpener } from './media_source_stream.web';
 import { EventStream, type Observable, PublishedValue } from '../observable';
+import { isAbortError } from '../../utils/errors';
 
 /** The part of an `HTMLAudioElement` that the player uses. */
 export type AudioElement = Pick<
@@ -26,10 +28,6 @@ export type AudioElement = Pick<
 interface PendingLoad {
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
-}
-
-function isAbortError(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
 }
 
 function mediaErrorText(error: MediaError | null): string {
@@ -239,7 +237,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _interruptLoad(reason: string): void {
     const load = this._pendingLoad;
     this._pendingLoad = undefined;
-    load?.reject(new DOMException(`Loading was interrupted: ${reason}`, 'AbortError'));
+    load?.reject(loadInterrupted(reason));
   }
 
   /** Reports an event when the state or the playing flag has changed, or always with `force`. */

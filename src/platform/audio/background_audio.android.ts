@@ -1,4 +1,4 @@
-import type { AudioHandler, AudioServiceConfig, BackgroundAudioService } from './background_audio';
+import { type AudioHandler, BaseBackgroundAudioService } from './background_audio';
 import type { NativeNotification } from './native_audio.android';
 
 /**
@@ -9,27 +9,16 @@ import type { NativeNotification } from './native_audio.android';
  * The notification's, the lock screen's and a headset's play, pause and stop act on the native
  * player itself, which reports its new state to the app's player like any other: the handler
  * follows it from there.
+ *
+ * The settings given to `start` are only kept: the native service takes none of them, its
+ * notification channel, icon and buttons are set in the app's resources and its Java.
  */
-export class NativeAudioService implements BackgroundAudioService {
-  private _config: AudioServiceConfig | undefined;
-  private _handler: AudioHandler | undefined;
-
-  constructor(private readonly _notification: NativeNotification) {}
-
-  /**
-   * The settings given to `start`. The native service takes none of them: its notification
-   * channel, icon and buttons are set in the app's resources and its Java.
-   */
-  get config(): AudioServiceConfig | undefined {
-    return this._config;
+export class NativeAudioService extends BaseBackgroundAudioService {
+  constructor(private readonly _notification: NativeNotification) {
+    super();
   }
 
-  async start<T extends AudioHandler>(config: AudioServiceConfig, builder: () => T): Promise<T> {
-    if (this._handler) throw new Error('The background-audio service is already started');
-    this._config = config;
-    const handler = builder();
-    this._handler = handler;
+  protected relay(handler: AudioHandler): void {
     handler.mediaItem.subscribe((item) => this._notification.show(item));
-    return handler;
   }
 }

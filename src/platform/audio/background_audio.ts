@@ -159,3 +159,26 @@ export interface BackgroundAudioService {
    */
   start<T extends AudioHandler>(config: AudioServiceConfig, builder: () => T): Promise<T>;
 }
+
+/** The base of the platforms' services: started once, it keeps the settings it was given. */
+export abstract class BaseBackgroundAudioService implements BackgroundAudioService {
+  private _config: AudioServiceConfig | undefined;
+  private _handler: AudioHandler | undefined;
+
+  /** The settings given to `start`. */
+  get config(): AudioServiceConfig | undefined {
+    return this._config;
+  }
+
+  async start<T extends AudioHandler>(config: AudioServiceConfig, builder: () => T): Promise<T> {
+    if (this._handler) throw new Error('The background-audio service is already started');
+    this._config = config;
+    const handler = builder();
+    this._handler = handler;
+    this.relay(handler);
+    return handler;
+  }
+
+  /** Relays what the handler publishes to the platform, from the start on. */
+  protected abstract relay(handler: AudioHandler): void;
+}

@@ -1,10 +1,9 @@
-import type {
-  AudioHandler,
-  AudioProcessingState,
-  AudioServiceConfig,
-  BackgroundAudioService,
-  MediaItem,
-  PlaybackState,
+import {
+  type AudioHandler,
+  type AudioProcessingState,
+  BaseBackgroundAudioService,
+  type MediaItem,
+  type PlaybackState,
 } from './background_audio';
 import type { DebugConsole } from '../debug_console';
 
@@ -35,11 +34,10 @@ function mediaMetadataInit(item: MediaItem): MediaMetadataInit {
  * The background-audio service of a browser: the handler's media item and playback state go to
  * the Media Session (the browser's media controls, the lock screen of a phone), and the Media
  * Session's play, pause and stop buttons go to the handler. A browser has no background service
- * to stop; the Media Session is simply told that nothing plays.
+ * to stop; the Media Session is simply told that nothing plays. The settings given to `start`
+ * are only kept: a browser has no notification to apply them to.
  */
-export class MediaSessionAudioService implements BackgroundAudioService {
-  private _config: AudioServiceConfig | undefined;
-  private _handler: AudioHandler | undefined;
+export class MediaSessionAudioService extends BaseBackgroundAudioService {
   private _lastProcessingState: AudioProcessingState | undefined;
 
   constructor(
@@ -47,24 +45,16 @@ export class MediaSessionAudioService implements BackgroundAudioService {
     private readonly _createMetadata: MediaMetadataFactory,
     private readonly _debug: DebugConsole,
     private readonly _stopBackgroundService: () => void = () => {},
-  ) {}
-
-  /** The settings given to `start`; a browser has no notification to apply them to. */
-  get config(): AudioServiceConfig | undefined {
-    return this._config;
+  ) {
+    super();
   }
 
-  async start<T extends AudioHandler>(config: AudioServiceConfig, builder: () => T): Promise<T> {
-    if (this._handler) throw new Error('The background-audio service is already started');
-    this._config = config;
-    const handler = builder();
-    this._handler = handler;
+  protected relay(handler: AudioHandler): void {
     handler.mediaItem.subscribe((item) => this._showMediaItem(item));
     handler.playbackState.subscribe((state) => this._showPlaybackState(state));
     this._routeAction('play', () => handler.play());
     this._routeAction('pause', () => handler.pause());
     this._routeAction('stop', () => handler.stop());
-    return handler;
   }
 
   private _showMediaItem(item: MediaItem | null): void {

@@ -4,8 +4,8 @@ import {
   MediaSourceStreamReader,
   type StreamGlobals,
   type StreamReaderOptions,
-  mediaSourceType,
 } from './media_source_stream.web';
+import { mediaSourceType } from './stream_routes.web';
 
 const STREAM = 'http://127.0.0.1:8000/radio.mp3';
 /** In the fakes a byte plays for a millisecond: 1000 bytes are a second of sound. */

@@ -2,13 +2,16 @@ import {
   type AudioPlayer,
   type PlaybackEvent,
   type ProcessingState,
+  loadInterrupted,
   movedOnFrom,
   playbackEventOf,
 } from './audio_player';
 import type { NetworkStatus } from '../app/network_status';
 import { EventStream, type Observable, PublishedValue, type Subscription } from '../observable';
-import { RECONNECT_POLICY, type RetryPolicy, nextRetryAt } from './retry_schedule';
+import { RECONNECT_POLICY, type RetryPolicy } from './retry_schedule';
+import { Outage, type OutageClock } from './stream_outage';
 import { after, type Timers } from '../timer';
+import { asError } from '../../utils/errors';
 
 export interface ReconnectingAudioPlayerOptions {
   readonly policy?: RetryPolicy;
@@ -37,34 +40,6 @@ interface Opening {
   readonly reject: (error: unknown) => void;
 }
 
-/** The time from a break-off to a success or to giving up. */
-interface Outage {
-  /** When it began, moved on by the time the device was offline. */
-  since: number;
-  /** Why the stream broke off, or why the last try failed. */
-  cause: Error;
-  /** Tries made so far. */
-  tries: number;
-  /** The wait before the next try. */
-  wait: Subscription | null;
-  /** The token of the try in flight, 0 for none. */
-  attempt: number;
-  /** The time limit of the try in flight. */
-  limit: Subscription | null;
-  /** The give-up's timer; null while the device is offline, when the outage's clock holds. */
-  giveUp: Subscription | null;
-  /** When the device went offline during the outage, or null while it is online. */
-  heldAt: number | null;
-}
-
-function abortError(reason: string): DOMException {
-  return new DOMException(`Loading was interrupted: ${reason}`, 'AbortError');
-}
-
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
-
 /**
  * A player that reconnects by itself: over any other player, it opens the stream again when it
  * ends, fails or stalls while sound is wanted. Sound is wanted from `setUrl` or `play` until
@@ -90,7 +65,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   private readonly _stallMs: number;
   private readonly _loadMs: number;
   private readonly _now: () => number;
-  private readonly _random: () => number;
+  private readonly _outageClock: OutageClock;
   private _url: string | undefined;
   private _wanted: Wanted | null = null;
   private _outage: Outage | null = null;
@@ -114,7 +89,12 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     this._stallMs = options.stallMs ?? 8000;
     this._loadMs = options.loadMs ?? 20_000;
     this._now = options.now ?? Date.now;
-    this._random = options.random ?? Math.random;
+    this._outageClock = {
+      timers: _timers,
+      policy: this._policy,
+      now: this._now,
+      random: options.random ?? Math.random,
+    };
     this._resumeAfterGiveUpMs = options.resumeAfterGiveUpMs ?? 10 * 60_000;
     this._events = new PublishedValue(this._event());
     this._subscriptions = [
@@ -151,7 +131,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     // A URL that cannot be parsed is no outage: it fails at once, with nothing retried.
     new URL(url);
     this._resumeUntil = null;
-    this._endWanted(abortError('a new source was set'));
+    this._endWanted(loadInterrupted('a new source was set'));
     this._gaveUp = false;
     this._url = url;
     const loaded = new Promise<void>((resolve, reject) => {
@@ -199,7 +179,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     if (this._disposed) return;
     const retrying = this._outage !== null;
     this._resumeUntil = null;
-    this._endWanted(abortError('the player was paused'));
+    this._endWanted(loadInterrupted('the player was paused'));
     this._publish();
     if (retrying) await this._inner.stop();
     else await this._inner.pause();
@@ -208,7 +188,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     if (this._disposed) return;
     this._resumeUntil = null;
-    this._endWanted(abortError('the player was stopped'));
+    this._endWanted(loadInterrupted('the player was stopped'));
     this._gaveUp = false;
     this._publish();
     await this._inner.stop();
@@ -222,7 +202,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._resumeUntil = null;
-    this._endWanted(abortError('the player was released'));
+    this._endWanted(loadInterrupted('the player was released'));
     this._gaveUp = false;
     this._publish();
     await this._inner.dispose();
@@ -295,30 +275,13 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   private _breakOff(cause: Error): void {
     if (this._disposed || !this._wanted || this._outage || this._gaveUp) return;
     this._cancelStall();
-    this._outage = {
-      since: this._now(),
-      cause,
-      tries: 0,
-      wait: null,
-      attempt: 0,
-      limit: null,
-      giveUp: this._offline
-        ? null
-        : after(this._timers, this._policy.giveUpAfterMs, () => this._giveUp()),
-      heldAt: this._offline ? this._now() : null,
-    };
+    this._outage = new Outage(cause, this._offline, this._outageClock, () => this._giveUp());
     this._publish();
     this._scheduleTry();
   }
 
   private _scheduleTry(): void {
-    const outage = this._outage;
-    if (!outage) return;
-    const now = this._now();
-    const due = nextRetryAt(this._policy, outage.since, outage.tries, now, this._random());
-    // None left before the outage is given up: the give-up timer ends it.
-    if (due === null) return;
-    outage.wait = after(this._timers, due - now, () => this._try());
+    this._outage?.scheduleTry(() => this._try());
   }
 
   /**
@@ -327,7 +290,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
    */
   private _networkBack(): void {
     this._offline = false;
-    this._resumeHeldOutage();
+    this._outage?.resume();
     const resumeUntil = this._resumeUntil;
     if (this._gaveUp && resumeUntil !== null && this._now() <= resumeUntil) {
       void this.play().catch(() => undefined);
@@ -339,29 +302,12 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   /** Offline, no try can succeed: the outage's clock holds, and the give-up waits for it. */
   private _networkGone(): void {
     this._offline = true;
-    const outage = this._outage;
-    if (!outage || outage.heldAt !== null) return;
-    outage.giveUp?.cancel();
-    outage.giveUp = null;
-    outage.heldAt = this._now();
-  }
-
-  /** Back online: the outage goes on from where its clock stood. */
-  private _resumeHeldOutage(): void {
-    const outage = this._outage;
-    if (!outage || outage.heldAt === null) return;
-    const now = this._now();
-    outage.since += now - outage.heldAt;
-    outage.heldAt = null;
-    const left = Math.max(0, outage.since + this._policy.giveUpAfterMs - now);
-    outage.giveUp = after(this._timers, left, () => this._giveUp());
+    this._outage?.hold();
   }
 
   /** The try that waits comes at once. */
   private _tryNow(): void {
-    const outage = this._outage;
-    if (!outage || outage.attempt !== 0) return;
-    outage.wait?.cancel();
+    if (!this._outage?.skipWait()) return;
     this._try();
   }
 
@@ -369,18 +315,15 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     const outage = this._outage;
     const wanted = this._wanted;
     if (!outage || !wanted) return;
-    outage.wait = null;
-    outage.tries += 1;
     this._lastTry += 1;
     const token = this._lastTry;
-    outage.attempt = token;
-    outage.limit = after(this._timers, this._loadMs, () =>
+    outage.beginTry(token, this._loadMs, () =>
       this._tryFailed(
         token,
         new Error(`The stream ${wanted.url} was not ready after ${this._loadMs / 1000} s`),
       ),
     );
-    const current = () => this._outage === outage && outage.attempt === token;
+    const current = () => this._outage === outage && outage.inFlight(token);
     this._inner
       .setUrl(wanted.url)
       .then(async () => {
@@ -396,18 +339,12 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   }
 
   private _tryFailed(token: number, error: Error): void {
-    const outage = this._outage;
-    if (!outage || outage.attempt !== token) return;
-    outage.attempt = 0;
-    outage.limit?.cancel();
-    outage.limit = null;
-    outage.cause = error;
+    if (!this._outage?.tryFailed(token, error)) return;
     this._scheduleTry();
   }
 
   private _recover(outage: Outage, wanted: Wanted): void {
-    outage.giveUp?.cancel();
-    outage.limit?.cancel();
+    outage.end();
     this._outage = null;
     this._watchStall(this._inner.processingState);
     this._publish();
@@ -442,11 +379,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     const outage = this._outage;
     this._wanted = null;
     this._outage = null;
-    if (outage) {
-      outage.wait?.cancel();
-      outage.limit?.cancel();
-      outage.giveUp?.cancel();
-    }
+    outage?.end();
     this._cancelStall();
     const opening = wanted?.opening;
     if (wanted) wanted.opening = null;

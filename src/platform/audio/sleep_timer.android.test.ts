@@ -76,6 +76,18 @@ describe('the sleep timer of the Android app', () => {
     expect(timer.endsAt.value).toBeNull();
   });
 
+  it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses %s minutes without asking the service, and keeps the timer it has',
+    async (minutes) => {
+      const { plugin, timer } = await setUp();
+      await timer.start(30);
+      const endsAt = timer.endsAt.value;
+      await expect(timer.start(minutes)).rejects.toThrow(RangeError);
+      expect(plugin.optionsOf('setSleepTimer')).toEqual([{ minutes: 30 }]);
+      expect(timer.endsAt.value).toBe(endsAt);
+    },
+  );
+
   it.each([
     ['no object', 'off'],
     ['running without a time', { running: true }],

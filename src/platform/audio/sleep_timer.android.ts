@@ -52,10 +52,7 @@ export class NativeSleepTimer extends SleepTimer {
     return this._now();
   }
 
-  async start(minutes: number): Promise<void> {
-    if (!Number.isFinite(minutes) || minutes <= 0) {
-      throw new RangeError(`A sleep timer needs a number of minutes above 0, not ${minutes}`);
-    }
+  protected async startFor(minutes: number): Promise<void> {
     this._follow(await this._plugin.setSleepTimer({ minutes }));
   }
 

@@ -24,8 +24,18 @@ export abstract class SleepTimer {
   abstract readonly endsAt: Pick<ValueHolder<number | null>, 'value' | 'addListener'>;
   /** Milliseconds since the epoch, on the clock `endsAt` is on. */
   abstract now(): number;
-  /** Runs out `minutes` from now, in place of a timer that runs; a fade under way is undone. */
-  abstract start(minutes: number): Promise<void>;
+  /**
+   * Runs out `minutes` from now, in place of a timer that runs; a fade under way is undone.
+   * Refuses (RangeError) a number of minutes that is not above 0, keeping the timer it has.
+   */
+  async start(minutes: number): Promise<void> {
+    if (!Number.isFinite(minutes) || minutes <= 0) {
+      throw new RangeError(`A sleep timer needs a number of minutes above 0, not ${minutes}`);
+    }
+    await this.startFor(minutes);
+  }
+  /** What `start` does with a number of minutes above 0. */
+  protected abstract startFor(minutes: number): Promise<void>;
   /** Switches the timer off, and gives back the normal volume if it was fading. */
   abstract cancel(): Promise<void>;
 }

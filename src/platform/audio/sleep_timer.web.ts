@@ -40,10 +40,7 @@ export class PageSleepTimer extends SleepTimer {
     return this._now();
   }
 
-  async start(minutes: number): Promise<void> {
-    if (!Number.isFinite(minutes) || minutes <= 0) {
-      throw new RangeError(`A sleep timer needs a number of minutes above 0, not ${minutes}`);
-    }
+  protected async startFor(minutes: number): Promise<void> {
     const wasFaded = this._switchOff();
     const endsAt = this._now() + minutes * MINUTE_MS;
     this.endsAt.value = endsAt;

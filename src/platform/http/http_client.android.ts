@@ -8,6 +8,7 @@ import {
   RequestTimeoutError,
   StreamingMediaError,
 } from './http_client';
+import { abortError } from '../../utils/errors';
 
 /** The options of the app's own native plugin "DocumentHttp" (MainActivity registers it). */
 export interface DocumentRequest {
@@ -49,8 +50,8 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function abortError(url: string): DOMException {
-  return new DOMException(`The request for ${url} was aborted`, 'AbortError');
+function requestAborted(url: string): DOMException {
+  return abortError(`The request for ${url} was aborted`);
 }
 
 function decodeBase64(text: string, url: string): Uint8Array {
@@ -111,7 +112,7 @@ export class NativeHttpClient implements HttpClient {
     options: HttpRequestOptions = {},
   ): Promise<HttpResponse> {
     const { signal } = options;
-    if (signal?.aborted) throw abortError(url);
+    if (signal?.aborted) throw requestAborted(url);
     const id = `${this._idPrefix}-${this._nextId++}`;
     const answer = this._plugin.get({
       id,
@@ -125,7 +126,7 @@ export class NativeHttpClient implements HttpClient {
       onAbort = () => {
         // The native side closes the connection; the caller need not wait for it.
         this._plugin.cancel({ id }).catch(() => undefined);
-        reject(abortError(url));
+        reject(requestAborted(url));
       };
       signal?.addEventListener('abort', onAbort, { once: true });
     });
@@ -151,7 +152,7 @@ export class NativeHttpClient implements HttpClient {
           `No complete answer from ${url} within ${this._timeoutMs / 1000} s`,
         );
       case 'CANCELLED':
-        return signal?.aborted ? abortError(url) : error;
+        return signal?.aborted ? requestAborted(url) : error;
       default:
         return error;
     }

@@ -14,14 +14,36 @@ export interface PreferenceStore {
 /** Opens the process-wide store on first use and yields that same store after. */
 export type PreferenceStoreProvider = () => Promise<PreferenceStore>;
 
+/**
+ * The base of the stores: the values read when the store was opened, held in memory, where a
+ * write goes first, so that the next read sees it before it has reached the storage below.
+ */
+export abstract class CachedPreferenceStore implements PreferenceStore {
+  protected constructor(private readonly _values: Map<string, string>) {}
+
+  getString(key: string): string | null {
+    return this._values.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this._values.set(key, value);
+    await this.write(key, value);
+  }
+
+  /** Writes the value to the storage below; completes when it is there. */
+  protected abstract write(key: string, value: string): Promise<void>;
+}
+
 type PreferencesApi = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
 
 /** The store over Capacitor's Preferences (SharedPreferences on Android, localStorage on the web). */
-export class CapacitorPreferenceStore implements PreferenceStore {
+export class CapacitorPreferenceStore extends CachedPreferenceStore {
   private constructor(
     private readonly _plugin: PreferencesApi,
-    private readonly _values: Map<string, string>,
-  ) {}
+    values: Map<string, string>,
+  ) {
+    super(values);
+  }
 
   /** Reads every stored value into memory. */
   static async open(plugin: PreferencesApi): Promise<CapacitorPreferenceStore> {
@@ -34,12 +56,7 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     return new CapacitorPreferenceStore(plugin, values);
   }
 
-  getString(key: string): string | null {
-    return this._values.get(key) ?? null;
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    this._values.set(key, value);
+  protected async write(key: string, value: string): Promise<void> {
     await this._plugin.set({ key, value });
   }
 }

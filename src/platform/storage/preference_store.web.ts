@@ -1,4 +1,9 @@
-import type { PreferenceStore, PreferenceStoreProvider } from './preference_store';
+import {
+  CachedPreferenceStore,
+  type PreferenceStore,
+  type PreferenceStoreProvider,
+} from './preference_store';
+import { asError } from '../../utils/errors';
 
 /**
  * The prefix under which Capacitor's Preferences keep their values in a browser: the same keys,
@@ -13,11 +18,13 @@ type WebStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem'>;
  * do the same in a browser, but behind a module loaded on first use; the first channel request
  * would wait for it.
  */
-export class WebStoragePreferenceStore implements PreferenceStore {
+export class WebStoragePreferenceStore extends CachedPreferenceStore {
   private constructor(
     private readonly _storage: WebStorage,
-    private readonly _values: Map<string, string>,
-  ) {}
+    values: Map<string, string>,
+  ) {
+    super(values);
+  }
 
   /** Reads every value of the app into memory. Throws when the storage cannot be read. */
   static open(storage: WebStorage): WebStoragePreferenceStore {
@@ -31,12 +38,7 @@ export class WebStoragePreferenceStore implements PreferenceStore {
     return new WebStoragePreferenceStore(storage, values);
   }
 
-  getString(key: string): string | null {
-    return this._values.get(key) ?? null;
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    this._values.set(key, value);
+  protected async write(key: string, value: string): Promise<void> {
     // A full storage throws here; the value stays in memory for this run.
     this._storage.setItem(WEB_STORAGE_PREFIX + key, value);
   }
@@ -57,7 +59,7 @@ export function webStoragePreferenceStoreProvider(
       store = Promise.resolve(WebStoragePreferenceStore.open(storage()));
       return store;
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return Promise.reject(asError(error));
     }
   };
 }

@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { useState } from 'react';
 import type { Channel } from '../../models/channel';
 import { platform } from '../../platform/platform';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../../utils/errors';
 import { shownPicture } from '../pictures';
 import { hasLogo, NOT_FOUND_IMAGE, tileLabel } from './tile_label';
 import './channel_tile.css';

@@ -14,7 +14,7 @@ import { EventStream, type Subscription } from '../../platform/observable';
 import { optionalService, platform } from '../../platform/platform';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { getIt } from '../../services/service_locator';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../../utils/errors';
 import { backgroundForColorWord } from '../../utils/utils';
 import type { AudioPageArgs } from '../channel_routing';
 import { takeStartOfTap } from './radio_start';

@@ -1,7 +1,7 @@
 import { EventStream, type Subscription } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { PreferenceStore } from '../../platform/storage/preference_store';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../../utils/errors';
 import type { _AudioPageState, ShownTrack } from './audio_page_state';
 import {
   type PlayedTracks,

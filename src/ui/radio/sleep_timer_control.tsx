@@ -3,7 +3,7 @@ import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore }
 import { type SleepTimer, SleepTimerSource } from '../../platform/audio/sleep_timer';
 import { platform } from '../../platform/platform';
 import { getIt } from '../../services/get_it';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../../utils/errors';
 import { sleepTimeLeft } from './sleep_time_left';
 import './sleep_timer_control.css';
 

@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { platform } from '../../platform/platform';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../../utils/errors';
 import { argbToCss, Utils } from '../../utils/utils';
 import { BackButton } from '../back_button';
 import { toolbarColors } from '../background_style';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { CSSProperties } from 'react';
 import type { DeviceOrientation } from '../../../platform/screen/orientation';
 import { platform } from '../../../platform/platform';
-import { errorText } from '../../../utils/error_text';
+import { errorText } from '../../../utils/errors';
 import { ControlsVisibility } from './controls_visibility';
 import { FailureBox } from './failure_box';
 import { failureMessage } from './failure_message';
@@ -311,7 +311,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     for (const type of MEDIA_EVENTS) video.addEventListener(type, handle);
     // An element that has played since the tap told of its start before the player listened.
     const handlers = mediaHandlers.current;
-    if (handlers && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+    if (handlers && video.readyState >= video.HAVE_CURRENT_DATA) {
       handlers.canplay(video);
       handlers[video.paused ? 'pause' : 'playing'](video);
       handlers.timeupdate(video);

@@ -28,7 +28,7 @@ public final class FetchDocument {
             int equals = args[i].indexOf('=');
             headers.put(args[i].substring(0, equals), args[i].substring(equals + 1));
         }
-        DocumentFetcher.Call call = new DocumentFetcher.Call(Integer.parseInt(args[2]));
+        DocumentCall call = new DocumentCall(Integer.parseInt(args[2]));
         if (!"off".equals(System.getProperty("watchdog"))) {
             ScheduledExecutorService deadlines = Executors.newSingleThreadScheduledExecutor();
             call.watch(deadlines, () -> answer(call, failure(call.ended())));
@@ -39,7 +39,7 @@ public final class FetchDocument {
                     new InputStreamReader(System.in, StandardCharsets.UTF_8)
                 );
                 if ("cancel".equals(input.readLine())) {
-                    call.end(DocumentFetcher.EndedException.CANCELLED);
+                    call.end(DocumentCall.EndedException.CANCELLED);
                     answer(call, failure(call.ended()));
                 }
             } catch (IOException ignored) {
@@ -71,7 +71,7 @@ public final class FetchDocument {
         }
     }
 
-    private static synchronized void answer(DocumentFetcher.Call call, String json) {
+    private static synchronized void answer(DocumentCall call, String json) {
         if (call.claimAnswer()) {
             System.out.println(json);
             System.out.flush();
@@ -83,8 +83,8 @@ public final class FetchDocument {
         if (error instanceof DocumentFetcher.RefusedException) {
             return failure(((DocumentFetcher.RefusedException) error).code, error);
         }
-        if (error instanceof DocumentFetcher.EndedException) {
-            return failure(((DocumentFetcher.EndedException) error).code, error);
+        if (error instanceof DocumentCall.EndedException) {
+            return failure(((DocumentCall.EndedException) error).code, error);
         }
         return failure("IO", error);
     }

@@ -8,10 +8,6 @@ import java.net.SocketTimeoutException;
 import java.net.URL;
 import java.net.URLConnection;
 import java.util.Map;
-import java.util.concurrent.ScheduledExecutorService;
-import java.util.concurrent.ScheduledFuture;
-import java.util.concurrent.TimeUnit;
-import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.regex.Pattern;
 
 /**
@@ -22,8 +18,7 @@ import java.util.regex.Pattern;
  * and any body is read only up to the given limit. The connection is closed as soon as either
  * happens, so the server stops sending.
  *
- * <p>Every request has a deadline from its start to its last byte, and can be cancelled: either
- * closes its connection, which also ends a read that is blocked waiting for the server.
+ * <p>Every request runs within a {@link DocumentCall}, which has its deadline and its cancel.
  *
  * <p>Plain Java on purpose (no Android classes), so that it runs and is tested on a desktop JVM.
  */
@@ -69,135 +64,24 @@ final class DocumentFetcher {
         }
     }
 
-    /** A request that ran out of time or was cancelled; its connection has been closed. */
-    static final class EndedException extends IOException {
-
-        static final String TIMEOUT = "TIMEOUT";
-        static final String CANCELLED = "CANCELLED";
-
-        private static final long serialVersionUID = 1L;
-
-        final String code;
-
-        EndedException(String code, String message) {
-            super(message);
-            this.code = code;
-        }
-    }
-
-    /**
-     * One request in flight: it ends at its deadline or when it is cancelled, whichever comes
-     * first, and it is answered once (by whoever claims the answer first).
-     */
-    static final class Call {
-
-        private final long deadlineNanos;
-        private final int timeoutMs;
-        private final AtomicBoolean answered = new AtomicBoolean();
-        private volatile String endedBy;
-        private volatile HttpURLConnection connection;
-        private volatile ScheduledFuture<?> watchdog;
-
-        /** Starts the clock now: the deadline is {@code timeoutMs} from here. */
-        Call(int timeoutMs) {
-            this.timeoutMs = timeoutMs;
-            this.deadlineNanos = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(timeoutMs);
-        }
-
-        /**
-         * Ends the call at its deadline on {@code scheduler}, then runs {@code onTimeout}: a
-         * server that sends a byte now and then never trips a read time-out.
-         */
-        void watch(ScheduledExecutorService scheduler, Runnable onTimeout) {
-            watchdog = scheduler.schedule(
-                () -> {
-                    end(EndedException.TIMEOUT);
-                    onTimeout.run();
-                },
-                Math.max(0, remainingMs()),
-                TimeUnit.MILLISECONDS
-            );
-        }
-
-        /** Ends the call with {@code code} and closes its connection; the first end counts. */
-        void end(String code) {
-            if (endedBy == null) {
-                endedBy = code;
-            }
-            HttpURLConnection open = connection;
-            if (open != null) {
-                open.disconnect();
-            }
-        }
-
-        /** True for the first caller only: that one answers the request. */
-        boolean claimAnswer() {
-            boolean first = answered.compareAndSet(false, true);
-            ScheduledFuture<?> pending = watchdog;
-            if (first && pending != null) {
-                pending.cancel(false);
-            }
-            return first;
-        }
-
-        /** The failure of a call that has ended, or null while it runs. */
-        EndedException ended() {
-            String code = endedBy;
-            if (code == null && System.nanoTime() - deadlineNanos >= 0) {
-                code = EndedException.TIMEOUT;
-                endedBy = code;
-            }
-            if (code == null) {
-                return null;
-            }
-            return EndedException.TIMEOUT.equals(code)
-                ? new EndedException(code, "No complete answer within " + timeoutMs + " ms")
-                : new EndedException(code, "The request was cancelled");
-        }
-
-        private long remainingMs() {
-            return TimeUnit.NANOSECONDS.toMillis(deadlineNanos - System.nanoTime());
-        }
-
-        private void attach(HttpURLConnection open) throws EndedException {
-            connection = open;
-            // Both limits stop at the deadline; the watchdog covers a server that drips.
-            int left = (int) Math.max(1, Math.min(Integer.MAX_VALUE, remainingMs()));
-            open.setConnectTimeout(left);
-            open.setReadTimeout(left);
-            EndedException failure = ended();
-            if (failure != null) {
-                open.disconnect();
-                throw failure;
-            }
-        }
-
-        private void check() throws EndedException {
-            EndedException failure = ended();
-            if (failure != null) {
-                throw failure;
-            }
-        }
-    }
-
     /**
      * GETs {@code url} with {@code headers} as the only request headers of the app's own, following
      * redirects between http and https, within the time of {@code call}.
      */
-    static Document fetch(String url, Map<String, String> headers, int maxBodyBytes, Call call)
+    static Document fetch(String url, Map<String, String> headers, int maxBodyBytes, DocumentCall call)
         throws IOException {
         try {
             return fetchWithin(url, headers, maxBodyBytes, call);
-        } catch (RefusedException | EndedException known) {
+        } catch (RefusedException | DocumentCall.EndedException known) {
             throw known;
         } catch (IOException failure) {
             if (failure instanceof SocketTimeoutException) {
                 // The socket's limits are the call's time left in whole milliseconds, so they can
                 // run out a moment before its deadline: that is the call's time-out all the same.
-                call.end(EndedException.TIMEOUT);
+                call.end(DocumentCall.EndedException.TIMEOUT);
             }
             // A closed connection or a socket time-out: the call's end is the real reason.
-            EndedException ended = call.ended();
+            DocumentCall.EndedException ended = call.ended();
             if (ended != null) {
                 ended.initCause(failure);
                 throw ended;
@@ -210,7 +94,7 @@ final class DocumentFetcher {
         String url,
         Map<String, String> headers,
         int maxBodyBytes,
-        Call call
+        DocumentCall call
     ) throws IOException {
         URL location = new URL(url);
         for (int redirects = 0; ; redirects++) {
@@ -263,7 +147,7 @@ final class DocumentFetcher {
         int status,
         URL location,
         int maxBodyBytes,
-        Call call
+        DocumentCall call
     ) throws IOException {
         String contentType = connection.getHeaderField("Content-Type");
         if (contentType != null && STREAMING_MEDIA_TYPE.matcher(contentType).find()) {

@@ -35,9 +35,9 @@ final class DocumentRequests {
     private static final class InFlight {
 
         final Answer answer;
-        final DocumentFetcher.Call fetch;
+        final DocumentCall fetch;
 
-        InFlight(Answer answer, DocumentFetcher.Call fetch) {
+        InFlight(Answer answer, DocumentCall fetch) {
             this.answer = answer;
             this.fetch = fetch;
         }
@@ -67,7 +67,7 @@ final class DocumentRequests {
         int timeoutMs,
         Answer answer
     ) {
-        DocumentFetcher.Call fetch = new DocumentFetcher.Call(timeoutMs);
+        DocumentCall fetch = new DocumentCall(timeoutMs);
         InFlight request = new InFlight(answer, fetch);
         if (id != null) {
             inFlight.put(id, request);
@@ -76,12 +76,12 @@ final class DocumentRequests {
             fetch.watch(deadlines, () -> fail(id, request, fetch.ended()));
             executor.execute(() -> run(id, request, url, headers, maxBodyBytes));
         } catch (RejectedExecutionException gone) {
-            fetch.end(DocumentFetcher.EndedException.CANCELLED);
+            fetch.end(DocumentCall.EndedException.CANCELLED);
             fail(
                 id,
                 request,
-                new DocumentFetcher.EndedException(
-                    DocumentFetcher.EndedException.CANCELLED,
+                new DocumentCall.EndedException(
+                    DocumentCall.EndedException.CANCELLED,
                     "The app is closing"
                 )
             );
@@ -92,7 +92,7 @@ final class DocumentRequests {
     void cancel(String id) {
         InFlight request = id == null ? null : inFlight.get(id);
         if (request != null) {
-            request.fetch.end(DocumentFetcher.EndedException.CANCELLED);
+            request.fetch.end(DocumentCall.EndedException.CANCELLED);
             fail(id, request, request.fetch.ended());
         }
     }
@@ -101,7 +101,7 @@ final class DocumentRequests {
     void shutdown() {
         for (Map.Entry<String, InFlight> entry : inFlight.entrySet()) {
             InFlight request = entry.getValue();
-            request.fetch.end(DocumentFetcher.EndedException.CANCELLED);
+            request.fetch.end(DocumentCall.EndedException.CANCELLED);
             fail(entry.getKey(), request, request.fetch.ended());
         }
         executor.shutdownNow();
@@ -117,7 +117,7 @@ final class DocumentRequests {
     ) {
         try {
             // A request that waited in line past its deadline, or was cancelled there, is not sent.
-            DocumentFetcher.EndedException ended = request.fetch.ended();
+            DocumentCall.EndedException ended = request.fetch.ended();
             if (ended != null) {
                 throw ended;
             }
@@ -144,8 +144,8 @@ final class DocumentRequests {
         if (failure instanceof DocumentFetcher.RefusedException) {
             String code = ((DocumentFetcher.RefusedException) failure).code;
             request.answer.failure(failure.getMessage(), code, null);
-        } else if (failure instanceof DocumentFetcher.EndedException) {
-            String code = ((DocumentFetcher.EndedException) failure).code;
+        } else if (failure instanceof DocumentCall.EndedException) {
+            String code = ((DocumentCall.EndedException) failure).code;
             request.answer.failure(failure.getMessage(), code, null);
         } else {
             request.answer.failure(String.valueOf(failure), "NETWORK_ERROR", failure);
