@@ -3,7 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
-import { pageAddress } from './platform/app/page_address';
+import { platform } from './platform/platform';
 import { HOME_PATH } from './ui/channel_routing';
 import { openAddressOverHome } from './ui/opened_address';
 import { preloadPlayerScreens } from './ui/player_routes';
@@ -13,7 +13,7 @@ import { preloadPlayerScreens } from './ui/player_routes';
  * address says so before the router starts, which spares it a redirect at every start.
  */
 export function renderApp(root: HTMLElement): void {
-  const { location, history } = pageAddress();
+  const { location, history } = platform().pageAddress;
   if (location.pathname === '/') {
     const { search, hash } = location;
     history.replaceState(history.state, '', `${HOME_PATH}${search}${hash}`);

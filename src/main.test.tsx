@@ -11,7 +11,9 @@ import { Channel } from './models/channel';
 import { RadioMetadata } from './models/radio-metadata';
 import type { Api } from './network/api';
 import { AwayClock } from './platform/app/app_visibility';
+import { pageAddress } from './platform/app/page_address';
 import type { AudioHandler, AudioServiceConfig } from './platform/audio/background_audio';
+import { whenIdle } from './platform/idle';
 import type { Platform } from './platform/platform';
 import type { Timers } from './platform/timer';
 
@@ -61,6 +63,10 @@ beforeEach(() => {
     orientation: new FakeOrientation(),
     wakeLock: new FakeWakeLock(),
     timers: new IdleTimers(),
+    whenIdle: (task) => whenIdle(window, task),
+    page: document,
+    pageAddress: pageAddress(window),
+    mediaQueries: window,
     appVisibility: new AwayClock(() => 0),
   };
   mocks.getChannels

@@ -15,6 +15,7 @@ import { AppRoutes, MyApp } from './my_app';
 import type { Api } from './network/api';
 import { AudioHandler } from './platform/audio/background_audio';
 import { AwayClock } from './platform/app/app_visibility';
+import { whenIdle } from './platform/idle';
 import { installPlatform } from './platform/platform';
 import type { Timers } from './platform/timer';
 import { getIt } from './services/get_it';
@@ -77,6 +78,8 @@ beforeEach(async () => {
     fullScreen: new FakeFullScreen(),
     wakeLock,
     timers,
+    whenIdle: (task) => whenIdle(window, task),
+    mediaQueries: window,
     appVisibility: new AwayClock(() => 0),
   });
   api.getChannels.mockReset().mockResolvedValue([RADIO, VIDEO]);

@@ -7,7 +7,8 @@ import { getIt } from './services/service_locator';
 import { HOME_PATH, RADIO_PATH, VIDEO_PATH } from './ui/channel_routing';
 import { HomePage } from './ui/home/home-page';
 import { RadioRoute, VideoRoute } from './ui/player_routes';
-import { type MediaQueries, pageMediaQueries } from './platform/screen/media_queries';
+import { platform } from './platform/platform';
+import type { MediaQueries } from './platform/screen/media_queries';
 import { useReducedMotion } from './ui/reduced_motion';
 import { useStateLifecycle, type StateLifecycle } from './ui/use_state_lifecycle';
 
@@ -56,7 +57,7 @@ export function AppRoutes({ animated = true }: { animated?: boolean }) {
  * The application shell. Tearing it down (the whole app view going away) is the one place that
  * sends "dispose", which releases the audio player.
  */
-export function MyApp({ media = pageMediaQueries() }: { media?: MediaQueries }) {
+export function MyApp({ media = platform().mediaQueries }: { media?: MediaQueries }) {
   const [state] = useState(() => new _MyAppState());
   useStateLifecycle(state);
   const reducedMotion = useReducedMotion(media);

@@ -18,6 +18,8 @@ import { installPlatform } from '../../src/platform/platform';
 import { GlobalTimers } from '../../src/platform/timer';
 import { turnsWithDevice } from '../../src/platform/web_platform';
 import { KeepAwakeWakeLock } from '../../src/platform/screen/wake_lock.capacitor';
+import { classifyLoadFailure } from '../../src/platform/video/load_failure';
+import { createPlayerVideo } from '../../src/platform/video/player_video';
 import { VideoPage } from '../../src/ui/video/video-page';
 import {
   VIDEO_ASPECT_RATIO,
@@ -49,6 +51,9 @@ installPlatform({
   wakeLock: new KeepAwakeWakeLock(KeepAwake),
   backGuard: new BrowserBackGuard(window, document),
   timers: new GlobalTimers(),
+  createPlayerVideo: () => createPlayerVideo(document),
+  classifyLoadFailure: (request) =>
+    classifyLoadFailure(request, (input, init) => window.fetch(input, init)),
 });
 setupIonicReact({ mode: 'md' });
 

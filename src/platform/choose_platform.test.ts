@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeRadioPlayer } from './audio/audio_player.android';
 import { NativeAudioService } from './audio/background_audio.android';
 import { MediaSessionAudioService } from './audio/background_audio.web';
@@ -28,6 +28,49 @@ describe('choosePlatform', () => {
     expect(platform.http).toBeInstanceOf(FetchHttpClient);
     expect(platform.createAudioPlayer()).toBeInstanceOf(ReconnectingAudioPlayer);
   });
+});
+
+describe("the page's services", () => {
+  /** A window of its own, apart from the tests' page: what a platform reads must come from it. */
+  function otherWindow(): Window & typeof globalThis {
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    return frame.contentWindow as Window & typeof globalThis;
+  }
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each(['android', 'web'])(
+    'of the %s platform are those of the window it is built from',
+    async (name) => {
+      const win = otherWindow();
+      const requestIdleCallback = vi.fn(() => 1);
+      const fetch = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      const cancelIdleCallback = vi.fn();
+      Object.assign(win, { requestIdleCallback, cancelIdleCallback, fetch });
+      const platform = choosePlatform(win, name);
+
+      expect(platform.pageAddress.location).toBe(win.location);
+      expect(platform.pageAddress.history).toBe(win.history);
+      expect(platform.mediaQueries).toBe(win);
+
+      const video = platform.createPlayerVideo();
+      expect(video.ownerDocument).toBe(win.document);
+      expect(video).toBeInstanceOf(win.HTMLVideoElement);
+
+      platform.whenIdle(() => undefined)();
+      expect(requestIdleCallback).toHaveBeenCalledTimes(1);
+      expect(cancelIdleCallback).toHaveBeenCalledWith(1);
+
+      const request = { url: 'http://video.test/live/master.m3u8' };
+      expect(await platform.classifyLoadFailure(request)).toBe('unreachable');
+      fetch.mockResolvedValueOnce({});
+      expect(await platform.classifyLoadFailure(request)).toBe('cors');
+      expect(fetch).toHaveBeenCalledWith(request.url, expect.objectContaining({ mode: 'no-cors' }));
+    },
+  );
 });
 
 describe('readPlatformOptions', () => {

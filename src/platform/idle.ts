@@ -17,8 +17,3 @@ export function whenIdle(win: IdleWindow, task: () => void): () => void {
   const handle = win.setTimeout(task, 200);
   return () => win.clearTimeout(handle);
 }
-
-/** `whenIdle` for this page. */
-export function whenPageIdle(task: () => void): () => void {
-  return whenIdle(window, task);
-}

@@ -4,11 +4,14 @@ import type { AudioSessionProvider } from './audio/audio_session';
 import type { BackgroundAudioService } from './audio/background_audio';
 import type { BackGuard } from './screen/back_guard';
 import type { DebugConsole } from './debug_console';
+import type { FailedRequest, LoadFailure } from './video/load_failure';
 import type { FullScreenControl } from './screen/full_screen';
 import type { HtmlParser } from './http/html_parser';
 import type { HttpClient } from './http/http_client';
+import type { MediaQueries } from './screen/media_queries';
 import type { NetworkStatus } from './app/network_status';
 import type { OrientationControl } from './screen/orientation';
+import type { PageAddress } from './app/page_address';
 import type { PreferenceStoreProvider } from './storage/preference_store';
 import type { ShareService } from './share/share';
 import type { SleepTimerLoader } from './audio/sleep_timer';
@@ -37,6 +40,22 @@ export interface Platform {
    */
   readonly page: Document;
   readonly timers: Timers;
+  /**
+   * Runs `task` when the page next has nothing to do, or after a while on a page that stays busy;
+   * the function returned calls it off.
+   */
+  readonly whenIdle: (task: () => void) => () => void;
+  /** The page's address and history entry, as the app finds them before its router starts. */
+  readonly pageAddress: PageAddress;
+  /** The page's media queries: the reader's system settings, such as less motion. */
+  readonly mediaQueries: MediaQueries;
+  /** A new video element for the video player, in the page's document. */
+  readonly createPlayerVideo: () => HTMLVideoElement;
+  /**
+   * Why a request of the video player failed without a status: a CORS refusal or a server that
+   * does not answer, told apart by a probe through the page's own fetch (the player's way out).
+   */
+  readonly classifyLoadFailure: (request: FailedRequest) => Promise<LoadFailure>;
   /** The share sheet of a player screen's Share button. */
   readonly share: ShareService;
   /** The in-band titles of the playing stream, where the player passes them on (Android). */

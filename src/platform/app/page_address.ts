@@ -4,7 +4,7 @@ export interface PageAddress {
   readonly history: Pick<History, 'state' | 'replaceState'>;
 }
 
-/** This page's address. */
-export function pageAddress(): PageAddress {
-  return { location: window.location, history: window.history };
+/** The address of the page shown in `win`. */
+export function pageAddress(win: Pick<Window, 'location' | 'history'>): PageAddress {
+  return { location: win.location, history: win.history };
 }

@@ -23,7 +23,7 @@ export const CORS_REFUSED_MESSAGE =
  */
 export async function classifyLoadFailure(
   request: FailedRequest,
-  probe: ProbeFetch = (input, init) => window.fetch(input, init),
+  probe: ProbeFetch,
 ): Promise<LoadFailure> {
   try {
     await probe(request.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });

@@ -53,7 +53,7 @@ const NO_HLS: [string, () => void][] = [
 
 describe('a stream opened at the tap', () => {
   it('plays in an element of its own before any screen, and goes to the first player that claims it', async () => {
-    void openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE, document);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const [tapped] = FakeHls.instances;
     const element = videoOpenedAtTap(SOURCE);
@@ -72,7 +72,7 @@ describe('a stream opened at the tap', () => {
   });
 
   it('keeps playing in the element that the screen takes over: no second attach, no second load', async () => {
-    void openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE, document);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const [tapped] = FakeHls.instances;
     const element = videoOpenedAtTap(SOURCE) as HTMLVideoElement;
@@ -91,7 +91,7 @@ describe('a stream opened at the tap', () => {
   });
 
   it('is taken over by the video screen: media attached, the playlist not asked for again, variants already read reported', async () => {
-    void openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE, document);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const [tapped] = FakeHls.instances;
     tapped.levels = VARIANTS;
@@ -127,7 +127,7 @@ describe('a stream opened at the tap', () => {
   ])(
     'after %s, the screen opens the stream itself only when the tap could not',
     async (_case, failed, happen) => {
-      void openStreamAtTap(SOURCE);
+      void openStreamAtTap(SOURCE, document);
       await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
       const [tapped] = FakeHls.instances;
       happen(tapped);
@@ -141,9 +141,9 @@ describe('a stream opened at the tap', () => {
 
   it('is let go when no screen claims it in time, or when another tap opens another stream', async () => {
     vi.useFakeTimers();
-    void openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE, document);
     await vi.advanceTimersByTimeAsync(0);
-    void openStreamAtTap('http://video.test/news/master.m3u8');
+    void openStreamAtTap('http://video.test/news/master.m3u8', document);
     await vi.advanceTimersByTimeAsync(0);
     const [first, second] = FakeHls.instances;
     expect(first.destroyed).toBe(true);
@@ -159,7 +159,7 @@ describe('a stream opened at the tap', () => {
   });
 
   it('stops when the home screen comes back without a screen having claimed it', async () => {
-    void openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE, document);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     releaseStreamOpenedAtTap();
     await vi.waitFor(() => expect(FakeHls.instances[0].destroyed).toBe(true));
@@ -169,11 +169,11 @@ describe('a stream opened at the tap', () => {
 
   it('is not opened where hls.js cannot play, nor when hls.js cannot be fetched', async () => {
     FakeHls.supported = false;
-    void openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE, document);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
 
     vi.mocked(loadHls).mockRejectedValue(new TypeError('Failed to fetch'));
-    void openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE, document);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
     expect(FakeHls.instances).toHaveLength(0);
   });
@@ -199,7 +199,7 @@ describe('the start of a stream opened at the tap', () => {
     ],
     ['its let go', () => releaseStreamOpenedAtTap()],
   ])('is told at %s, and not at a passing error', async (_case, happen) => {
-    const started = openStreamAtTap(SOURCE);
+    const started = openStreamAtTap(SOURCE, document);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const [tapped] = FakeHls.instances;
     tapped.emit(FakeHls.Events.ERROR, { fatal: false, type: 'networkError' });
@@ -211,7 +211,7 @@ describe('the start of a stream opened at the tap', () => {
 
   it.each(NO_HLS)('is told at once %s: nothing will start', async (_case, arrange) => {
     arrange();
-    await expect(openStreamAtTap(SOURCE)).resolves.toBeUndefined();
+    await expect(openStreamAtTap(SOURCE, document)).resolves.toBeUndefined();
   });
 });
 
@@ -221,12 +221,12 @@ describe("the players' worker", () => {
     Object.assign(FakeHls, { preloadWorker });
     vi.stubGlobal('Worker', class {});
     try {
-      await prepareStreamAtTap();
-      await prepareStreamAtTap();
+      await prepareStreamAtTap(document);
+      await prepareStreamAtTap(document);
       expect(preloadWorker).toHaveBeenCalledTimes(1);
       expect(preloadWorker.mock.calls[0][0]).toMatch(/hls\.worker[^/]*\.js/);
       // The player and element built with it go to a tap, as the next tests expect none.
-      void openStreamAtTap(SOURCE);
+      void openStreamAtTap(SOURCE, document);
       await vi.waitFor(() => expect(FakeHls.instances[0].sources).toEqual([SOURCE]));
     } finally {
       vi.unstubAllGlobals();
@@ -238,8 +238,8 @@ describe('the player built ahead of the tap', () => {
   const OTHER = 'http://video.test/news/master.m3u8';
 
   it('is built once, with its element out of sight in the page, and the next tap (only that one) plays its stream in them', async () => {
-    await prepareStreamAtTap();
-    await prepareStreamAtTap();
+    await prepareStreamAtTap(document);
+    await prepareStreamAtTap(document);
     expect(FakeHls.instances).toHaveLength(1);
     const [built] = FakeHls.instances;
     const [parked] = videosInPage();
@@ -250,7 +250,7 @@ describe('the player built ahead of the tap', () => {
     expect(built.media).toBeNull();
     expect(play).not.toHaveBeenCalled();
 
-    void openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE, document);
     await vi.waitFor(() => expect(built.sources).toEqual([SOURCE]));
     expect(videoOpenedAtTap(SOURCE)).toBe(parked);
     expect(built.media).toBe(parked);
@@ -258,7 +258,7 @@ describe('the player built ahead of the tap', () => {
     expect(FakeHls.instances).toHaveLength(1);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBe(built);
 
-    void openStreamAtTap(OTHER);
+    void openStreamAtTap(OTHER, document);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(2));
     expect(FakeHls.instances[1].sources).toEqual([OTHER]);
     expect(built.sources).toEqual([SOURCE]);
@@ -268,11 +268,11 @@ describe('the player built ahead of the tap', () => {
   });
 
   it('is not used by a tap let go before hls.js came, but by the tap after it', async () => {
-    await prepareStreamAtTap();
+    await prepareStreamAtTap(document);
     const [built] = FakeHls.instances;
-    void openStreamAtTap(OTHER);
+    void openStreamAtTap(OTHER, document);
     releaseStreamOpenedAtTap();
-    void openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE, document);
     await vi.waitFor(() => expect(built.sources).toEqual([SOURCE]));
     expect(FakeHls.instances).toHaveLength(1);
     expect(built.destroyed).toBe(false);
@@ -281,10 +281,10 @@ describe('the player built ahead of the tap', () => {
 
   it.each(NO_HLS)('is not built %s; the element still is', async (_case, arrange) => {
     arrange();
-    await expect(prepareStreamAtTap()).resolves.toBeUndefined();
+    await expect(prepareStreamAtTap(document)).resolves.toBeUndefined();
     expect(FakeHls.instances).toHaveLength(0);
     const [parked] = videosInPage();
-    void openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE, document);
     expect(videoOpenedAtTap(SOURCE)).toBe(parked);
     expect(await claimStreamOpenedAtTap(SOURCE)).toBeUndefined();
   });

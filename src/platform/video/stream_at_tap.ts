@@ -48,7 +48,7 @@ function parkVideo(doc: Document): Pick<TappedStream, 'video' | 'holder'> {
  * phone each would hold up the stream's first request or its first picture. Where hls.js cannot
  * play (or cannot be fetched), there is no player.
  */
-export function prepareStreamAtTap(doc: Document = document): Promise<void> {
+export function prepareStreamAtTap(doc: Document): Promise<void> {
   parked ??= parkVideo(doc);
   return loadHls().then(
     (HlsPlayer) => {
@@ -70,7 +70,7 @@ export function prepareStreamAtTap(doc: Document = document): Promise<void> {
  * Settles once the stream plays, or once it will not: it has failed, it was let go, or hls.js
  * cannot play here.
  */
-export function openStreamAtTap(source: string, doc: Document = document): Promise<void> {
+export function openStreamAtTap(source: string, doc: Document): Promise<void> {
   releaseStreamOpenedAtTap();
   const ready = parked?.video.ownerDocument === doc && parked.holder.isConnected ? parked : null;
   parked = undefined;

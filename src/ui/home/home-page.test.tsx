@@ -58,6 +58,8 @@ let debug: RecordingDebugConsole;
 let handler: RecordingAudioHandler;
 let clock: number;
 let visibility: AwayClock;
+/** What waits for the page to be idle. */
+let idleTasks: Set<() => void>;
 
 beforeEach(async () => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -68,7 +70,17 @@ beforeEach(async () => {
   debug = new RecordingDebugConsole();
   clock = 0;
   visibility = new AwayClock(() => clock);
-  installPlatform({ orientation, debug, appVisibility: visibility, timers: new GlobalTimers() });
+  idleTasks = new Set();
+  installPlatform({
+    orientation,
+    debug,
+    appVisibility: visibility,
+    timers: new GlobalTimers(),
+    whenIdle: (task) => {
+      idleTasks.add(task);
+      return () => idleTasks.delete(task);
+    },
+  });
   getChannels.mockReset().mockResolvedValue([RADIO, VIDEO, OTHER]);
   getStoredChannels.mockReset().mockResolvedValue([]);
   // The site's list of now, as getChannels answers; a test says when it is the stored one.
@@ -86,6 +98,13 @@ async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
+}
+
+/** The page has nothing to do: what waited for that runs. */
+function pageIdle(): void {
+  const tasks = [...idleTasks];
+  idleTasks.clear();
+  act(() => tasks.forEach((task) => task()));
 }
 
 /** A player screen that shows what it was opened with, and at which address. */
@@ -201,6 +220,7 @@ describe('asking again', () => {
   async function homeWithRefresher(): Promise<Element> {
     renderHome();
     await settle();
+    pageIdle();
     return vi.waitFor(
       () => {
         const element = document.querySelector('ion-refresher');
@@ -210,6 +230,23 @@ describe('asking again', () => {
       { timeout: 5000 },
     );
   }
+
+  it('by a pull, offered only once the page has been idle, and not waited for by a screen gone', async () => {
+    // Its code is in already: only the wait for an idle page holds it back.
+    await import('./home_refresher');
+    const { unmount } = renderHome();
+    await settle();
+    expect(document.querySelector('ion-refresher')).toBeNull();
+    pageIdle();
+    await vi.waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
+
+    unmount();
+    renderHome();
+    await settle();
+    expect(idleTasks.size).toBe(1);
+    cleanup();
+    expect(idleTasks.size).toBe(0);
+  });
 
   it('by a pull, once the page has been idle: the indicator stays until the new list is in', async () => {
     const refresher = await homeWithRefresher();

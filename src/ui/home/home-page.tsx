@@ -29,7 +29,7 @@ import { slugWithin } from '../channel_slug';
 import { handOverFirstGrid } from '../start_up/first_grid';
 import { HOME_BACKGROUND, HOME_BAR_COLOR, HOME_TITLE } from './home_look';
 import { _HomePageState, type ChannelsSnapshot } from './home_page_state';
-import { whenPageIdle } from '../../platform/idle';
+import { platform } from '../../platform/platform';
 import { startRadioAtTap } from '../radio/radio_start';
 import { playerRouteState } from '../route_state';
 import { ScreenTitle } from '../screen_title';
@@ -67,7 +67,7 @@ export function HomePage() {
   const notice = useSyncExternalStore(subscribe, () => state.notice);
   const navigate = useNavigate();
   const [refreshable, setRefreshable] = useState(false);
-  useEffect(() => whenPageIdle(() => setRefreshable(true)), []);
+  useEffect(() => platform().whenIdle(() => setRefreshable(true)), []);
 
   // The gate lives as long as the screen; it reaches the latest `openChannel` through the ref.
   const openRef = useRef<(channel: Channel) => boolean>(() => false);

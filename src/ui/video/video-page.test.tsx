@@ -12,6 +12,7 @@ import { installPlatform } from '../../platform/platform';
 import { GlobalTimers } from '../../platform/timer';
 import { VideoPage } from './video-page';
 import { loadHls } from '../../platform/video/hls_loader';
+import { createPlayerVideo } from '../../platform/video/player_video';
 
 // The page is tested with the real player view; only the HLS engine stays out (jsdom plays
 // no video), so the player shows its loading box.
@@ -34,6 +35,9 @@ function setUp(start: DeviceOrientation = 'portraitUp'): void {
     backGuard: new FakeBackGuard(),
     fullScreen: new FakeFullScreen(),
     timers: new GlobalTimers(),
+    createPlayerVideo: () => createPlayerVideo(document),
+    // No stream loads here: nothing fails to be asked about.
+    classifyLoadFailure: async () => 'unreachable',
   });
 }
 

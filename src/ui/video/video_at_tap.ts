@@ -20,7 +20,7 @@ export function prepareVideoAtTap(): Promise<void> {
   ]).then(
     ([stream, screen]) => {
       atTap = { stream, screen };
-      return stream.prepareStreamAtTap();
+      return stream.prepareStreamAtTap(platform().page);
     },
     () => undefined,
   );

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { FakeBackGuard } from '../../../../test/fakes/fake_back_guard';
 import { FakeFullScreen } from '../../../../test/fakes/fake_full_screen';
 import { FakeOrientation } from '../../../../test/fakes/fake_orientation';
@@ -11,6 +11,12 @@ import { GlobalTimers } from '../../../platform/timer';
 import { VIDEO_CONTROL_STYLE, VIDEO_LOADING_STYLE } from '../video_look';
 import { DOUBLE_TAP_MS } from './controls_visibility';
 import { MEDIA_RECOVERY_MS } from '../../../platform/video/hls_stream';
+import {
+  CORS_REFUSED_MESSAGE,
+  type FailedRequest,
+  type LoadFailure,
+} from '../../../platform/video/load_failure';
+import { createPlayerVideo } from '../../../platform/video/player_video';
 import type { HlsClass } from '../../../platform/video/hls_loader';
 import { loadHls } from '../../../platform/video/hls_loader';
 import { openStreamAtTap, videoOpenedAtTap } from '../../../platform/video/stream_at_tap';
@@ -32,6 +38,8 @@ let fullScreen: FakeFullScreen;
 let backGuard: FakeBackGuard;
 let debug: RecordingDebugConsole;
 let reports: boolean[];
+/** The platform's word on a request that failed without a status. */
+let classifyLoadFailure: Mock<(request: FailedRequest) => Promise<LoadFailure>>;
 
 /** `turnsWithDevice` false is a desktop browser's window. */
 function setUp(start: DeviceOrientation = 'portraitUp', turnsWithDevice = true): void {
@@ -39,7 +47,18 @@ function setUp(start: DeviceOrientation = 'portraitUp', turnsWithDevice = true):
   fullScreen = new FakeFullScreen();
   backGuard = new FakeBackGuard();
   debug = new RecordingDebugConsole();
-  installPlatform({ orientation, fullScreen, backGuard, debug, timers: new GlobalTimers() });
+  classifyLoadFailure = vi.fn(
+    async (_request: FailedRequest): Promise<LoadFailure> => 'unreachable',
+  );
+  installPlatform({
+    orientation,
+    fullScreen,
+    backGuard,
+    debug,
+    timers: new GlobalTimers(),
+    createPlayerVideo: () => createPlayerVideo(document),
+    classifyLoadFailure,
+  });
 }
 
 function Player() {
@@ -470,7 +489,7 @@ describe('controls', () => {
 describe('the stream', () => {
   it('opened at the tap plays on in the element the player takes over, already shown as playing', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    void openStreamAtTap(SOURCE);
+    void openStreamAtTap(SOURCE, document);
     await settle();
     const tapped = videoOpenedAtTap(SOURCE) as HTMLVideoElement;
     const [hls] = FakeHls.instances;
@@ -542,6 +561,43 @@ describe('the stream', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('status').textContent).toBe('Loading...');
   });
+
+  it.each<[string, Record<string, unknown>, LoadFailure | null, string]>([
+    ['refused by CORS', {}, 'cors', CORS_REFUSED_MESSAGE],
+    ['unreachable', {}, 'unreachable', 'The video cannot be loaded.'],
+    [
+      'answered with a status',
+      { response: { code: 404, text: 'Not Found' } },
+      null,
+      'The video cannot be loaded.',
+    ],
+  ])(
+    'asks the platform why a playlist request failed, and says a server %s so',
+    async (_case, answer, kind, message) => {
+      if (kind) classifyLoadFailure.mockResolvedValue(kind);
+      render(<Player />);
+      await settle();
+      const [hls] = FakeHls.instances;
+      await act(async () =>
+        hls.emit(FakeHls.Events.ERROR, {
+          fatal: true,
+          type: 'networkError',
+          details: 'manifestLoadError',
+          url: SOURCE,
+          ...answer,
+        }),
+      );
+      await settle();
+
+      expect(classifyLoadFailure.mock.calls).toEqual(kind ? [[{ url: SOURCE }]] : []);
+      expect(screen.getByRole('alert').textContent).toContain(message);
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      expect(debug.lines).toEqual([
+        'video error networkError manifestLoadError',
+        ...(kind ? [`video load failure ${kind}`] : []),
+      ]);
+    },
+  );
 
   it.each(['manifestIncompatibleCodecsError', 'bufferIncompatibleCodecsError'])(
     'says at once that the device cannot play a stream whose codecs it lacks (%s), with Retry',

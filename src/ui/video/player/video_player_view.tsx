@@ -9,10 +9,8 @@ import { failureMessage } from './failure_message';
 import type { VideoFailure } from './failure_message';
 import { FullScreenTracker } from './full_screen_tracker';
 import { loadHls } from '../../../platform/video/hls_loader';
-import { classifyLoadFailure } from '../../../platform/video/load_failure';
 import { LoadingBox } from './loading_box';
 import { PlayerControls } from './player_controls';
-import { createPlayerVideo } from '../../../platform/video/player_video';
 import { AUTO_QUALITY, qualityOptions } from './quality';
 import type { QualityOption } from './quality';
 import { clampToRange, keySeekTarget, seekRange } from './seek_range';
@@ -69,15 +67,31 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   } = props;
   const setsOrientations = controlStyle.setsAllowedOrientations;
   const [services] = useState(() => {
-    const { orientation, fullScreen, backGuard, timers, debug } = platform();
-    return { orientation, fullScreen, backGuard, timers, debug };
+    const {
+      orientation,
+      fullScreen,
+      backGuard,
+      timers,
+      debug,
+      createPlayerVideo,
+      classifyLoadFailure,
+    } = platform();
+    return {
+      orientation,
+      fullScreen,
+      backGuard,
+      timers,
+      debug,
+      createPlayerVideo,
+      classifyLoadFailure,
+    };
   });
-  const { orientation, backGuard, debug, timers } = services;
+  const { orientation, backGuard, debug, timers, classifyLoadFailure } = services;
   const browserFullScreen = services.fullScreen;
 
   // The element that the tap on the channel already plays the stream in, or a new one: it is
   // made outside React so that the player can take it over without stopping it.
-  const [video] = useState(() => videoOpenedAtTap(source) ?? createPlayerVideo());
+  const [video] = useState(() => videoOpenedAtTap(source) ?? services.createPlayerVideo());
   const rootRef = useRef<HTMLDivElement>(null);
   const slotRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(video);
@@ -166,7 +180,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       setQualities([AUTO_QUALITY]);
       setQuality(AUTO_QUALITY.level);
     };
-  }, [source, debug, timers, attempt]);
+  }, [source, debug, timers, classifyLoadFailure, attempt]);
 
   useEffect(() => {
     if (setsOrientations) void orientation.setAllowed(PLAYER_ORIENTATIONS);
