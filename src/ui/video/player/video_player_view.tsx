@@ -66,26 +66,8 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     onFullScreenChange,
   } = props;
   const setsOrientations = controlStyle.setsAllowedOrientations;
-  const [services] = useState(() => {
-    const {
-      orientation,
-      fullScreen,
-      backGuard,
-      timers,
-      debug,
-      createPlayerVideo,
-      classifyLoadFailure,
-    } = platform();
-    return {
-      orientation,
-      fullScreen,
-      backGuard,
-      timers,
-      debug,
-      createPlayerVideo,
-      classifyLoadFailure,
-    };
-  });
+  // The platform's services, read once for the player's life.
+  const [services] = useState(platform);
   const { orientation, backGuard, debug, timers, classifyLoadFailure } = services;
   const browserFullScreen = services.fullScreen;
 
