@@ -244,6 +244,9 @@ for (const motion of ['reduce', 'no-preference'] as const) {
   }) => {
     await page.emulateMedia({ reducedMotion: motion });
     const trouble = await openApp(page);
+    // The app's own home screen, not the grid drawn before the shell: a tap on that one opens
+    // the screen once the shell is there, with no transition to look for.
+    await expect(page.locator('.ion-page.home-page')).toBeVisible();
     // Slowed down, a transition that runs is surely still running when it is looked for.
     await setAnimationRate(page, 0.05);
     await page.getByRole('button', { name: 'Marvento Radio', exact: true }).click();
