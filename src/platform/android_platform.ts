@@ -9,7 +9,6 @@ import { StatusBar } from '@capacitor/status-bar';
 import type { AudioPlayer as Player, AudioPlayerFactory } from './audio/audio_player';
 import { capacitorAppVisibility } from './app/app_visibility.capacitor';
 import { CapacitorNetworkStatus } from './app/network_status.capacitor';
-import { pageAddress } from './app/page_address';
 import { NativeRadioPlayer } from './audio/audio_player.android';
 import { grantingAudioSessionProvider } from './audio/audio_session.granting';
 import { watchBackButton } from './screen/back_button.android';
@@ -18,14 +17,12 @@ import { NativeAudioService } from './audio/background_audio.android';
 import { BrowserDebugConsole } from './debug_console';
 import { BrowserFullScreen } from './screen/full_screen.browser';
 import { DomHtmlParser } from './http/html_parser';
-import { whenIdle } from './idle';
 import { type DocumentHttpPlugin, NativeHttpClient } from './http/http_client.android';
-import { classifyLoadFailure } from './video/load_failure';
 import { NativeNotification } from './audio/native_audio.android';
 import { CapacitorOrientationControl } from './screen/orientation.capacitor';
 import type { Platform } from './platform';
+import { pageServicesOf } from './page_services';
 import { capacitorPreferenceStoreProvider } from './storage/preference_store';
-import { createPlayerVideo } from './video/player_video';
 import { CapacitorShare } from './share/share.capacitor';
 import { WebShare } from './share/share.web';
 import type { RadioPlugin } from './audio/radio_plugin.android';
@@ -77,14 +74,8 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
     // The app turns the screen itself; the WebView's full screen is only the fall-back.
     fullScreen: new BrowserFullScreen(win.document),
     backGuard: new BrowserBackGuard(win, win.document),
-    page: win.document,
+    ...pageServicesOf(win),
     timers,
-    whenIdle: (task) => whenIdle(win, task),
-    pageAddress: pageAddress(win),
-    mediaQueries: win,
-    createPlayerVideo: () => createPlayerVideo(win.document),
-    classifyLoadFailure: (request) =>
-      classifyLoadFailure(request, (input, init) => win.fetch(input, init)),
     share: new CapacitorShare(Share, new WebShare(win.navigator)),
     streamTitles: nativeStreamTitles(radio, debug),
     appVisibility: capacitorAppVisibility(App, () => win.Date.now(), debug),

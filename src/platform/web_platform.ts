@@ -7,17 +7,14 @@ import { BrowserBackGuard } from './screen/back_guard.browser';
 import { MediaSessionAudioService } from './audio/background_audio.web';
 import { BrowserDebugConsole } from './debug_console';
 import { DomHtmlParser } from './http/html_parser';
-import { whenIdle } from './idle';
 import { BrowserFullScreen } from './screen/full_screen.browser';
 import { FetchHttpClient } from './http/http_client';
-import { classifyLoadFailure } from './video/load_failure';
 import { MediaSourceStreamReader, type StreamGlobals } from './audio/media_source_stream.web';
 import { CapacitorOrientationControl } from './screen/orientation.capacitor';
 import type { Platform } from './platform';
+import { pageServicesOf } from './page_services';
 import { BrowserNetworkStatus } from './app/network_status';
-import { pageAddress } from './app/page_address';
 import { type PlatformOptions, readPlatformOptions } from './platform_options';
-import { createPlayerVideo } from './video/player_video';
 import { ReconnectingAudioPlayer } from './audio/reconnecting_audio_player';
 import { webStoragePreferenceStoreProvider } from './storage/preference_store.web';
 import { GlobalTimers } from './timer';
@@ -78,14 +75,8 @@ export function createWebPlatform(
     },
     fullScreen: new BrowserFullScreen(win.document),
     backGuard: new BrowserBackGuard(win, win.document),
-    page: win.document,
+    ...pageServicesOf(win),
     timers,
-    whenIdle: (task) => whenIdle(win, task),
-    pageAddress: pageAddress(win),
-    mediaQueries: win,
-    createPlayerVideo: () => createPlayerVideo(win.document),
-    classifyLoadFailure: (request) =>
-      classifyLoadFailure(request, (input, init) => win.fetch(input, init)),
     share: new WebShare(win.navigator),
     appVisibility: documentVisibility(win.document, () => win.Date.now()),
     network,

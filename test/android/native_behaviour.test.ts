@@ -138,7 +138,7 @@ describe("the radio's native code", () => {
     ['in-band titles reach the notification', 'StreamTitleUpdater.java', '            player.replaceMediaItem(', '            java.util.Objects.hash('],
     ['a title with nothing to show leaves the notification as it is', 'StreamTitleUpdater.java', '        if (track.artist.isEmpty() && track.title.isEmpty()) {\n', '        if (false) {\n'],
     ['the foreground is left at a pause', 'RadioService.java', '        setForegroundServiceTimeoutMs(0);\n', ''],
-    ['the foreground is kept while the stream is reopened', 'RadioService.java', 'startInForegroundRequired || SoundWish.isWanted(session.getPlayer())', 'startInForegroundRequired'],
+    ['the foreground is kept while the stream is reopened', 'RadioService.java', 'startInForegroundRequired || SoundWish.isWanted(updated.getPlayer())', 'startInForegroundRequired'],
     ['the notification has Stop', 'RadioService.java', '            .setMediaButtonPreferences(Collections.singletonList(stop))\n', ''],
     ['the session answers with its callback', 'RadioService.java', '            .setCallback(new RadioSessionCallback())\n', ''],
     ["Stop is granted to the notification's controller", 'RadioSessionCallback.java', 'DEFAULT_SESSION_COMMANDS.buildUpon().add(STOP).build()', 'DEFAULT_SESSION_COMMANDS'],

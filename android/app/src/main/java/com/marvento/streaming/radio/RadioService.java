@@ -92,8 +92,8 @@ public class RadioService extends MediaSessionService {
      * end and its reopening it would leave it, and the reopening could not take it back.
      */
     @Override
-    public void onUpdateNotification(MediaSession session, boolean startInForegroundRequired) {
-        super.onUpdateNotification(session, startInForegroundRequired || SoundWish.isWanted(session.getPlayer()));
+    public void onUpdateNotification(MediaSession updated, boolean startInForegroundRequired) {
+        super.onUpdateNotification(updated, startInForegroundRequired || SoundWish.isWanted(updated.getPlayer()));
     }
 
     /**
