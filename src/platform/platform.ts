@@ -69,11 +69,11 @@ export interface Platform {
 let installed: Platform | undefined;
 
 /**
- * Makes `services` the platform of the process. Tests may install only the services they use;
- * reaching for one that is not installed throws, naming it.
+ * `services` as a platform: reaching for a service that is not among them throws, naming it.
+ * Tests make the platform of what they use this way.
  */
-export function installPlatform(services: Partial<Platform>): void {
-  installed = new Proxy(services as Platform, {
+export function platformOf(services: Partial<Platform>): Platform {
+  return new Proxy(services as Platform, {
     get(target, key, receiver) {
       if (typeof key === 'string' && !(key in target)) {
         throw new Error(`The platform has no service "${key}" installed`);
@@ -83,10 +83,22 @@ export function installPlatform(services: Partial<Platform>): void {
   });
 }
 
+/** Makes `services` the platform of the process (see `platformOf`). */
+export function installPlatform(services: Partial<Platform>): void {
+  installed = platformOf(services);
+}
+
+/** The optional service `key` of `services`, or undefined where the platform has none. */
+export function optionalServiceOf<K extends keyof Platform>(
+  services: Platform,
+  key: K,
+): Platform[K] | undefined {
+  return key in services ? services[key] : undefined;
+}
+
 /** The optional service `key` of the platform, or undefined where the platform has none. */
 export function optionalService<K extends keyof Platform>(key: K): Platform[K] | undefined {
-  const services = platform();
-  return key in services ? services[key] : undefined;
+  return optionalServiceOf(platform(), key);
 }
 
 /** The platform chosen at start-up. */
