@@ -3,25 +3,24 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
-import { platform } from './platform/platform';
+import type { AppServices } from './services/app_services';
 import { HOME_PATH } from './ui/channel_routing';
-import { openAddressOverHome } from './ui/opened_address';
 import { preloadPlayerScreens } from './ui/player_routes';
 
 /**
  * Shows the application shell in `root`. The app's root address is the home screen's: the
  * address says so before the router starts, which spares it a redirect at every start.
  */
-export function renderApp(root: HTMLElement): void {
-  const { location, history } = platform().pageAddress;
+export function renderApp(root: HTMLElement, services: AppServices): void {
+  const { location, history } = services.platform.pageAddress;
   if (location.pathname === '/') {
     const { search, hash } = location;
     history.replaceState(history.state, '', `${HOME_PATH}${search}${hash}`);
   }
-  openAddressOverHome(location, history);
+  services.tapPath.openedAddress.openOverHome(location, history);
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <MyApp services={services} />
     </StrictMode>,
   );
 }

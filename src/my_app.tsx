@@ -3,12 +3,10 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { AudioHandler } from './platform/audio/background_audio';
-import { getIt } from './services/service_locator';
+import { AppServicesProvider, type AppServices } from './services/app_services';
 import { HOME_PATH, RADIO_PATH, VIDEO_PATH } from './ui/channel_routing';
 import { HomePage } from './ui/home/home-page';
 import { RadioRoute, VideoRoute } from './ui/player_routes';
-import { platform } from './platform/platform';
-import type { MediaQueries } from './platform/screen/media_queries';
 import { useReducedMotion } from './ui/reduced_motion';
 import { useStateLifecycle, type StateLifecycle } from './ui/use_state_lifecycle';
 
@@ -21,8 +19,10 @@ const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } a
 class _MyAppState implements StateLifecycle {
   private _audioHandler: AudioHandler | undefined;
 
+  constructor(private readonly _services: Pick<AppServices, 'registry'>) {}
+
   init(): void {
-    this._audioHandler = getIt.get(AudioHandler);
+    this._audioHandler = this._services.registry.get(AudioHandler);
   }
 
   teardown(): void {
@@ -54,18 +54,20 @@ export function AppRoutes({ animated = true }: { animated?: boolean }) {
 }
 
 /**
- * The application shell. Tearing it down (the whole app view going away) is the one place that
- * sends "dispose", which releases the audio player.
+ * The application shell, which hands `services` to every screen. Tearing it down (the whole app
+ * view going away) is the one place that sends "dispose", which releases the audio player.
  */
-export function MyApp({ media = platform().mediaQueries }: { media?: MediaQueries }) {
-  const [state] = useState(() => new _MyAppState());
+export function MyApp({ services }: { services: AppServices }) {
+  const [state] = useState(() => new _MyAppState(services));
   useStateLifecycle(state);
-  const reducedMotion = useReducedMotion(media);
+  const reducedMotion = useReducedMotion(services.platform.mediaQueries);
   return (
-    <IonApp>
-      <IonReactRouter future={ROUTER_FUTURE}>
-        <AppRoutes animated={!reducedMotion} />
-      </IonReactRouter>
-    </IonApp>
+    <AppServicesProvider value={services}>
+      <IonApp>
+        <IonReactRouter future={ROUTER_FUTURE}>
+          <AppRoutes animated={!reducedMotion} />
+        </IonReactRouter>
+      </IonApp>
+    </AppServicesProvider>
   );
 }

@@ -3,10 +3,12 @@ import type { BuildConfig } from '../build_config';
 import type { ApiService } from '../network/api_service';
 import type { Platform } from '../platform/platform';
 import type { ServiceRegistry } from '../platform/service_registry';
+import type { TapPath } from '../ui/start_up/tap_path';
 
 /**
  * What the app's screens, states and managers work with, made once by the entry and handed
- * down: the platform, the build's values, the app's servers and the service registry. Nothing
+ * down: the platform, the build's values, the app's servers, the service registry and the path
+ * from start-up and a tap to the screens. Nothing
  * below the entry reaches for them by itself, so a test gives each the ones it wants.
  */
 export interface AppServices {
@@ -14,6 +16,7 @@ export interface AppServices {
   readonly config: BuildConfig;
   readonly api: ApiService;
   readonly registry: ServiceRegistry;
+  readonly tapPath: TapPath;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,13 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Channel } from '../models/channel';
 import { slugOfPlayerPath } from './channel_address';
-import {
-  type ChannelLists,
-  openAddressOverHome,
-  openedSlug,
-  resolveSlug,
-  settleOpenedAddress,
-} from './opened_address';
+import { type ChannelLists, OpenedAddress, resolveSlug } from './opened_address';
 
 const NEWS = new Channel('News', 'http://s/news.mp3', 'http://s/n.png', 'red');
 const TV = new Channel('News', 'http://s/tv.m3u8', 'http://s/t.png', 'blue');
@@ -71,12 +65,15 @@ describe('resolveSlug', () => {
   });
 });
 
-describe('openAddressOverHome', () => {
-  afterEach(() => settleOpenedAddress());
+describe('the opened address', () => {
+  let address: OpenedAddress;
+  beforeEach(() => {
+    address = new OpenedAddress();
+  });
 
   function opened(pathname: string) {
     const replaced: unknown[][] = [];
-    openAddressOverHome({ pathname }, { replaceState: (...args) => void replaced.push(args) });
+    address.openOverHome({ pathname }, { replaceState: (...args) => void replaced.push(args) });
     return replaced;
   }
 
@@ -87,16 +84,16 @@ describe('openAddressOverHome', () => {
     ['/radio/%E0%A4%A', '%E0%A4%A'],
   ])('puts the home screen under %s and keeps %j for it', (pathname, slug) => {
     expect(opened(pathname)).toEqual([[null, '', '/home']]);
-    expect(openedSlug()).toBe(slug);
-    settleOpenedAddress();
-    expect(openedSlug()).toBeNull();
+    expect(address.slug).toBe(slug);
+    address.settle();
+    expect(address.slug).toBeNull();
   });
 
   it.each(['/', '/home', '/radio', '/radio/', '/radio/a/b', '/podcast/news'])(
     'leaves %s to the router',
     (pathname) => {
       expect(opened(pathname)).toEqual([]);
-      expect(openedSlug()).toBeNull();
+      expect(address.slug).toBeNull();
       expect(slugOfPlayerPath(pathname)).toBeNull();
     },
   );

@@ -6,33 +6,32 @@ import { channelOfSlug } from './channel_slug';
 /** What the home screen says when the address the app was opened at names no channel. */
 export const UNKNOWN_ADDRESS_NOTICE = 'The channel of that address is not in the list.';
 
-/** The player screen's address the page was opened at (a reload, a link), waiting for the list. */
-let opened: string | null = null;
-
 /**
- * Before the router starts: when the page opens at a player screen's address, the address
- * becomes the home screen's and the player address waits for the home screen to open it over
- * itself. The history then holds the home screen under the player screen, so the screen's
- * back arrow and the browser's back both return home.
+ * The player screen's address the page was opened at (a reload, a link), waiting for the channel
+ * list. Before the router starts, the address becomes the home screen's and the player address
+ * waits for the home screen to open it over itself: the history then holds the home screen under
+ * the player screen, so the screen's back arrow and the browser's back both return home.
  */
-export function openAddressOverHome(
-  location: Pick<Location, 'pathname'>,
-  history: Pick<History, 'replaceState'>,
-): void {
-  const slug = slugOfPlayerPath(location.pathname);
-  if (slug === null) return;
-  opened = slug;
-  history.replaceState(null, '', HOME_PATH);
-}
+export class OpenedAddress {
+  private _slug: string | null = null;
 
-/** The slug of the address the page was opened at, until `settleOpenedAddress`. */
-export function openedSlug(): string | null {
-  return opened;
-}
+  /** Takes the player address out of the page's address, if it is one (before the router). */
+  openOverHome(location: Pick<Location, 'pathname'>, history: Pick<History, 'replaceState'>): void {
+    const slug = slugOfPlayerPath(location.pathname);
+    if (slug === null) return;
+    this._slug = slug;
+    history.replaceState(null, '', HOME_PATH);
+  }
 
-/** The opened address has been dealt with: a later home screen does not open it again. */
-export function settleOpenedAddress(): void {
-  opened = null;
+  /** The slug of the address the page was opened at, until `settle`. */
+  get slug(): string | null {
+    return this._slug;
+  }
+
+  /** The opened address has been dealt with: a later home screen does not open it again. */
+  settle(): void {
+    this._slug = null;
+  }
 }
 
 /** Where an address leads: a channel's screen, no channel of the list, or no list to tell. */

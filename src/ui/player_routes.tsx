@@ -3,7 +3,7 @@ import { Navigate, useLocation } from 'react-router-dom';
 import { HOME_PATH } from './channel_routing';
 import { preloadableScreen } from './preloadable_screen';
 import { readAudioPageArgs, readVideoPageArgs } from './route_state';
-import { prepareVideoAtTap } from './video/video_at_tap';
+import type { TapPath } from './start_up/tap_path';
 
 // The player screens come in chunks of their own: the first screen is the home, and a slow
 // phone shows it sooner without them. They are fetched while the home screen is idle.
@@ -14,8 +14,8 @@ const VideoScreen = preloadableScreen(() => import('./video/video-page').then((m
  * Fetches the code of the player screens ahead of their first opening, and makes ready what a
  * tap on a video channel starts with.
  */
-export function preloadPlayerScreens(): Promise<void> {
-  return Promise.all([AudioScreen.preload(), VideoScreen.preload(), prepareVideoAtTap()]).then(
+export function preloadPlayerScreens(tapPath: TapPath): Promise<void> {
+  return Promise.all([AudioScreen.preload(), VideoScreen.preload(), tapPath.video.prepare()]).then(
     () => undefined,
   );
 }

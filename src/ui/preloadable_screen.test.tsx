@@ -3,7 +3,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
 import { deferred } from '../../test/support/deferred';
-import { installPlatform } from '../platform/platform';
+import { testServices, withServices } from '../../test/support/app_services';
 import { HOME_PATH } from './channel_routing';
 import { preloadableScreen } from './preloadable_screen';
 
@@ -17,7 +17,6 @@ function Greeting({ name }: { name: string }) {
 
 beforeEach(() => {
   debug = new RecordingDebugConsole();
-  installPlatform({ debug });
   mounts = 0;
 });
 
@@ -31,6 +30,7 @@ function show(Screen: (props: { name: string }) => React.ReactNode) {
         <Route path={HOME_PATH} element={<p>Home</p>} />
       </Routes>
     </MemoryRouter>,
+    { wrapper: withServices(testServices({ platform: { debug } })) },
   );
 }
 

@@ -1,7 +1,8 @@
 import { Component, lazy, Suspense, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Navigate } from 'react-router-dom';
-import { platform } from '../platform/platform';
+import type { DebugConsole } from '../platform/debug_console';
+import { useAppServices } from '../services/app_services';
 import { errorText } from '../utils/errors';
 import { HOME_PATH } from './channel_routing';
 
@@ -34,6 +35,7 @@ export function preloadableScreen<P extends object>(
   };
 
   function Screen(props: P) {
+    const { debug } = useAppServices().platform;
     // Chosen once for the life of the page: a change from the lazy stand-in to the loaded
     // screen would mount the screen a second time. A lazy one of its own for each opening, as
     // React keeps a failed load for good.
@@ -41,7 +43,7 @@ export function preloadableScreen<P extends object>(
       () => loaded ?? lazy(async () => ({ default: await start() })),
     );
     return (
-      <ScreenLoadFailure>
+      <ScreenLoadFailure debug={debug}>
         <Suspense fallback={null}>
           <Shown {...props} />
         </Suspense>
@@ -57,7 +59,10 @@ export function preloadableScreen<P extends object>(
 }
 
 /** A screen whose code cannot be fetched (offline, before it was ever loaded) goes home. */
-class ScreenLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+class ScreenLoadFailure extends Component<
+  { readonly children: ReactNode; readonly debug: DebugConsole },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -65,7 +70,7 @@ class ScreenLoadFailure extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override componentDidCatch(error: unknown): void {
-    platform().debug.print(`screen not loaded: ${errorText(error)}`);
+    this.props.debug.print(`screen not loaded: ${errorText(error)}`);
   }
 
   override render() {

@@ -4,6 +4,7 @@ import type { ApiService } from '../../src/network/api_service';
 import { platformOf, type Platform } from '../../src/platform/platform';
 import { ServiceRegistry } from '../../src/platform/service_registry';
 import { AppServicesProvider, type AppServices } from '../../src/services/app_services';
+import { TapPath } from '../../src/ui/start_up/tap_path';
 
 /** The build's values of a test: hosts that no test reaches by accident, the demo's key. */
 export const TEST_CONFIG: BuildConfig = {
@@ -32,6 +33,8 @@ export interface TestServices {
   readonly config?: Partial<BuildConfig>;
   readonly api?: Partial<ApiService>;
   readonly registry?: ServiceRegistry;
+  /** The path from start-up and a tap; by default one with no channel request sent at start-up. */
+  readonly tapPath?: (platform: Platform) => TapPath;
 }
 
 /**
@@ -43,12 +46,15 @@ export function testServices({
   config = {},
   api = {},
   registry = new ServiceRegistry(),
+  tapPath = (made) => new TapPath(made),
 }: TestServices = {}): AppServices {
+  const made = platformOf(platform);
   return {
-    platform: platformOf(platform),
+    platform: made,
     config: { ...TEST_CONFIG, ...config },
     api: unexpectedApi(api),
     registry,
+    tapPath: tapPath(made),
   };
 }
 

@@ -4,7 +4,7 @@ import type { Subscription } from '../observable';
 import { createHls } from './hls_config';
 import type { HlsClass } from './hls_loader';
 import type { FailedRequest } from './load_failure';
-import { claimStreamOpenedAtTap } from './stream_at_tap';
+import type { StreamAtTap } from './stream_at_tap';
 
 /** What the quality list needs of a variant of the stream (hls.js's `Level` has it). */
 export interface VariantInfo {
@@ -54,7 +54,8 @@ const HLS_MIME_TYPE = 'application/vnd.apple.mpegurl';
 /**
  * Opens the HLS stream `source` in `video`: with hls.js where the browser has Media Source
  * Extensions, else with the browser's own HLS (Safari, some Android WebViews). Gives null when
- * the browser can play it neither way.
+ * the browser can play it neither way. A stream of `source` that the tap on the channel opened
+ * already (`openedAtTap`) is taken over where it is still loading.
  */
 export async function openStream(
   video: HTMLVideoElement,
@@ -62,9 +63,12 @@ export async function openStream(
   events: StreamEvents,
   loadHls: () => Promise<HlsClass>,
   timers: Timers,
+  openedAtTap?: StreamAtTap,
 ): Promise<OpenStream | null> {
-  // The tap that opened the screen may have started loading the stream already.
-  const [Hls, opened] = await Promise.all([loadHls(), claimStreamOpenedAtTap(source)]);
+  const [Hls, opened] = await Promise.all([
+    loadHls(),
+    openedAtTap?.source === source ? openedAtTap.claim() : undefined,
+  ]);
   if (opened) return openWithHls({ Hls, video, source, events, timers }, opened);
   if (Hls.isSupported()) return openWithHls({ Hls, video, source, events, timers });
   if (video.canPlayType(HLS_MIME_TYPE) !== '') return openNatively(video, source, events);

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useState } from 'react';
 import type { Channel } from '../../models/channel';
-import { platform } from '../../platform/platform';
+import { useAppServices } from '../../services/app_services';
 import { errorText } from '../../utils/errors';
 import { shownPicture } from '../pictures';
 import { hasLogo, NOT_FOUND_IMAGE, tileLabel } from './tile_label';
@@ -14,12 +14,13 @@ function NotFound() {
 
 /** The channel's logo, or the not-found picture when the logo cannot be loaded. */
 function ChannelLogo({ url }: { url: string }) {
+  const { debug } = useAppServices().platform;
   const [failed, setFailed] = useState(false);
   if (failed) return <NotFound />;
   const onError = () => {
     const error = new Error(`Unable to load the logo ${url}`);
-    platform().debug.print(errorText(error));
-    platform().debug.print(error.stack ?? '');
+    debug.print(errorText(error));
+    debug.print(error.stack ?? '');
     setFailed(true);
   };
   return <img className="channel-tile__logo" src={url} width={100} alt="" onError={onError} />;

@@ -8,31 +8,22 @@ import { RecordingAudioHandler } from '../../../test/fakes/recording_audio_handl
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
 import { deferred } from '../../../test/support/deferred';
 import { Channel } from '../../models/channel';
-import type { Api } from '../../network/api';
+import type { ApiService } from '../../network/api_service';
 import { AudioHandler } from '../../platform/audio/background_audio';
 import { AwayClock } from '../../platform/app/app_visibility';
-import { installPlatform } from '../../platform/platform';
+import { installPlatform, type Platform } from '../../platform/platform';
+import { ServiceRegistry } from '../../platform/service_registry';
 import { GlobalTimers } from '../../platform/timer';
-import { getIt } from '../../services/get_it';
+import type { AppServices } from '../../services/app_services';
+import { testServices, withServices } from '../../../test/support/app_services';
 import { HomePage } from './home-page';
 import { QUIET_REFRESH_AFTER_MS } from './home_page_state';
-import {
-  openAddressOverHome,
-  settleOpenedAddress,
-  UNKNOWN_ADDRESS_NOTICE,
-} from '../opened_address';
+import { UNKNOWN_ADDRESS_NOTICE } from '../opened_address';
 import { readAudioPageArgs, readVideoPageArgs } from '../route_state';
 
-const api = vi.hoisted(() => ({
-  getChannels: vi.fn<typeof Api.getChannels>(),
-  getChannelList: vi.fn<typeof Api.getChannelList>(),
-  getStoredChannels: vi.fn<typeof Api.getStoredChannels>(),
-  getRadioMetadata: vi.fn<typeof Api.getRadioMetadata>(),
-  getSongArtwork: vi.fn<typeof Api.getSongArtwork>(),
-}));
-vi.mock('../../network/api', () => ({ Api: api }));
-
-const { getChannels, getChannelList, getStoredChannels } = api;
+const getChannels = vi.fn<ApiService['getChannels']>();
+const getChannelList = vi.fn<ApiService['getChannelList']>();
+const getStoredChannels = vi.fn<ApiService['getStoredChannels']>();
 
 const RADIO = new Channel(
   'Radio One',
@@ -60,18 +51,19 @@ let clock: number;
 let visibility: AwayClock;
 /** What waits for the page to be idle. */
 let idleTasks: Set<() => void>;
+let services: AppServices;
 
-beforeEach(async () => {
+beforeEach(() => {
   setupIonicReact({ mode: 'md', animated: false });
-  await getIt.reset();
+  const registry = new ServiceRegistry();
   handler = new RecordingAudioHandler();
-  getIt.registerSingleton(AudioHandler, handler);
+  registry.registerSingleton(AudioHandler, handler);
   orientation = new FakeOrientation();
   debug = new RecordingDebugConsole();
   clock = 0;
   visibility = new AwayClock(() => clock);
   idleTasks = new Set();
-  installPlatform({
+  const platform: Partial<Platform> = {
     orientation,
     debug,
     appVisibility: visibility,
@@ -80,7 +72,13 @@ beforeEach(async () => {
       idleTasks.add(task);
       return () => idleTasks.delete(task);
     },
+  };
+  services = testServices({
+    platform,
+    api: { getChannels, getChannelList, getStoredChannels },
+    registry,
   });
+  installPlatform(platform);
   getChannels.mockReset().mockResolvedValue([RADIO, VIDEO, OTHER]);
   getStoredChannels.mockReset().mockResolvedValue([]);
   // The site's list of now, as getChannels answers; a test says when it is the stored one.
@@ -132,6 +130,7 @@ function renderHome() {
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>,
+    { wrapper: withServices(services) },
   );
 }
 
@@ -405,10 +404,8 @@ describe('tearing the home screen down', () => {
 });
 
 describe('an address the app was opened at', () => {
-  afterEach(() => settleOpenedAddress());
-
   function openedAt(pathname: string): void {
-    openAddressOverHome({ pathname }, { replaceState: () => undefined });
+    services.tapPath.openedAddress.openOverHome({ pathname }, { replaceState: () => undefined });
   }
 
   it.each([

@@ -26,17 +26,16 @@ import { ChannelsUnavailable } from './channels_unavailable';
 import { playerAddress } from '../channel_address';
 import { RADIO_PATH, routeForChannel, VIDEO_PATH } from '../channel_routing';
 import { slugWithin } from '../channel_slug';
-import { handOverFirstGrid } from '../start_up/first_grid';
 import { HOME_BACKGROUND, HOME_BAR_COLOR, HOME_TITLE } from './home_look';
 import { _HomePageState, type ChannelsSnapshot } from './home_page_state';
-import { platform } from '../../platform/platform';
+import { AudioHandler } from '../../platform/audio/background_audio';
+import { useAppServices } from '../../services/app_services';
 import { startRadioAtTap } from '../radio/radio_start';
 import { playerRouteState } from '../route_state';
 import { ScreenTitle } from '../screen_title';
 import { TileTapGate } from './tile_tap_gate';
 import { useOpenedAddress } from './use_opened_address';
 import { useStateLifecycle } from '../use_state_lifecycle';
-import { openVideoAtTap, releaseVideoAtTap } from '../video/video_at_tap';
 import './home-page.css';
 
 // The pull to refresh comes in a chunk of its own, fetched once the page is idle after its first
@@ -53,7 +52,9 @@ function listOf(snapshot: ChannelsSnapshot): readonly Channel[] {
 
 /** The first screen: the broadcaster's channels as a two-column grid of logos and names. */
 export function HomePage() {
-  const [state] = useState(() => new _HomePageState());
+  const services = useAppServices();
+  const { platform, registry, tapPath } = services;
+  const [state] = useState(() => new _HomePageState(services));
   useStateLifecycle(state);
   usePortraitStatefulMode();
   const subscribe = useCallback(
@@ -67,7 +68,7 @@ export function HomePage() {
   const notice = useSyncExternalStore(subscribe, () => state.notice);
   const navigate = useNavigate();
   const [refreshable, setRefreshable] = useState(false);
-  useEffect(() => platform().whenIdle(() => setRefreshable(true)), []);
+  useEffect(() => platform.whenIdle(() => setRefreshable(true)), [platform]);
 
   // The gate lives as long as the screen; it reaches the latest `openChannel` through the ref.
   const openRef = useRef<(channel: Channel) => boolean>(() => false);
@@ -80,40 +81,40 @@ export function HomePage() {
       const open = () => void navigate(address, { state: playerRouteState(route.args) });
       if (route.path === VIDEO_PATH) {
         // A back on the screen drawn at the tap, before the app's screen came, lets taps in again.
-        openVideoAtTap(route.args, {
+        tapPath.video.open(route.args, {
           open,
           cancelled: () => gate.returned(),
           back: () => void navigate(-1),
         });
         return true;
       }
-      if (route.path === RADIO_PATH) startRadioAtTap(route.args);
+      if (route.path === RADIO_PATH) startRadioAtTap(route.args, registry.get(AudioHandler));
       open();
       return true;
     },
-    [navigate, gate, state],
+    [navigate, gate, state, tapPath, registry],
   );
   useEffect(() => {
     openRef.current = openChannel;
   }, [openChannel]);
-  useOpenedAddress(state, (route, address) => {
+  useOpenedAddress(state, { opened: tapPath.openedAddress, api: services.api }, (route, address) => {
     // A tap that came first has opened its screen.
     if (gate.phase === 'shown') void navigate(address, { state: playerRouteState(route.args) });
   });
   useIonViewWillEnter(() => {
     // Back on the home screen, a stream opened at a tap whose screen never came stops.
-    releaseVideoAtTap();
+    tapPath.video.release();
     gate.willEnter();
-  }, [gate]);
+  }, [gate, tapPath]);
   const contentRef = useRef<HTMLIonContentElement>(null);
   useIonViewDidEnter(() => {
     gate.didEnter();
     // The grid that start-up drew goes now, scrolled as it was; a tile tapped on it opens its
     // channel.
-    void handOverFirstGrid(contentRef.current).then((tapped) => {
+    void tapPath.firstGrid.handOver(contentRef.current).then((tapped) => {
       if (tapped) gate.tap(tapped);
     });
-  }, [gate]);
+  }, [gate, tapPath]);
   useIonViewWillLeave(() => gate.willLeave(), [gate]);
   const tapTile = useCallback((channel: Channel) => gate.tap(channel), [gate]);
 

@@ -1,33 +1,34 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred';
 import { Channel } from '../../models/channel';
-import type { Api } from '../../network/api';
+import type { ApiService } from '../../network/api_service';
 import { AwayClock } from '../../platform/app/app_visibility';
-import { installPlatform } from '../../platform/platform';
+import type { AppServices } from '../../services/app_services';
 import { ManualClock } from '../../../test/fakes/manual_clock';
+import { testServices } from '../../../test/support/app_services';
 import { NOTICE_MS, REFRESH_FAILED_NOTICE, _HomePageState } from './home_page_state';
 
-const api = vi.hoisted(() => ({
-  getChannels: vi.fn<typeof Api.getChannels>(),
-  getChannelList: vi.fn<typeof Api.getChannelList>(),
-}));
-vi.mock('../../network/api', () => ({ Api: api }));
-const { getChannels, getChannelList } = api;
+const getChannels = vi.fn<ApiService['getChannels']>();
+const getChannelList = vi.fn<ApiService['getChannelList']>();
 
 const ONE = new Channel('One', 'http://s/1.mp3', '', 'red');
 const TWO = new Channel('Two', 'http://s/2.mp3', '', 'blue');
 
 let clock: ManualClock;
+let services: AppServices;
 
 beforeEach(() => {
   clock = new ManualClock();
-  installPlatform({ appVisibility: new AwayClock(() => 0), timers: clock });
+  services = testServices({
+    platform: { appVisibility: new AwayClock(() => 0), timers: clock },
+    api: { getChannels, getChannelList },
+  });
   getChannels.mockReset().mockResolvedValue([ONE]);
   getChannelList.mockReset().mockResolvedValue({ channels: [TWO], fromSite: true });
 });
 
 async function started(): Promise<_HomePageState> {
-  const state = new _HomePageState();
+  const state = new _HomePageState(services);
   state.init();
   await state.refresh();
   return state;

@@ -1,9 +1,8 @@
 import type { Channel } from '../../models/channel';
-import { Api } from '../../network/api';
 import { EventStream, type Subscription } from '../../platform/observable';
-import { platform } from '../../platform/platform';
 import { after } from '../../platform/timer';
-import { earlyChannelsOutcome, takeEarlyChannels } from '../start_up/early_channels';
+import type { AppServices } from '../../services/app_services';
+import type { EarlyChannels } from '../start_up/early_channels';
 import type { StateLifecycle } from '../use_state_lifecycle';
 
 /**
@@ -37,12 +36,17 @@ export const NOTICE_MS = 5000;
 export class _HomePageState implements StateLifecycle {
   private _channelsFuture: Promise<Channel[]> | undefined;
   private _inFlight: Promise<void> | undefined;
-  private _snapshot: ChannelsSnapshot = arrivedAtStartUp() ?? WAITING;
+  private _snapshot: ChannelsSnapshot;
   private _returns: Subscription | undefined;
   private _disposed = false;
   private _notice: string | null = null;
   private _noticeTimer: Subscription | undefined;
   private readonly _changes = new EventStream<ChannelsSnapshot>();
+
+  /** `services.tapPath.channels` is the request sent at start-up, which the first state takes. */
+  constructor(private readonly _services: Pick<AppServices, 'api' | 'platform' | 'tapPath'>) {
+    this._snapshot = arrivedAtStartUp(_services.tapPath.channels) ?? WAITING;
+  }
 
   /** The latest channel request; the first is made when the state is created. */
   get channelsFuture(): Promise<Channel[]> {
@@ -66,8 +70,9 @@ export class _HomePageState implements StateLifecycle {
 
   init(): void {
     // The first home screen adopts the request that start-up sent for it.
-    void this._load(takeEarlyChannels() ?? Api.getChannels());
-    this._returns = platform().appVisibility.onReturn((awayMs) => {
+    const { api, platform, tapPath } = this._services;
+    void this._load(tapPath.channels.take() ?? api.getChannels());
+    this._returns = platform.appVisibility.onReturn((awayMs) => {
       if (awayMs >= QUIET_REFRESH_AFTER_MS) void this.refresh();
     });
   }
@@ -76,7 +81,7 @@ export class _HomePageState implements StateLifecycle {
   retry(): Promise<void> {
     if (this._inFlight) return this._inFlight;
     this._settle(WAITING);
-    return this._load(Api.getChannels());
+    return this._load(this._services.api.getChannels());
   }
 
   /**
@@ -84,7 +89,7 @@ export class _HomePageState implements StateLifecycle {
    * settles once the answer is in. A request already running is not doubled.
    */
   refresh(): Promise<void> {
-    return this._inFlight ?? this._load(Api.getChannels());
+    return this._inFlight ?? this._load(this._services.api.getChannels());
   }
 
   /**
@@ -93,7 +98,7 @@ export class _HomePageState implements StateLifecycle {
    */
   pull(): Promise<void> {
     if (this._inFlight) return this._inFlight;
-    const answer = Api.getChannelList();
+    const answer = this._services.api.getChannelList();
     const loaded = this._load(answer.then((list) => list.channels));
     return loaded.then(async () => {
       const list = await answer.catch(() => undefined);
@@ -116,7 +121,7 @@ export class _HomePageState implements StateLifecycle {
     if (this._disposed) return;
     this._noticeTimer?.cancel();
     this._noticeTimer = notice
-      ? after(platform().timers, NOTICE_MS, () => this._tell(null))
+      ? after(this._services.platform.timers, NOTICE_MS, () => this._tell(null))
       : undefined;
     if (notice === this._notice) return;
     this._notice = notice;
@@ -148,8 +153,8 @@ export class _HomePageState implements StateLifecycle {
 }
 
 /** The first build's content when the request that start-up sent is in already. */
-function arrivedAtStartUp(): ChannelsSnapshot | undefined {
-  const outcome = earlyChannelsOutcome();
+function arrivedAtStartUp(early: EarlyChannels): ChannelsSnapshot | undefined {
+  const outcome = early.outcome();
   if (!outcome) return undefined;
   return 'channels' in outcome && outcome.channels.length > 0
     ? { state: 'data', channels: outcome.channels }

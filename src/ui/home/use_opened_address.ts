@@ -1,12 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Api } from '../../network/api';
+import type { ApiService } from '../../network/api_service';
 import type { PlayerRoute } from '../channel_routing';
-import {
-  openedSlug,
-  resolveSlug,
-  settleOpenedAddress,
-  UNKNOWN_ADDRESS_NOTICE,
-} from '../opened_address';
+import { type OpenedAddress, resolveSlug, UNKNOWN_ADDRESS_NOTICE } from '../opened_address';
 import type { _HomePageState } from './home_page_state';
 
 /**
@@ -17,6 +12,7 @@ import type { _HomePageState } from './home_page_state';
  */
 export function useOpenedAddress(
   state: _HomePageState,
+  { opened, api }: { readonly opened: OpenedAddress; readonly api: ApiService },
   open: (route: PlayerRoute, address: string) => void,
 ): void {
   // The latest `open` is taken when the channel is found: a new render does not start again.
@@ -25,20 +21,20 @@ export function useOpenedAddress(
     openRef.current = open;
   }, [open]);
   useEffect(() => {
-    const slug = openedSlug();
+    const slug = opened.slug;
     if (slug === null) return;
     let live = true;
     void resolveSlug(slug, {
-      stored: () => Api.getStoredChannels(),
+      stored: () => api.getStoredChannels(),
       fetched: () => state.channelsFuture,
     }).then((outcome) => {
       if (!live) return;
-      settleOpenedAddress();
+      opened.settle();
       if (outcome.kind === 'channel') openRef.current(outcome.route, outcome.address);
       else if (outcome.kind === 'unknown') state.tell(UNKNOWN_ADDRESS_NOTICE);
     });
     return () => {
       live = false;
     };
-  }, [state]);
+  }, [state, opened, api]);
 }

@@ -1,34 +1,46 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../../models/channel';
-import type { Api } from '../../network/api';
+import type { ApiService } from '../../network/api_service';
 import { AwayClock } from '../../platform/app/app_visibility';
-import { installPlatform } from '../../platform/platform';
-import { requestChannelsEarly } from './early_channels';
+import type { AppServices } from '../../services/app_services';
+import { testServices } from '../../../test/support/app_services';
 import { _HomePageState } from '../home/home_page_state';
+import { TapPath } from './tap_path';
 
-const getChannels = vi.hoisted(() => vi.fn<typeof Api.getChannels>());
-vi.mock('../../network/api', () => ({ Api: { getChannels } }));
+const getChannels = vi.fn<ApiService['getChannels']>();
 
 const LIST = [new Channel('Radio One', 'http://radio.test/radio.mp3', '', 'red')];
 
+let services: AppServices;
+
 beforeEach(() => {
   getChannels.mockReset().mockResolvedValue(LIST);
-  installPlatform({ appVisibility: new AwayClock(() => 0) });
 });
+
+/** Starts the app's way: the request is sent at start-up, before any home state exists. */
+function requestChannelsEarly(): Promise<unknown> {
+  const request = getChannels();
+  services = testServices({
+    platform: { appVisibility: new AwayClock(() => 0) },
+    api: { getChannels },
+    tapPath: (platform) => new TapPath(platform, request),
+  });
+  return request;
+}
 
 describe("the home screen's channel request sent at start-up", () => {
   it("is the first home state's one request; a state made anew asks again", async () => {
     const early = requestChannelsEarly();
     expect(getChannels).toHaveBeenCalledTimes(1);
 
-    const first = new _HomePageState();
+    const first = new _HomePageState(services);
     first.init();
     expect(first.channelsFuture).toBe(early);
     expect(getChannels).toHaveBeenCalledTimes(1);
     await early;
     expect(first.snapshot).toEqual({ state: 'data', channels: LIST });
 
-    const later = new _HomePageState();
+    const later = new _HomePageState(services);
     later.init();
     expect(later.channelsFuture).not.toBe(early);
     expect(getChannels).toHaveBeenCalledTimes(2);
@@ -43,7 +55,7 @@ describe("the home screen's channel request sent at start-up", () => {
       getChannels.mockImplementation(answer);
       await requestChannelsEarly().catch(() => undefined);
 
-      const first = new _HomePageState();
+      const first = new _HomePageState(services);
       expect(first.snapshot).toEqual(shown);
       let changes = 0;
       first.subscribe(() => (changes += 1));
@@ -53,7 +65,7 @@ describe("the home screen's channel request sent at start-up", () => {
       expect(first.snapshot).toEqual(shown);
 
       getChannels.mockImplementation(() => new Promise(() => undefined));
-      const later = new _HomePageState();
+      const later = new _HomePageState(services);
       later.init();
       expect(later.snapshot).toEqual({ state: 'waiting' });
     },
@@ -64,7 +76,7 @@ describe("the home screen's channel request sent at start-up", () => {
     void requestChannelsEarly();
     await new Promise((done) => setTimeout(done, 0));
 
-    const state = new _HomePageState();
+    const state = new _HomePageState(services);
     state.init();
     await expect(state.channelsFuture).rejects.toThrow('unreadable');
     expect(state.snapshot).toEqual({ state: 'unavailable' });

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred';
 import { Channel } from '../../models/channel';
-import type * as FirstGrid from './first_grid';
+import { FirstGrid } from './first_grid';
 
 const LIST = [
   new Channel('Radio One', 'http://radio.test/one.mp3', 'http://site.test/one.png', 'red'),
@@ -10,15 +10,14 @@ const LIST = [
   new Channel('No Logo FM', 'http://radio.test/three.mp3', ' ', 'red'),
 ];
 
-let firstGrid: typeof FirstGrid;
+let firstGrid: FirstGrid;
 
 // jsdom loads no picture: start-up's wait for the logos ends by its time limit.
 const PICTURES_WAIT_MS = 20;
 
-beforeEach(async () => {
+beforeEach(() => {
   // The grid is drawn once per start: each test starts afresh.
-  vi.resetModules();
-  firstGrid = await import('./first_grid');
+  firstGrid = new FirstGrid();
   document.body.innerHTML = '<div id="root"></div>';
   window.history.replaceState(null, '', '/');
 });
@@ -35,12 +34,12 @@ describe('the grid drawn at start-up', () => {
     ['/home/more', false],
   ])('at %s is drawn: %s', async (path, expected) => {
     window.history.replaceState(null, '', path);
-    await firstGrid.showFirstGrid(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
+    await firstGrid.show(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
     expect(drawn() !== null).toBe(expected);
   });
 
   it("shows the home screen's title and a tile for every channel, named as the screen names it", async () => {
-    await firstGrid.showFirstGrid(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
+    await firstGrid.show(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Marvento');
     const tiles = within(screen.getByRole('list', { name: 'Channels' })).getAllByRole('button');
     expect(tiles.map((tile) => tile.getAttribute('aria-label'))).toEqual([
@@ -60,7 +59,7 @@ describe('the grid drawn at start-up', () => {
   });
 
   it('shows the not-found picture for a logo that cannot be loaded', async () => {
-    await firstGrid.showFirstGrid(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
+    await firstGrid.show(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
     const logo = screen.getByRole('button', { name: 'Radio One' }).querySelector('img');
     if (!logo) throw new Error('no logo');
     fireEvent.error(logo);
@@ -72,26 +71,26 @@ describe('the grid drawn at start-up', () => {
     ['a failed request', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an empty list', () => Promise.resolve([])],
   ])('after %s draws nothing, and start-up goes on at once', async (_case, list) => {
-    await firstGrid.showFirstGrid(window, list(), 60_000);
+    await firstGrid.show(window, list(), 60_000);
     expect(drawn()).toBeNull();
     expect(appRoot()?.hasAttribute('aria-hidden')).toBe(false);
   });
 
   it('lets start-up go on after its wait for a list that is slow; the list is drawn if it comes before the home screen', async () => {
     const list = deferred<Channel[]>();
-    await firstGrid.showFirstGrid(window, list.promise, 10);
+    await firstGrid.show(window, list.promise, 10);
     expect(drawn()).toBeNull();
 
     list.resolve(LIST);
     await vi.waitFor(() => expect(drawn()).not.toBeNull());
-    expect(await firstGrid.handOverFirstGrid(null)).toBeUndefined();
+    expect(await firstGrid.handOver(null)).toBeUndefined();
     expect(drawn()).toBeNull();
   });
 
   it('draws nothing once the home screen has taken over', async () => {
     const list = deferred<Channel[]>();
-    const shown = firstGrid.showFirstGrid(window, list.promise, 10);
-    void firstGrid.handOverFirstGrid(null);
+    const shown = firstGrid.show(window, list.promise, 10);
+    void firstGrid.handOver(null);
     list.resolve(LIST);
     await shown;
     await list.promise;
@@ -100,15 +99,15 @@ describe('the grid drawn at start-up', () => {
   });
 
   it('gives way to the home screen, which gets the first channel tapped on it', async () => {
-    await firstGrid.showFirstGrid(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
+    await firstGrid.show(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Channel 2' }));
     fireEvent.click(screen.getByRole('button', { name: 'Radio One' }));
 
-    expect(await firstGrid.handOverFirstGrid(null)).toBe(LIST[1]);
+    expect(await firstGrid.handOver(null)).toBe(LIST[1]);
     expect(drawn()).toBeNull();
     expect(appRoot()?.hasAttribute('aria-hidden')).toBe(false);
     expect(appRoot()?.hasAttribute('inert')).toBe(false);
-    expect(await firstGrid.handOverFirstGrid(null)).toBeUndefined();
+    expect(await firstGrid.handOver(null)).toBeUndefined();
   });
 
   it.each([
@@ -117,12 +116,12 @@ describe('the grid drawn at start-up', () => {
   ])(
     'scrolls the home screen to where its grid was scrolled, then gives way, where Ionic %s its scroller',
     async (_case, scroller) => {
-      await firstGrid.showFirstGrid(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
+      await firstGrid.show(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
       const body = document.querySelector('.first-grid__body');
       if (!body) throw new Error('no body');
       body.scrollTop = 120;
       const given = scroller();
-      const handedOver = firstGrid.handOverFirstGrid({ getScrollElement: () => given });
+      const handedOver = firstGrid.handOver({ getScrollElement: () => given });
       // Until the home screen has been scrolled, the drawn grid covers it.
       expect(drawn()).not.toBeNull();
       await handedOver;

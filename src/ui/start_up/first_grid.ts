@@ -1,7 +1,7 @@
 // The home screen's grid, drawn with the DOM alone as soon as the channel list is in. On a slow
 // phone React, Ionic and the screens take most of a second to run and render after that; the
 // listener sees the grid meanwhile, drawn as the home screen draws it, and can scroll it. The
-// home screen takes over once it is in view (`handOverFirstGrid`), where the grid was scrolled
+// home screen takes over once it is in view (`FirstGrid.handOver`), where the grid was scrolled
 // to, and opens a channel tapped in between.
 import type { Channel } from '../../models/channel';
 import { HOME_PATH } from '../channel_routing';
@@ -19,7 +19,7 @@ import './first_grid.css';
  */
 export const FIRST_GRID_WAIT_MS = 500;
 
-interface FirstGrid {
+interface DrawnGrid {
   readonly overlay: HTMLElement;
   /** What scrolls: the grid below the top bar. */
   readonly body: HTMLElement;
@@ -28,38 +28,9 @@ interface FirstGrid {
   tapped: Channel | undefined;
 }
 
-// Module state: the grid is drawn before React runs and handed to the home screen once, when
-// that screen first comes into view.
-let drawn: FirstGrid | undefined;
-let handedOver = false;
-
 /** The app opens on the home screen at the root address and at the home screen's own. */
 function opensOnHome(location: Location): boolean {
   return location.pathname === '/' || location.pathname === HOME_PATH;
-}
-
-/**
- * Draws the grid of `list` once it is in, when the app opens on its home screen, and settles
- * when it is on screen with its logos; or at once where there is nothing to draw (another
- * screen, a failed or empty list); or after `waitMs`, whichever comes first.
- */
-export function showFirstGrid(
-  win: Window,
-  list: Promise<readonly Channel[]>,
-  waitMs = FIRST_GRID_WAIT_MS,
-): Promise<void> {
-  if (!opensOnHome(win.location)) return Promise.resolve();
-  const shown = list.then(
-    async (channels) => {
-      if (handedOver || channels.length === 0) return;
-      const overlay = drawFirstGrid(win.document, channels);
-      await Promise.allSettled([...overlay.querySelectorAll('img')].map(drawable));
-      await nextFrame(win);
-    },
-    () => undefined,
-  );
-  const waited = new Promise<void>((resolve) => win.setTimeout(resolve, waitMs));
-  return Promise.race([shown, waited]);
 }
 
 /** The home screen's scroller, as Ionic's content gives it. */
@@ -68,27 +39,57 @@ export interface HomeScroller {
 }
 
 /**
- * Called by the home screen once it is in view: its grid is scrolled to where the listener left
- * the grid drawn at start-up, which then goes, and the channel tapped on it, if any, comes back
- * for the screen to open. Nothing is drawn after this call.
+ * The grid drawn before the shell runs: drawn once at start-up, handed to the home screen once,
+ * when that screen first comes into view.
  */
-export async function handOverFirstGrid(home: HomeScroller | null): Promise<Channel | undefined> {
-  handedOver = true;
-  const grid = drawn;
-  drawn = undefined;
-  if (!grid) return undefined;
-  const top = grid.body.scrollTop;
-  if (top > 0 && home) {
-    // The drawn grid stays over the home screen until this is done: no jump to the top between.
-    await home.getScrollElement().then(
-      (scroller) => {
-        scroller.scrollTop = top;
+export class FirstGrid {
+  private _drawn: DrawnGrid | undefined;
+  private _handedOver = false;
+
+  /**
+   * Draws the grid of `list` once it is in, when the app opens on its home screen, and settles
+   * when it is on screen with its logos; or at once where there is nothing to draw (another
+   * screen, a failed or empty list); or after `waitMs`, whichever comes first.
+   */
+  show(win: Window, list: Promise<readonly Channel[]>, waitMs = FIRST_GRID_WAIT_MS): Promise<void> {
+    if (!opensOnHome(win.location)) return Promise.resolve();
+    const shown = list.then(
+      async (channels) => {
+        if (this._handedOver || channels.length === 0) return;
+        this._drawn = drawFirstGrid(win.document, channels);
+        const { overlay } = this._drawn;
+        await Promise.allSettled([...overlay.querySelectorAll('img')].map(drawable));
+        await nextFrame(win);
       },
       () => undefined,
     );
+    const waited = new Promise<void>((resolve) => win.setTimeout(resolve, waitMs));
+    return Promise.race([shown, waited]);
   }
-  uncoverAppRoot(grid.overlay, grid.appRoot);
-  return grid.tapped;
+
+  /**
+   * Called by the home screen once it is in view: its grid is scrolled to where the listener
+   * left the grid drawn at start-up, which then goes, and the channel tapped on it, if any, comes
+   * back for the screen to open. Nothing is drawn after this call.
+   */
+  async handOver(home: HomeScroller | null): Promise<Channel | undefined> {
+    this._handedOver = true;
+    const grid = this._drawn;
+    this._drawn = undefined;
+    if (!grid) return undefined;
+    const top = grid.body.scrollTop;
+    if (top > 0 && home) {
+      // The drawn grid stays over the home screen until this is done: no jump to the top between.
+      await home.getScrollElement().then(
+        (scroller) => {
+          scroller.scrollTop = top;
+        },
+        () => undefined,
+      );
+    }
+    uncoverAppRoot(grid.overlay, grid.appRoot);
+    return grid.tapped;
+  }
 }
 
 /** Settles once `picture` can be drawn, or has failed to load. */
@@ -107,11 +108,11 @@ function nextFrame(win: Window): Promise<void> {
 }
 
 /** The home screen's top bar and body, over the app's root, in the home screen's classes. */
-function drawFirstGrid(doc: Document, channels: readonly Channel[]): HTMLElement {
+function drawFirstGrid(doc: Document, channels: readonly Channel[]): DrawnGrid {
   const overlay = element(doc, 'div', 'drawn-screen first-grid');
   const list = element(doc, 'ul', 'channel-grid');
   const body = element(doc, 'div', 'first-grid__body', list);
-  const grid: FirstGrid = { overlay, body, appRoot: null, tapped: undefined };
+  const grid: DrawnGrid = { overlay, body, appRoot: null, tapped: undefined };
   const tap = (channel: Channel, tile: HTMLElement) => {
     if (grid.tapped) return;
     grid.tapped = channel;
@@ -133,8 +134,7 @@ function drawFirstGrid(doc: Document, channels: readonly Channel[]): HTMLElement
   body.style.background = `#000000 url("${shownPicture(HOME_BACKGROUND)}") center / cover no-repeat`;
   overlay.append(bar, body);
   grid.appRoot = coverAppRoot(doc, overlay);
-  drawn = grid;
-  return overlay;
+  return grid;
 }
 
 /** A tile as the home screen's ChannelTile draws it: the logo above the name, one button. */

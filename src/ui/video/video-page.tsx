@@ -1,6 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { platform } from '../../platform/platform';
+import { useAppServices } from '../../services/app_services';
 import { errorText } from '../../utils/errors';
 import { argbToCss, Utils } from '../../utils/utils';
 import { BackButton } from '../back_button';
@@ -43,6 +44,9 @@ export function VideoPage({ url, name, backgroundColor }: VideoPageArgs) {
   const onFullScreenChange = useCallback((value: boolean) => setFullScreen(value), []);
   const backdrop = argbToCss(fullScreen ? FULL_SCREEN_BACKDROP : NORMAL_BACKDROP);
   const entering = useTapsWhileEntering();
+  // The stream that the tap on the channel opened, if it did: the player takes it over.
+  const { tapPath } = useAppServices();
+  const [openedAtTap] = useState(() => tapPath.video.streamFor(url));
 
   return (
     <IonPage className={`video-page ${entering}`.trim()}>
@@ -79,6 +83,7 @@ export function VideoPage({ url, name, backgroundColor }: VideoPageArgs) {
               loadingStyle={VIDEO_LOADING_STYLE}
               {...VIDEO_PLAYER_SWITCHES}
               onFullScreenChange={onFullScreenChange}
+              openedAtTap={openedAtTap}
             />
           </div>
         </div>

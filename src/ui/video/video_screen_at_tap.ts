@@ -9,14 +9,9 @@ import type { VideoPageArgs } from '../channel_routing';
 import { coverAppRoot, element, uncoverAppRoot } from '../start_up/drawn_screen';
 import { screenLabel } from '../screen_title';
 import { NORMAL_BACKDROP, VIDEO_ASPECT_RATIO } from './video_look';
-import { holdVideo } from './player/video_hand_over';
 import type { BackGuard, BackHold } from '../../platform/screen/back_guard';
 import { after, type Timers } from '../../platform/timer';
-import {
-  openStreamAtTap,
-  releaseStreamOpenedAtTap,
-  videoOpenedAtTap,
-} from '../../platform/video/stream_at_tap';
+import type { StreamAtTap } from '../../platform/video/stream_at_tap';
 import './video_screen_at_tap.css';
 
 /** The longest the app's video screen waits, after the tap, for the stream to start. */
@@ -42,12 +37,18 @@ export interface VideoScreenServices {
   readonly timers: Timers;
 }
 
+/** The screen drawn at a tap, until the app's screen takes over: it lives outside React. */
+export interface VideoScreenAtTap {
+  /** The app's screen is in view (or another tap's screen comes): this one goes. */
+  handOver(): void;
+}
+
 interface DrawnScreen {
   readonly overlay: HTMLElement;
   /** The app's own root, out of reach (of focus, and of assistive technology) under the screen. */
   readonly appRoot: HTMLElement | null;
-  /** `waiting` for the stream to start, or `opening` once the app's screen was asked for. */
-  phase: 'waiting' | 'opening';
+  /** `waiting` for the stream to start, `opening` once the app's screen was asked for, `gone`. */
+  phase: 'waiting' | 'opening' | 'gone';
   /** Every back (its button, Android's, the browser's) is this screen's until the hand-over. */
   backHold: BackHold;
   /** A back made while the app's screen was on its way in, for that screen to take. */
@@ -56,25 +57,21 @@ interface DrawnScreen {
   readonly teardowns: (() => void)[];
 }
 
-/** The screen drawn at the last tap, until the app's screen takes over: it lives outside React. */
-let drawn: DrawnScreen | undefined;
-
 /**
- * Draws the video screen of `args` over the home screen at once, starts its stream in it, and
- * asks for the app's screen (`opening.open`) once the stream plays or cannot, or after `waitMs`.
- * A back before that (its button, Android's, the browser's) closes it and stops the stream
- * (`opening.cancelled`); a back on it after that goes back from the app's screen once in view
- * (`opening.back`).
+ * Draws the video screen of `args` over the home screen at once, with `stream` (opened at the
+ * tap) playing in it, and asks for the app's screen (`opening.open`) once the stream plays or
+ * cannot, or after `waitMs`. A back before that (its button, Android's, the browser's) closes it
+ * and lets the stream go (`opening.cancelled`); a back on it after that goes back from the app's
+ * screen once in view (`opening.back`).
  */
 export function showVideoScreenAtTap(
   args: VideoPageArgs,
+  stream: StreamAtTap,
   opening: VideoScreenOpening,
   { page: doc, backGuard, timers }: VideoScreenServices,
   waitMs = VIDEO_SCREEN_WAIT_MS,
-): void {
-  if (drawn) handOver(drawn);
-  const started = openStreamAtTap(args.url, doc);
-  const video = videoOpenedAtTap(args.url);
+): VideoScreenAtTap {
+  const { video } = stream;
   const { overlay, appRoot } = drawScreen(doc, args, video, () => back());
   const screen: DrawnScreen = {
     overlay,
@@ -85,10 +82,9 @@ export function showVideoScreenAtTap(
     opening,
     teardowns: [],
   };
-  drawn = screen;
 
   const open = () => {
-    if (drawn !== screen || screen.phase !== 'waiting') return;
+    if (screen.phase !== 'waiting') return;
     screen.phase = 'opening';
     // In the capture phase, ahead of the screen's own handlers (its title takes the focus then).
     const entered = () => handOver(screen);
@@ -102,30 +98,33 @@ export function showVideoScreenAtTap(
     // backs made while it comes in are held over it.
     void screen.backHold.release().then(() => {
       opening.open();
-      if (drawn === screen) screen.backHold = backGuard.hold(() => (screen.backTapped = true));
+      if (screen.phase !== 'gone') {
+        screen.backHold = backGuard.hold(() => (screen.backTapped = true));
+      }
     });
   };
   const back = () => {
-    if (drawn !== screen) return;
+    if (screen.phase === 'gone') return;
     if (screen.phase === 'opening') {
       screen.backTapped = true;
       return;
     }
     takeDown(screen);
-    releaseStreamOpenedAtTap();
+    stream.release();
     // The home screen takes taps again once the hold's entry is gone from the history.
     void screen.backHold.release().then(opening.cancelled);
   };
 
   const wait = after(timers, waitMs, open);
   screen.teardowns.push(() => wait.cancel());
-  void started.then(open);
-  if (video) screen.teardowns.push(holdVideo(video));
+  void stream.started.then(open);
+  screen.teardowns.push(stream.hold());
+  return { handOver: () => handOver(screen) };
 }
 
 /** The app's screen is in view: this one goes, and gives it the video (and a back made). */
 function handOver(screen: DrawnScreen): void {
-  if (drawn !== screen) return;
+  if (screen.phase === 'gone') return;
   takeDown(screen);
   const { backTapped } = screen;
   void screen.backHold.release().then(() => {
@@ -134,7 +133,7 @@ function handOver(screen: DrawnScreen): void {
 }
 
 function takeDown(screen: DrawnScreen): void {
-  drawn = undefined;
+  screen.phase = 'gone';
   uncoverAppRoot(screen.overlay, screen.appRoot);
   // Last: the video's hand-over, which moves it into the app's screen if that has a player.
   for (const teardown of screen.teardowns.splice(0)) teardown();
@@ -190,7 +189,7 @@ function loadingBox(doc: Document): HTMLElement {
 function drawScreen(
   doc: Document,
   { name, backgroundColor }: VideoPageArgs,
-  video: HTMLVideoElement | undefined,
+  video: HTMLVideoElement,
   back: () => void,
 ): Pick<DrawnScreen, 'overlay' | 'appRoot'> {
   const backButton = element(doc, 'button', 'video-at-tap__back', backArrow(doc));
@@ -207,12 +206,10 @@ function drawScreen(
   const loading = element(doc, 'div', 'vp-middle', loadingBox(doc));
   const player = element(doc, 'div', 'vp-root video-at-tap__player');
   player.style.aspectRatio = String(VIDEO_ASPECT_RATIO);
-  if (video) {
-    player.append(video);
-    const ready = () => loading.remove();
-    video.addEventListener('loadeddata', ready, { once: true });
-    video.addEventListener('playing', ready, { once: true });
-  }
+  player.append(video);
+  const ready = () => loading.remove();
+  video.addEventListener('loadeddata', ready, { once: true });
+  video.addEventListener('playing', ready, { once: true });
   player.append(element(doc, 'div', 'video-at-tap__status', loading));
   const backdrop = element(doc, 'div', 'video-at-tap__backdrop', player);
   backdrop.style.background = argbToCss(NORMAL_BACKDROP);

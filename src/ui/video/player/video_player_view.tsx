@@ -18,10 +18,9 @@ import type { SeekRange } from './seek_range';
 import type { ControlStyle, LoadingStyle } from './settings';
 import { openStream } from '../../../platform/video/hls_stream';
 import type { OpenStream } from '../../../platform/video/hls_stream';
-import { videoOpenedAtTap } from '../../../platform/video/stream_at_tap';
+import type { StreamAtTap } from '../../../platform/video/stream_at_tap';
 import { timelineEnd } from './timeline_end';
 import { UprightHold } from './upright_hold';
-import { placeVideo } from './video_hand_over';
 import './video_player_view.css';
 
 /** The orientations the player allows when it is created, in the order it names them. */
@@ -47,6 +46,8 @@ export interface VideoPlayerViewProps {
   readonly cachePlaylists?: false;
   /** Told of each entry into (true) and exit from (false) full screen. */
   readonly onFullScreenChange?: (fullScreen: boolean) => void;
+  /** The stream that the tap on the channel opened already, which the player takes over. */
+  readonly openedAtTap?: StreamAtTap;
 }
 
 /**
@@ -73,7 +74,8 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
 
   // The element that the tap on the channel already plays the stream in, or a new one: it is
   // made outside React so that the player can take it over without stopping it.
-  const [video] = useState(() => videoOpenedAtTap(source) ?? services.createPlayerVideo());
+  const [openedAtTap] = useState(() => props.openedAtTap);
+  const [video] = useState(() => openedAtTap?.video ?? services.createPlayerVideo());
   const rootRef = useRef<HTMLDivElement>(null);
   const slotRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(video);
@@ -143,6 +145,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       },
       loadHls,
       timers,
+      openedAtTap,
     ).then(
       (stream) => {
         if (closed) stream?.destroy();
@@ -302,7 +305,8 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     const slot = slotRef.current;
     if (!slot) return;
     // The screen drawn at the tap may still be showing the element; it comes when that goes.
-    const dropPlacing = placeVideo(video, () => slot.append(video));
+    const place = () => slot.append(video);
+    const dropPlacing = openedAtTap ? openedAtTap.place(place) : (place(), () => undefined);
     const handle = (event: Event) => mediaHandlers.current?.[event.type as MediaEvent](video);
     for (const type of MEDIA_EVENTS) video.addEventListener(type, handle);
     // An element that has played since the tap told of its start before the player listened.

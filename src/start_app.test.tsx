@@ -9,27 +9,25 @@ import { RecordingDebugConsole } from '../test/fakes/recording_debug_console';
 import { deferred } from '../test/support/deferred';
 import { Channel } from './models/channel';
 import { RadioMetadata } from './models/radio-metadata';
-import type { Api } from './network/api';
+import type { ApiService } from './network/api_service';
 import { AwayClock } from './platform/app/app_visibility';
 import { pageAddress } from './platform/app/page_address';
 import type { AudioHandler, AudioServiceConfig } from './platform/audio/background_audio';
 import { whenIdle } from './platform/idle';
-import type { Platform } from './platform/platform';
+import { platformOf, type Platform } from './platform/platform';
+import { ServiceRegistry } from './platform/service_registry';
 import type { Timers } from './platform/timer';
+import { startApp } from './start_app';
+import { TEST_CONFIG } from '../test/support/app_services';
 
-const mocks = vi.hoisted(() => {
-  const platform: Partial<Platform> = {};
-  return { platform, getChannels: vi.fn<typeof Api.getChannels>() };
-});
-
-vi.mock('./platform/web_platform', () => ({ createWebPlatform: () => mocks.platform }));
-vi.mock('./network/api', () => ({
-  Api: {
-    getChannels: mocks.getChannels,
-    getRadioMetadata: async () => new RadioMetadata('', ''),
-    getSongArtwork: async () => '',
-  },
-}));
+const getChannels = vi.fn<ApiService['getChannels']>();
+const api: ApiService = {
+  getChannels,
+  getChannelList: async () => ({ channels: await getChannels(), fromSite: true }),
+  getStoredChannels: async () => [],
+  getRadioMetadata: async () => new RadioMetadata('', ''),
+  getSongArtwork: async () => '',
+};
 
 /** Timers that never tick. */
 class IdleTimers implements Timers {
@@ -41,21 +39,34 @@ class IdleTimers implements Timers {
 let debug: RecordingDebugConsole;
 let audioService: FakeBackgroundAudioService;
 let player: FakeAudioPlayer;
+let platform: Partial<Platform>;
 
-// main fetches the application shell (React, Ionic, the screens) when it runs: prepared once here,
-// so that each test's fresh start does not wait for its first preparation.
+/** Starts the app as the entry does, with the test's platform and a registry of its own. */
+function start(): Promise<unknown> {
+  return startApp({
+    win: window,
+    platform: platformOf(platform),
+    config: TEST_CONFIG,
+    api,
+    registry: new ServiceRegistry(),
+    channelRequest: getChannels(),
+    loadShell: () => import('./app_shell'),
+    afterFirstScreen: () => undefined,
+  });
+}
+
+// The application shell (React, Ionic, the screens) is fetched at the start: prepared once here,
+// so that each test's start does not wait for its first preparation.
 beforeAll(async () => {
   await import('./app_shell');
 }, 60_000);
 
 beforeEach(() => {
-  // Each test starts the app afresh, with a registry of its own.
-  vi.resetModules();
   debug = new RecordingDebugConsole();
   audioService = new FakeBackgroundAudioService();
   player = new FakeAudioPlayer();
   const session = new FakeAudioSession();
-  mocks.platform = {
+  platform = {
     debug,
     backgroundAudio: audioService,
     createAudioPlayer: () => player,
@@ -69,7 +80,7 @@ beforeEach(() => {
     mediaQueries: window,
     appVisibility: new AwayClock(() => 0),
   };
-  mocks.getChannels
+  getChannels
     .mockReset()
     .mockResolvedValue([new Channel('Radio One', 'http://radio.test/radio.mp3', '', 'red')]);
   document.body.innerHTML = '<div id="root"></div>';
@@ -86,7 +97,7 @@ async function settle(): Promise<void> {
   });
 }
 
-describe('main', () => {
+describe('the start of the app', () => {
   it('shows no screen before the background-audio service has started', async () => {
     const started = deferred<void>();
     const start = audioService.start.bind(audioService);
@@ -96,7 +107,7 @@ describe('main', () => {
         return start(config, builder);
       },
     );
-    await import('./main');
+    void start();
     await settle();
     expect(document.getElementById('root')?.childElementCount).toBe(0);
 
@@ -107,7 +118,7 @@ describe('main', () => {
 
   it('writes a failed start-up to the debug console and shows the app without audio', async () => {
     vi.spyOn(audioService, 'start').mockRejectedValue(new Error('The media service did not start'));
-    await import('./main');
+    void start();
 
     fireEvent.click(await screen.findByRole('button', { name: 'Radio One' }));
     expect(debug.lines).toContain('Start-up error: Error: The media service did not start');
