@@ -1,22 +1,14 @@
 // How long each of the app's requests takes to end, and with what, when its server misbehaves,
 // with the client's real limits (10 s, 4 MiB). A healthy server of each operation is measured
 // between the faults as the baseline. Run with `npm run bench:faults`.
-import { afterAll, beforeAll, it, vi } from 'vitest';
-import { Api } from '../src/network/api';
+import { afterAll, beforeAll, it } from 'vitest';
 import { DEFAULT_MAX_BODY_BYTES } from '../src/platform/http/http_client';
 import { FakePreferencesPlugin } from '../test/fakes/fake_preferences_plugin';
-import { installApiPlatform } from '../test/support/api_platform';
+import { apiServices } from '../test/support/api_platform';
 import { FAULTS, faultyRoute } from '../test/support/faults';
 import { HttpFixture, type RouteHandler, respond } from '../test/support/http_fixture';
 
 const KEY = '5eed0fcafe1234567890abcdefbadd1e';
-const benchConfig = vi.hoisted(() => ({
-  channelListHost: '',
-  lastFmHost: '',
-  lastFmApiKey: '',
-  notificationChannelId: 'bench',
-}));
-vi.mock('../src/config', () => ({ config: benchConfig }));
 
 const STORED = JSON.stringify([
   { name: 'Radio', url: 'http://s/radio.mp3', image: 'http://s/1.png', background_color: 'red' },
@@ -52,14 +44,14 @@ let server: HttpFixture;
 
 beforeAll(async () => {
   server = await HttpFixture.start();
-  benchConfig.channelListHost = server.host;
-  benchConfig.lastFmHost = server.host;
-  benchConfig.lastFmApiKey = KEY;
 });
 afterAll(() => server.close());
 
 async function measure(operation: Operation, handler: RouteHandler, faulty: boolean) {
-  const api = installApiPlatform(new FakePreferencesPlugin({ channels: STORED }));
+  const api = apiServices({
+    config: { channelListHost: server.host, lastFmHost: server.host, lastFmApiKey: KEY },
+    preferences: new FakePreferencesPlugin({ channels: STORED }),
+  });
   const bothPages = operation === 'metadata, both pages' && faulty;
   server
     .on(ROUTES[operation], handler)
@@ -67,12 +59,15 @@ async function measure(operation: Operation, handler: RouteHandler, faulty: bool
   const started = performance.now();
   const result =
     operation === 'channels'
-      ? `${(await Api.getChannels()).length} stored channel(s)`
+      ? `${(await api.client.getChannels()).length} stored channel(s)`
       : operation !== 'artwork'
         ? JSON.stringify(
-            await Api.getRadioMetadata(server.url(ROUTES.metadata), server.url('/radio.mp3')),
+            await api.client.getRadioMetadata(
+              server.url(ROUTES.metadata),
+              server.url('/radio.mp3'),
+            ),
           )
-        : JSON.stringify(await Api.getSongArtwork('Band', 'Hit'));
+        : JSON.stringify(await api.client.getSongArtwork('Band', 'Hit'));
   const ms = performance.now() - started;
   const keyShown = api.debug.lines.some((line) => line.includes(KEY));
   server.verifyAndReset();

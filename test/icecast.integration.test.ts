@@ -1,8 +1,7 @@
 // The jsdom environment gives the HTML route its DOMParser; requests go through Node's fetch.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RadioMetadata } from '../src/models/radio-metadata';
-import { Api } from '../src/network/api';
-import { installApiPlatform } from './support/api_platform';
+import { apiServices } from './support/api_platform';
 import { HttpFixture } from './support/http_fixture';
 import { IcecastServer } from './support/icecast';
 
@@ -61,31 +60,31 @@ describe('the captured status pages of three mounts', () => {
   });
 });
 
-describe('Api.getRadioMetadata against Icecast', () => {
+describe('ApiClient.getRadioMetadata against Icecast', () => {
   it.each(MOUNT_PATHS)("reads %s's own track from status-json.xsl", async (mount) => {
-    const api = installApiPlatform();
-    expect(await Api.getRadioMetadata(trio.statusJsonUrl, trio.streamUrl(mount))).toEqual(
+    const api = apiServices();
+    expect(await api.client.getRadioMetadata(trio.statusJsonUrl, trio.streamUrl(mount))).toEqual(
       MOUNTS[mount].track,
     );
     expect(api.debug.lines).toEqual([`url ${trio.statusJsonUrl}`]);
   });
 
   it.each(MOUNT_PATHS)("reads %s's own track from status.xsl", async (mount) => {
-    installApiPlatform();
+    const api = apiServices();
     captured
       .on('/status-json.xsl', { body: 'Service Unavailable', contentType: 'text/plain' })
       .on('/status.xsl', { body: pages.html, contentType: 'text/xml; charset=UTF-8' });
     expect(
-      await Api.getRadioMetadata(captured.url('/status-json.xsl'), captured.url(mount)),
+      await api.client.getRadioMetadata(captured.url('/status-json.xsl'), captured.url(mount)),
     ).toEqual(MOUNTS[mount].track);
     captured.verifyAndReset();
   });
 
   it('finds the mount of a server reached through a path prefix', async () => {
-    installApiPlatform();
+    const api = apiServices();
     captured.on('/icecast/status-json.xsl', { body: pages.json });
     expect(
-      await Api.getRadioMetadata(
+      await api.client.getRadioMetadata(
         captured.url('/icecast/status-json.xsl'),
         captured.url('/icecast/rock.mp3'),
       ),
@@ -94,30 +93,34 @@ describe('Api.getRadioMetadata against Icecast', () => {
   });
 
   it('gives the empty record for a stream that is none of the mounts', async () => {
-    installApiPlatform();
-    expect(await Api.getRadioMetadata(trio.statusJsonUrl, trio.streamUrl('/pop.mp3'))).toEqual(
-      RadioMetadata.empty,
-    );
+    const api = apiServices();
+    expect(
+      await api.client.getRadioMetadata(trio.statusJsonUrl, trio.streamUrl('/pop.mp3')),
+    ).toEqual(RadioMetadata.empty);
   });
 
   it('reads the second table given the status URL alone: the mount after the first by name', async () => {
-    const api = installApiPlatform();
-    expect(await Api.getRadioMetadata(trio.statusJsonUrl)).toEqual(MOUNTS['/radio.mp3'].track);
+    const api = apiServices();
+    expect(await api.client.getRadioMetadata(trio.statusJsonUrl)).toEqual(
+      MOUNTS['/radio.mp3'].track,
+    );
     expect(api.debug.lines.slice(0, 2)).toEqual([`url ${trio.statusJsonUrl}`, 'error']);
   });
 
   it('splits the title of a server of one mount', async () => {
-    const api = installApiPlatform();
+    const api = apiServices();
     await single.setTitle('/radio.mp3', 'Señor Coconut - Canción');
-    expect(await Api.getRadioMetadata(single.statusJsonUrl, single.streamUrl())).toEqual(
+    expect(await api.client.getRadioMetadata(single.statusJsonUrl, single.streamUrl())).toEqual(
       new RadioMetadata('Canción', 'Señor Coconut'),
     );
     expect(api.debug.lines).toEqual([`url ${single.statusJsonUrl}`]);
   });
 
   it('gives the empty record for the stream URL itself and leaves no listener behind', async () => {
-    const api = installApiPlatform();
-    expect(await Api.getRadioMetadata(single.streamUrl('/radio.mp3'))).toEqual(RadioMetadata.empty);
+    const api = apiServices();
+    expect(await api.client.getRadioMetadata(single.streamUrl('/radio.mp3'))).toEqual(
+      RadioMetadata.empty,
+    );
     expect(api.debug.lines[2]).toMatch(/audio\/mpeg/);
     await vi.waitFor(async () => expect(listenersOf(await single.status(), '/radio.mp3')).toBe(0), {
       timeout: 5_000,
@@ -136,15 +139,20 @@ describe('titles that Icecast writes as numbers', () => {
       expect(json).toContain(`"title":${title},`);
       const track = new RadioMetadata(title, '');
 
-      installApiPlatform();
-      expect(await Api.getRadioMetadata(single.statusJsonUrl, single.streamUrl())).toEqual(track);
+      const jsonReader = apiServices();
+      expect(
+        await jsonReader.client.getRadioMetadata(single.statusJsonUrl, single.streamUrl()),
+      ).toEqual(track);
 
-      installApiPlatform();
+      const pageReader = apiServices();
       captured
         .on('/status-json.xsl', { body: 'Service Unavailable', contentType: 'text/plain' })
         .on('/status.xsl', { body: html, contentType: 'text/xml; charset=UTF-8' });
       expect(
-        await Api.getRadioMetadata(captured.url('/status-json.xsl'), captured.url('/radio.mp3')),
+        await pageReader.client.getRadioMetadata(
+          captured.url('/status-json.xsl'),
+          captured.url('/radio.mp3'),
+        ),
       ).toEqual(track);
       captured.verifyAndReset();
     },

@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
-import { installPlatform } from '../platform/platform';
 import { RadioMetadata } from './radio-metadata';
 
 let debug: RecordingDebugConsole;
 
 beforeEach(() => {
   debug = new RecordingDebugConsole();
-  installPlatform({ debug });
 });
 
 const status = (source: unknown) => ({ icestats: { admin: 'x', source } });
@@ -24,7 +22,7 @@ describe('RadioMetadata.fromJson', () => {
     [' Band -Song', 'Song', 'Band'],
   ])('splits a title alone %j into title %j and artist %j', (title, t, a) => {
     for (const source of [{ title }, { title, artist: '' }, { title, artist: null }]) {
-      expect(RadioMetadata.fromJson(status(source))).toEqual(new RadioMetadata(t, a));
+      expect(RadioMetadata.fromJson(status(source), debug)).toEqual(new RadioMetadata(t, a));
     }
     expect(debug.lines).toEqual([]);
   });
@@ -41,7 +39,7 @@ describe('RadioMetadata.fromJson', () => {
     [{ artist: 311, title: 'Amber' }, 'Amber', '311'],
     [{ artist: true, title: 'False - Hope' }, 'False - Hope', 'true'],
   ])('takes the artist and title of %j as they are', (source, title, artist) => {
-    expect(RadioMetadata.fromJson(status(source))).toEqual(new RadioMetadata(title, artist));
+    expect(RadioMetadata.fromJson(status(source), debug)).toEqual(new RadioMetadata(title, artist));
     expect(debug.lines).toEqual([]);
   });
 
@@ -50,7 +48,7 @@ describe('RadioMetadata.fromJson', () => {
     ['a decimal number', 2.5, '2.5'],
     ['a boolean', false, 'false'],
   ])('reads a title that is %s as its text, with no artist', (_case, title, text) => {
-    expect(RadioMetadata.fromJson(status({ title, artist: '' }))).toEqual(
+    expect(RadioMetadata.fromJson(status({ title, artist: '' }), debug)).toEqual(
       new RadioMetadata(text, ''),
     );
   });
@@ -62,7 +60,7 @@ describe('RadioMetadata.fromJson', () => {
   ])(
     'keeps the title and an empty artist when the artist is %s, with a parse error line',
     (_case, source) => {
-      expect(RadioMetadata.fromJson(status(source))).toEqual(new RadioMetadata('Song', ''));
+      expect(RadioMetadata.fromJson(status(source), debug)).toEqual(new RadioMetadata('Song', ''));
       expect(debug.lines).toHaveLength(1);
       expect(debug.lines[0]).toMatch(/^parse error .*"artist"/);
     },
@@ -77,7 +75,7 @@ describe('RadioMetadata.fromJson', () => {
     ['no "icestats"', {}],
     ['not an object', [1, 2]],
   ])('fails on a document with %s', (_case, json) => {
-    expect(() => RadioMetadata.fromJson(json)).toThrow(TypeError);
+    expect(() => RadioMetadata.fromJson(json, debug)).toThrow(TypeError);
     expect(debug.lines).toEqual([]);
   });
 });
@@ -115,25 +113,29 @@ describe('RadioMetadata.fromJson given the stream URL', () => {
     ['a mount that only ends like it', 'http://radio.example/myradio.mp3', RadioMetadata.empty],
     ['no URL at all', 'not a url', RadioMetadata.empty],
   ])('reads the mount of a stream with %s', (_case, streamUrl, expected) => {
-    expect(RadioMetadata.fromJson(threeMounts, streamUrl)).toEqual(expected);
+    expect(RadioMetadata.fromJson(threeMounts, debug, streamUrl)).toEqual(expected);
   });
 
   it('passes over sources that are not objects or have no listen URL', () => {
     const document = status([7, { title: 'No - URL' }, mount('/radio.mp3', 'Radio - Two')]);
-    expect(RadioMetadata.fromJson(document, 'http://x/radio.mp3')).toEqual(
+    expect(RadioMetadata.fromJson(document, debug, 'http://x/radio.mp3')).toEqual(
       new RadioMetadata('Two', 'Radio'),
     );
   });
 
   it('reads the one source of a server of one mount, as without the URL', () => {
     expect(
-      RadioMetadata.fromJson(status(mount('/other.mp3', 'A - B')), 'http://x/radio.mp3'),
+      RadioMetadata.fromJson(status(mount('/other.mp3', 'A - B')), debug, 'http://x/radio.mp3'),
     ).toEqual(new RadioMetadata('B', 'A'));
   });
 
   it("fails on the stream's own source when it has no title yet", () => {
     expect(() =>
-      RadioMetadata.fromJson(status([{ listenurl: 'http://x/radio.mp3' }]), 'http://x/radio.mp3'),
+      RadioMetadata.fromJson(
+        status([{ listenurl: 'http://x/radio.mp3' }]),
+        debug,
+        'http://x/radio.mp3',
+      ),
     ).toThrow(TypeError);
   });
 });

@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import type { DebugConsole } from '../platform/debug_console';
 import { errorText } from '../utils/errors';
 import { isJsonObject, jsonTypeOf, requireObject, textOf, type JsonObject } from './json';
 import { findMount, urlPath } from './mount_match';
@@ -39,9 +39,9 @@ export class RadioMetadata {
    * not an artist and a title. A title alone ("Artist - Title") is split at its first spaced
    * dash (else at its dashes); a title without a dash has no artist, or the one of an "artist"
    * that is there but empty. Numbers and booleans are read as their text (Icecast writes the
-   * title "1999" as a number).
+   * title "1999" as a number). A source whose artist cannot be read leaves a line on `debug`.
    */
-  static fromJson(json: unknown, streamUrl?: string): RadioMetadata {
+  static fromJson(json: unknown, debug: DebugConsole, streamUrl?: string): RadioMetadata {
     const icestats = requireObject(
       requireObject(json, 'The status document').icestats,
       '"icestats"',
@@ -63,7 +63,7 @@ export class RadioMetadata {
     if (split) return split;
     if (artistText === undefined) {
       const failure = new TypeError(`"artist" must be text, not ${jsonTypeOf(source.artist)}`);
-      platform().debug.print(`parse error ${errorText(failure)}`);
+      debug.print(`parse error ${errorText(failure)}`);
     }
     return new RadioMetadata(wholeTitle, artist);
   }

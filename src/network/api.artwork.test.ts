@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installApiPlatform, type ApiPlatform } from '../../test/support/api_platform';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiServices, type ApiTestServices } from '../../test/support/api_platform';
 import { HttpFixture, refusedHost } from '../../test/support/http_fixture';
-import { Api } from './api';
 
 const KEY = '5eed0fcafe1234567890abcdefbadd1e';
-const testConfig = vi.hoisted(() => ({
-  channelListHost: '',
-  lastFmHost: '',
-  lastFmApiKey: '',
-  notificationChannelId: 'test',
-}));
-vi.mock('../config', () => ({ config: testConfig }));
 
 let server: HttpFixture;
-let api: ApiPlatform;
+let api: ApiTestServices;
 
 beforeAll(async () => {
   server = await HttpFixture.start();
 });
 beforeEach(() => {
-  testConfig.lastFmHost = server.host;
-  testConfig.lastFmApiKey = KEY;
-  api = installApiPlatform();
+  api = apiServices({ config: { lastFmHost: server.host, lastFmApiKey: KEY } });
 });
 afterEach(() => server.verifyAndReset());
 afterAll(() => server.close());
@@ -38,7 +28,7 @@ const images = (...urls: unknown[]) =>
 
 const IMAGE_LINE = 'images[images.length - 1]["#text"] ';
 
-describe('Api.getSongArtwork', () => {
+describe('ApiClient.getSongArtwork', () => {
   it.each([
     ['Band', 'Song', target('Song', 'Band')],
     ['The Band', 'A Song', target('A%20Song', 'The%20Band')],
@@ -52,13 +42,13 @@ describe('Api.getSongArtwork', () => {
     ["Guns N' Roses", "Don't Cry", target('Don%27t%20Cry', 'Guns%20N%27%20Roses')],
   ])('asks for artist %j and title %j at %s', async (artist, title, expected) => {
     server.on(expected, { body: trackInfo(images('http://img/s.png', 'http://img/l.png')) });
-    expect(await Api.getSongArtwork(artist, title)).toBe('http://img/l.png');
+    expect(await api.client.getSongArtwork(artist, title)).toBe('http://img/l.png');
     expect(server.requests).toHaveLength(1);
   });
 
   it('writes the request URL with the key masked, then the last image', async () => {
     server.on(SONG, { body: trackInfo(images('http://img/s.png', 'http://img/xl.png')) });
-    await Api.getSongArtwork('Band', 'Song');
+    await api.client.getSongArtwork('Band', 'Song');
     const [urlLine, imageLine] = api.debug.lines;
     expect(urlLine).toMatch(
       new RegExp(
@@ -74,12 +64,12 @@ describe('Api.getSongArtwork', () => {
 
   it('takes only the last image, whatever the others hold', async () => {
     server.on(SONG, { body: trackInfo([null, 3, { size: 'large' }, { '#text': 'http://img/4' }]) });
-    expect(await Api.getSongArtwork('Band', 'Song')).toBe('http://img/4');
+    expect(await api.client.getSongArtwork('Band', 'Song')).toBe('http://img/4');
   });
 
   it('gives an empty "#text" as it is, without an error line', async () => {
     server.on(SONG, { body: trackInfo(images('http://img/s.png', '')) });
-    expect(await Api.getSongArtwork('Band', 'Song')).toBe('');
+    expect(await api.client.getSongArtwork('Band', 'Song')).toBe('');
     expect(api.debug.lines.slice(1)).toEqual([IMAGE_LINE]);
   });
 
@@ -91,7 +81,7 @@ describe('Api.getSongArtwork', () => {
     'gives the empty string when the last "#text" is %s, showing it',
     async (_case, list, shown) => {
       server.on(SONG, { body: trackInfo(list) });
-      expect(await Api.getSongArtwork('Band', 'Song')).toBe('');
+      expect(await api.client.getSongArtwork('Band', 'Song')).toBe('');
       expect(api.debug.lines.slice(1)).toEqual([
         `${IMAGE_LINE}${shown}`,
         expect.stringMatching(/^errro album TypeError: /),
@@ -110,7 +100,7 @@ describe('Api.getSongArtwork', () => {
     ['a last image that is not an object', trackInfo(['http://img/1'])],
   ])('gives the empty string on %s, with an "errro album " line', async (_case, body) => {
     server.on(SONG, { body });
-    expect(await Api.getSongArtwork('Band', 'Song')).toBe('');
+    expect(await api.client.getSongArtwork('Band', 'Song')).toBe('');
     expect(api.debug.lines).toEqual([
       expect.stringMatching(/^url /),
       expect.stringMatching(/^errro album /),
@@ -121,14 +111,14 @@ describe('Api.getSongArtwork', () => {
     'gives the empty string on status %i with only the "url " line',
     async (status) => {
       server.on(SONG, { status, body: trackInfo(images('http://img/1')) });
-      expect(await Api.getSongArtwork('Band', 'Song')).toBe('');
+      expect(await api.client.getSongArtwork('Band', 'Song')).toBe('');
       expect(api.debug.lines).toEqual([expect.stringMatching(/^url /)]);
     },
   );
 
   it('gives the empty string when the service cannot be reached', async () => {
-    testConfig.lastFmHost = await refusedHost();
-    expect(await Api.getSongArtwork('Band', 'Song')).toBe('');
+    const unreachable = api.clientWith({ lastFmHost: await refusedHost() });
+    expect(await unreachable.getSongArtwork('Band', 'Song')).toBe('');
     expect(api.debug.lines).toEqual([
       expect.stringMatching(/^url /),
       expect.stringMatching(/^errro album TypeError: fetch failed/),
@@ -136,7 +126,7 @@ describe('Api.getSongArtwork', () => {
   });
 
   it('gives the empty string, sending nothing, when a title cannot be encoded', async () => {
-    expect(await Api.getSongArtwork('Band', 'broken \ud800')).toBe('');
+    expect(await api.client.getSongArtwork('Band', 'broken \ud800')).toBe('');
     expect(api.debug.lines).toEqual([expect.stringMatching(/^errro album URIError/)]);
     expect(server.requests).toEqual([]);
   });
@@ -144,6 +134,6 @@ describe('Api.getSongArtwork', () => {
   it('reads the body by its charset', async () => {
     const body = new TextEncoder().encode(trackInfo(images('http://img/Ñ.png')));
     server.on(SONG, { body, contentType: 'application/json; charset=utf-8' });
-    expect(await Api.getSongArtwork('Band', 'Song')).toBe('http://img/Ñ.png');
+    expect(await api.client.getSongArtwork('Band', 'Song')).toBe('http://img/Ñ.png');
   });
 });

@@ -1,20 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installApiPlatform } from '../../test/support/api_platform';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiServices, type ApiTestServices } from '../../test/support/api_platform';
 import { HttpFixture } from '../../test/support/http_fixture';
 import { RadioMetadata } from '../models/radio-metadata';
-import { Api } from './api';
 import { statusUrlFor } from './status_urls';
-
-vi.mock('../config', () => ({
-  config: {
-    channelListHost: '',
-    lastFmHost: '',
-    lastFmApiKey: '00000000000000000000000000000000',
-    notificationChannelId: 'test',
-  },
-}));
 
 // Status pages of real servers, as their sources in test/fixtures/icecast/SOURCES.md keep them,
 // served from the path the app derives from a channel's stream URL. Each case is a channel on
@@ -180,12 +170,13 @@ const CASES: readonly CaptureCase[] = [
 ];
 
 let server: HttpFixture;
+let api: ApiTestServices;
 
 beforeAll(async () => {
   server = await HttpFixture.start();
 });
 beforeEach(() => {
-  installApiPlatform();
+  api = apiServices();
 });
 afterEach(() => server.verifyAndReset());
 afterAll(() => server.close());
@@ -193,7 +184,7 @@ afterAll(() => server.close());
 /** The folder of the stream's mount, where the status pages sit beside it. */
 const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
 
-describe('Api.getRadioMetadata on the status pages of real servers', () => {
+describe('ApiClient.getRadioMetadata on the status pages of real servers', () => {
   it.each(CASES.map((entry) => [entry.json ?? entry.html, entry.stream, entry] as const))(
     '%s, mount %s',
     async (_file, _stream, { json, html, stream, onAir }) => {
@@ -209,7 +200,7 @@ describe('Api.getRadioMetadata on the status pages of real servers', () => {
           contentType: HTML_TYPE,
         });
       const streamUrl = server.url(stream);
-      expect(await Api.getRadioMetadata(statusUrlFor(streamUrl), streamUrl)).toEqual(onAir);
+      expect(await api.client.getRadioMetadata(statusUrlFor(streamUrl), streamUrl)).toEqual(onAir);
       // The HTML page is asked for only when the JSON one cannot tell.
       if (json && onAir !== RadioMetadata.empty) {
         expect(server.requestsFor(`${folder}status.xsl`)).toEqual([]);

@@ -1,17 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferencesPlugin } from '../../test/fakes/fake_preferences_plugin';
-import { installApiPlatform, type ApiPlatform } from '../../test/support/api_platform';
+import { apiServices, type ApiTestServices } from '../../test/support/api_platform';
 import { HttpFixture, refusedHost } from '../../test/support/http_fixture';
 import { Channel } from '../models/channel';
-import { Api } from './api';
-
-const testConfig = vi.hoisted(() => ({
-  channelListHost: '',
-  lastFmHost: '',
-  lastFmApiKey: '00000000000000000000000000000000',
-  notificationChannelId: 'test',
-}));
-vi.mock('../config', () => ({ config: testConfig }));
+import type { ApiClient } from './api';
 
 const ROUTE = '/wp-json/marvento/v1/channel';
 const JSON_UTF8 = 'application/json; charset=UTF-8';
@@ -35,28 +27,33 @@ const GOOD_CHANNELS = [
 ];
 
 let server: HttpFixture;
-let api: ApiPlatform;
+let api: ApiTestServices;
 
 beforeAll(async () => {
   server = await HttpFixture.start();
 });
 beforeEach(() => {
-  testConfig.channelListHost = server.host;
-  api = installApiPlatform();
+  startOn(new FakePreferencesPlugin());
 });
 afterEach(() => server.verifyAndReset());
 afterAll(() => server.close());
 
+/** A new process, asking the test's server, on a device whose store is `preferences`. */
+function startOn(preferences: FakePreferencesPlugin): void {
+  api = apiServices({ config: { channelListHost: server.host }, preferences });
+}
+
 /** A new process on a device whose store holds `stored` under "channels". */
 function deviceWith(stored: string): void {
-  api = installApiPlatform(new FakePreferencesPlugin({ channels: stored }));
+  startOn(new FakePreferencesPlugin({ channels: stored }));
 }
 
-async function refuseConnections(): Promise<void> {
-  testConfig.channelListHost = await refusedHost();
+/** The client of the same process, once its site refuses connections. */
+async function refusingSite(): Promise<ApiClient> {
+  return api.clientWith({ channelListHost: await refusedHost() });
 }
 
-describe('Api.getChannelList', () => {
+describe('ApiClient.getChannelList', () => {
   it.each([
     ['a 200 list', 200, true],
     ['a 404 (no list on the site)', 404, false],
@@ -64,22 +61,22 @@ describe('Api.getChannelList', () => {
   ])('tells %s from the site or not', async (_case, status, fromSite) => {
     deviceWith(GOOD_TEXT);
     server.on(ROUTE, { status, body: GOOD_TEXT, contentType: JSON_UTF8 });
-    const list = await Api.getChannelList();
+    const list = await api.client.getChannelList();
     expect(list.fromSite).toBe(fromSite);
     expect(list.channels).toEqual(status === 404 ? [] : GOOD_CHANNELS);
   });
 
   it('tells the stored list of a site that cannot be reached as not from the site', async () => {
     deviceWith(GOOD_TEXT);
-    await refuseConnections();
-    expect(await Api.getChannelList()).toEqual({ channels: GOOD_CHANNELS, fromSite: false });
+    const offline = await refusingSite();
+    expect(await offline.getChannelList()).toEqual({ channels: GOOD_CHANNELS, fromSite: false });
   });
 });
 
-describe('Api.getChannels', () => {
+describe('ApiClient.getChannels', () => {
   it('reads a 200 list in its order, writes the "list " line and stores the text', async () => {
     server.on(ROUTE, { body: GOOD_TEXT, contentType: JSON_UTF8 });
-    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(await api.client.getChannels()).toEqual(GOOD_CHANNELS);
     expect(api.debug.lines).toEqual([`list ${GOOD_TEXT}`]);
     expect(api.preferences.disk.get('channels')).toBe(GOOD_TEXT);
     expect(server.requestsFor(ROUTE)).toHaveLength(1);
@@ -87,9 +84,9 @@ describe('Api.getChannels', () => {
 
   it('stores an empty list, and a later failed fetch falls back to it', async () => {
     server.on(ROUTE, { body: '[]' });
-    expect(await Api.getChannels()).toEqual([]);
-    await refuseConnections();
-    expect(await Api.getChannels()).toEqual([]);
+    expect(await api.client.getChannels()).toEqual([]);
+    const offline = await refusingSite();
+    expect(await offline.getChannels()).toEqual([]);
     expect(api.debug.lines.at(-1)).toBe('channesl fallback []');
   });
 
@@ -98,7 +95,7 @@ describe('Api.getChannels', () => {
     async (status) => {
       deviceWith(GOOD_TEXT);
       server.on(ROUTE, { status, body: '[]' });
-      expect(await Api.getChannels()).toEqual([]);
+      expect(await api.client.getChannels()).toEqual([]);
       expect(api.debug.lines).toEqual([]);
       expect(api.preferences.calls.filter((call) => call.startsWith('set'))).toEqual([]);
     },
@@ -109,7 +106,7 @@ describe('Api.getChannels', () => {
     async (status) => {
       deviceWith(GOOD_TEXT);
       server.on(ROUTE, { status, body: '[]' });
-      expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+      expect(await api.client.getChannels()).toEqual(GOOD_CHANNELS);
       expect(api.debug.lines).toEqual([
         `Error: The channel list answered with status ${status}`,
         `channesl fallback ${GOOD_TEXT}`,
@@ -120,8 +117,8 @@ describe('Api.getChannels', () => {
 
   it('falls back to the stored list when the connection is refused', async () => {
     deviceWith(GOOD_TEXT);
-    await refuseConnections();
-    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    const offline = await refusingSite();
+    expect(await offline.getChannels()).toEqual(GOOD_CHANNELS);
     expect(api.debug.lines).toEqual([
       expect.stringMatching(/^TypeError: fetch failed/),
       `channesl fallback ${GOOD_TEXT}`,
@@ -132,9 +129,9 @@ describe('Api.getChannels', () => {
     ['nothing is stored', new FakePreferencesPlugin()],
     ['the stored text is empty', new FakePreferencesPlugin({ channels: '' })],
   ])('yields the empty list on a refused connection when %s', async (_case, preferences) => {
-    api = installApiPlatform(preferences);
-    await refuseConnections();
-    expect(await Api.getChannels()).toEqual([]);
+    startOn(preferences);
+    const offline = await refusingSite();
+    expect(await offline.getChannels()).toEqual([]);
     expect(api.debug.lines).toHaveLength(1);
   });
 
@@ -145,7 +142,7 @@ describe('Api.getChannels', () => {
       response.write('[{"name":');
       setTimeout(() => response.socket?.destroy(), 20);
     });
-    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(await api.client.getChannels()).toEqual(GOOD_CHANNELS);
     expect(api.debug.lines.at(-1)).toBe(`channesl fallback ${GOOD_TEXT}`);
   });
 
@@ -157,7 +154,7 @@ describe('Api.getChannels', () => {
   ])('falls back, keeping the stored copy, when a 200 body is %s', async (_case, body) => {
     deviceWith(GOOD_TEXT);
     server.on(ROUTE, { body });
-    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(await api.client.getChannels()).toEqual(GOOD_CHANNELS);
     expect(api.debug.lines).toEqual([
       `list ${body}`,
       expect.stringMatching(/Error/),
@@ -187,26 +184,26 @@ describe('Api.getChannels', () => {
     deviceWith(JSON.stringify([tv]));
     const badText = JSON.stringify(list);
     server.on(ROUTE, { body: badText });
-    expect(await Api.getChannels()).toEqual(shown);
+    expect(await api.client.getChannels()).toEqual(shown);
     expect(api.debug.lines).toEqual([
       `list ${badText}`,
       expect.stringMatching(new RegExp(`^channel ${badIndex} skipped: TypeError: `)),
     ]);
     expect(api.preferences.disk.get('channels')).toBe(JSON.stringify([tv]));
 
-    await refuseConnections();
-    expect(await Api.getChannels()).toEqual([GOOD_CHANNELS[1]]);
+    const offline = await refusingSite();
+    expect(await offline.getChannels()).toEqual([GOOD_CHANNELS[1]]);
   });
 
   it('sees a new list in the same process before its write has reached the disk', async () => {
     const preferences = new FakePreferencesPlugin({ channels: GOOD_TEXT });
     preferences.holdWrites = true;
-    api = installApiPlatform(preferences);
+    startOn(preferences);
     const newText = JSON.stringify([tv]);
     server.on(ROUTE, { body: newText });
-    expect(await Api.getChannels()).toEqual([GOOD_CHANNELS[1]]);
-    await refuseConnections();
-    expect(await Api.getChannels()).toEqual([GOOD_CHANNELS[1]]);
+    expect(await api.client.getChannels()).toEqual([GOOD_CHANNELS[1]]);
+    const offline = await refusingSite();
+    expect(await offline.getChannels()).toEqual([GOOD_CHANNELS[1]]);
     expect(preferences.disk.get('channels')).toBe(GOOD_TEXT);
     preferences.flushWrites();
   });
@@ -214,16 +211,16 @@ describe('Api.getChannels', () => {
   it('still yields the list when the store fails to write it', async () => {
     const preferences = new FakePreferencesPlugin();
     preferences.writeFailure = new Error('disk full');
-    api = installApiPlatform(preferences);
+    startOn(preferences);
     server.on(ROUTE, { body: GOOD_TEXT });
-    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(await api.client.getChannels()).toEqual(GOOD_CHANNELS);
   });
 
   it('fails with the store error, sending no request, when the store cannot be opened', async () => {
     const preferences = new FakePreferencesPlugin();
     preferences.openFailure = new Error('no storage');
-    api = installApiPlatform(preferences);
-    await expect(Api.getChannels()).rejects.toThrow('no storage');
+    startOn(preferences);
+    await expect(api.client.getChannels()).rejects.toThrow('no storage');
     expect(server.requests).toEqual([]);
     expect(api.debug.lines).toEqual([]);
   });
@@ -234,22 +231,22 @@ describe('Api.getChannels', () => {
     ['an array of nothing but bad elements', '[{"name":1}]'],
   ])('fails when it must fall back and the stored text is %s', async (_case, stored) => {
     deviceWith(stored);
-    await refuseConnections();
-    await expect(Api.getChannels()).rejects.toThrow();
+    const offline = await refusingSite();
+    await expect(offline.getChannels()).rejects.toThrow();
     expect(api.debug.lines).toContain(`channesl fallback ${stored}`);
   });
 
   it('skips a bad element of the stored text too', async () => {
     deviceWith(JSON.stringify([{ name: 1 }, tv]));
-    await refuseConnections();
-    expect(await Api.getChannels()).toEqual([GOOD_CHANNELS[1]]);
+    const offline = await refusingSite();
+    expect(await offline.getChannels()).toEqual([GOOD_CHANNELS[1]]);
     expect(api.debug.lines.at(-1)).toMatch(/^channel 0 skipped: /);
   });
 
   it('reads a body without charset as Latin-1 and stores that text', async () => {
     const utf8Body = new TextEncoder().encode(JSON.stringify([{ ...radio, name: 'Música' }]));
     server.on(ROUTE, { body: utf8Body, contentType: 'application/json' });
-    const [channel] = await Api.getChannels();
+    const [channel] = await api.client.getChannels();
     expect(channel?.name).toBe('MÃºsica');
     expect(api.preferences.disk.get('channels')).toContain('"name":"MÃºsica"');
   });
@@ -257,24 +254,24 @@ describe('Api.getChannels', () => {
   it('reads UTF-8 when the Content-Type says so', async () => {
     const body = new TextEncoder().encode(JSON.stringify([{ ...radio, name: 'Música' }]));
     server.on(ROUTE, { body, contentType: JSON_UTF8 });
-    expect((await Api.getChannels())[0]?.name).toBe('Música');
+    expect((await api.client.getChannels())[0]?.name).toBe('Música');
   });
 
   it('falls back, with no "list " line, when the bytes are not valid UTF-8', async () => {
     deviceWith(GOOD_TEXT);
     const body = new Uint8Array([...new TextEncoder().encode('[{"name":"M'), 0xfa, 0x73]);
     server.on(ROUTE, { body, contentType: 'application/json; charset=utf-8' });
-    expect(await Api.getChannels()).toEqual(GOOD_CHANNELS);
+    expect(await api.client.getChannels()).toEqual(GOOD_CHANNELS);
     expect(api.debug.lines).toEqual([expect.any(String), `channesl fallback ${GOOD_TEXT}`]);
     expect(api.debug.lines[0]).not.toMatch(/^list /);
   });
 });
 
-describe('Api.getStoredChannels', () => {
+describe('ApiClient.getStoredChannels', () => {
   it('reads the list kept on the device without asking the site', async () => {
     deviceWith(GOOD_TEXT);
     // No route is set: a request would fail the test.
-    expect(await Api.getStoredChannels()).toEqual(GOOD_CHANNELS);
+    expect(await api.client.getStoredChannels()).toEqual(GOOD_CHANNELS);
   });
 
   it.each([
@@ -284,8 +281,8 @@ describe('Api.getStoredChannels', () => {
     ['a list of which nothing reads', '[{"name":1}]'],
   ])('gives an empty list for %s, and leaves the store as it was', async (_case, stored) => {
     const plugin = new FakePreferencesPlugin(stored === undefined ? {} : { channels: stored });
-    api = installApiPlatform(plugin);
-    expect(await Api.getStoredChannels()).toEqual([]);
+    startOn(plugin);
+    expect(await api.client.getStoredChannels()).toEqual([]);
     expect((await plugin.get({ key: 'channels' })).value).toBe(stored ?? null);
   });
 });

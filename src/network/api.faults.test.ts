@@ -1,23 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakePreferencesPlugin } from '../../test/fakes/fake_preferences_plugin';
-import { installApiPlatform, type ApiPlatform } from '../../test/support/api_platform';
+import { apiServices, type ApiTestServices } from '../../test/support/api_platform';
 import { type Fault, faultyRoute } from '../../test/support/faults';
 import { HttpFixture } from '../../test/support/http_fixture';
 import { Channel } from '../models/channel';
 import { RadioMetadata } from '../models/radio-metadata';
-import { Api } from './api';
+import type { FetchHttpClientOptions } from '../platform/http/http_client';
 
 // How each request of the app ends when its server misbehaves: every one within the client's
 // time limit, with the fall-back of its operation, and never with the API key in a line.
 
 const KEY = '5eed0fcafe1234567890abcdefbadd1e';
-const testConfig = vi.hoisted(() => ({
-  channelListHost: '',
-  lastFmHost: '',
-  lastFmApiKey: '',
-  notificationChannelId: 'test',
-}));
-vi.mock('../config', () => ({ config: testConfig }));
 
 const BODY_LIMIT = 64 * 1024;
 /** A stalled server is given up on after this long here, rather than the real ten seconds. */
@@ -30,7 +23,7 @@ const STALLS: readonly Fault[] = ['hang before headers', 'stall mid-body'];
  * The client's limits for a test of `kind`: the short time limit only where the server stalls,
  * so that no other case can end in a time-out on a busy machine.
  */
-function client(kind: Fault, timeLimitMs = SHORT_TIME_LIMIT_MS) {
+function limitsFor(kind: Fault, timeLimitMs = SHORT_TIME_LIMIT_MS) {
   return STALLS.includes(kind)
     ? { maxBodyBytes: BODY_LIMIT, timeoutMs: timeLimitMs }
     : { maxBodyBytes: BODY_LIMIT };
@@ -52,13 +45,10 @@ const FROM_PAGE = new RadioMetadata('Hit', 'Band & Co');
 const ARTWORK_ROUTE = `/2.0/?method=track.getInfo&track=Hit&artist=Band&api_key=${KEY}&format=json`;
 
 let server: HttpFixture;
-let api: ApiPlatform;
+let api: ApiTestServices;
 
 beforeAll(async () => {
   server = await HttpFixture.start();
-  testConfig.channelListHost = server.host;
-  testConfig.lastFmHost = server.host;
-  testConfig.lastFmApiKey = KEY;
 });
 afterEach(() => {
   for (const line of api.debug.lines) expect(line).not.toContain(KEY);
@@ -67,6 +57,15 @@ afterEach(() => {
 afterAll(() => server.close());
 
 const fault = (kind: Fault) => faultyRoute(kind, BODY_LIMIT);
+
+/** A new process whose servers are all the test's, with the HTTP client's `limits`. */
+function startWith(limits: FetchHttpClientOptions, preferences?: FakePreferencesPlugin): void {
+  api = apiServices({
+    config: { channelListHost: server.host, lastFmHost: server.host, lastFmApiKey: KEY },
+    preferences,
+    http: limits,
+  });
+}
 
 /** The failure line that each fault leaves; a status is no failure for two of the operations. */
 const FAILURE_LINE: Record<Fault, RegExp> = {
@@ -82,13 +81,13 @@ const FAILURE_LINE: Record<Fault, RegExp> = {
 const ALL_FAULTS = Object.keys(FAILURE_LINE) as Fault[];
 const FAILURES = ALL_FAULTS.filter((kind) => kind !== '5xx' && kind !== '429');
 
-describe('Api.getChannels on a faulty site', () => {
+describe('ApiClient.getChannels on a faulty site', () => {
   it.each(ALL_FAULTS)(
     '%s: the stored list, with the failure and the fallback lines',
     async (kind) => {
-      api = installApiPlatform(new FakePreferencesPlugin({ channels: STORED }), client(kind));
+      startWith(limitsFor(kind), new FakePreferencesPlugin({ channels: STORED }));
       server.on(CHANNELS_ROUTE, fault(kind));
-      expect(await Api.getChannels()).toEqual(STORED_CHANNELS);
+      expect(await api.client.getChannels()).toEqual(STORED_CHANNELS);
       expect(api.debug.lines).toEqual([
         expect.stringMatching(FAILURE_LINE[kind]),
         `channesl fallback ${STORED}`,
@@ -97,21 +96,21 @@ describe('Api.getChannels on a faulty site', () => {
   );
 
   it.each(ALL_FAULTS)('%s with nothing stored: the empty list', async (kind) => {
-    api = installApiPlatform(new FakePreferencesPlugin(), client(kind));
+    startWith(limitsFor(kind), new FakePreferencesPlugin());
     server.on(CHANNELS_ROUTE, fault(kind));
-    expect(await Api.getChannels()).toEqual([]);
+    expect(await api.client.getChannels()).toEqual([]);
   });
 });
 
-describe('Api.getRadioMetadata on a faulty Icecast', () => {
+describe('ApiClient.getRadioMetadata on a faulty Icecast', () => {
   const stream = () => server.url('/radio.mp3');
 
   it.each(FAILURES)('%s on the JSON status: the track of the HTML page', async (kind) => {
-    api = installApiPlatform(undefined, client(kind, ROOMY_TIME_LIMIT_MS));
+    startWith(limitsFor(kind, ROOMY_TIME_LIMIT_MS));
     server
       .on(JSON_ROUTE, fault(kind))
       .on(HTML_ROUTE, { body: STATUS_PAGE, contentType: 'text/xml' });
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(FROM_PAGE);
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(FROM_PAGE);
     expect(api.debug.lines).toEqual([
       `url ${server.url(JSON_ROUTE)}`,
       'error',
@@ -122,9 +121,9 @@ describe('Api.getRadioMetadata on a faulty Icecast', () => {
   it.each(['5xx', '429'] as const)(
     '%s on the JSON status: the empty record, without the HTML page',
     async (kind) => {
-      api = installApiPlatform(undefined, client(kind));
+      startWith(limitsFor(kind));
       server.on(JSON_ROUTE, fault(kind));
-      expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(
+      expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(
         RadioMetadata.empty,
       );
       expect(server.requestsFor(HTML_ROUTE)).toEqual([]);
@@ -132,20 +131,20 @@ describe('Api.getRadioMetadata on a faulty Icecast', () => {
   );
 
   it.each(FAILURES)('%s on both status pages: the empty record', async (kind) => {
-    api = installApiPlatform(undefined, client(kind));
+    startWith(limitsFor(kind));
     server.on(JSON_ROUTE, fault(kind)).on(HTML_ROUTE, fault(kind));
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(
       RadioMetadata.empty,
     );
     expect(api.debug.lines).toHaveLength(3);
   });
 });
 
-describe('Api.getSongArtwork on a faulty service', () => {
+describe('ApiClient.getSongArtwork on a faulty service', () => {
   it.each(ALL_FAULTS)('%s: no artwork, and the key nowhere in the lines', async (kind) => {
-    api = installApiPlatform(undefined, client(kind));
+    startWith(limitsFor(kind));
     server.on(ARTWORK_ROUTE, fault(kind));
-    expect(await Api.getSongArtwork('Band', 'Hit')).toBe('');
+    expect(await api.client.getSongArtwork('Band', 'Hit')).toBe('');
     const [urlLine, ...rest] = api.debug.lines;
     expect(urlLine).toMatch(/^url http:\/\/.*&api_key=\*\*\*&format=json$/);
     if (kind === '5xx' || kind === '429') {

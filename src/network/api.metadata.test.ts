@@ -1,30 +1,20 @@
 import type http from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installApiPlatform, type ApiPlatform } from '../../test/support/api_platform';
+import { apiServices, type ApiTestServices } from '../../test/support/api_platform';
 import { HttpFixture, refusedHost } from '../../test/support/http_fixture';
 import { RadioMetadata } from '../models/radio-metadata';
-import { Api } from './api';
-
-vi.mock('../config', () => ({
-  config: {
-    channelListHost: '',
-    lastFmHost: '',
-    lastFmApiKey: '00000000000000000000000000000000',
-    notificationChannelId: 'test',
-  },
-}));
 
 const JSON_ROUTE = '/status-json.xsl';
 const HTML_ROUTE = '/status.xsl';
 
 let server: HttpFixture;
-let api: ApiPlatform;
+let api: ApiTestServices;
 
 beforeAll(async () => {
   server = await HttpFixture.start();
 });
 beforeEach(() => {
-  api = installApiPlatform();
+  api = apiServices();
 });
 afterEach(() => server.verifyAndReset());
 afterAll(() => server.close());
@@ -49,7 +39,7 @@ const html = (body: string) => ({ body, contentType: 'text/xml; charset=UTF-8' }
 /** Makes the JSON route fail, so that the HTML route is taken. */
 const brokenJson = () => server.on(JSON_ROUTE, { body: '{"icestats":' });
 
-describe('Api.getRadioMetadata, JSON route', () => {
+describe('ApiClient.getRadioMetadata, JSON route', () => {
   it.each([
     [{ title: 'Artist - Song' }, new RadioMetadata('Song', 'Artist')],
     [{ title: 'A - B - C' }, new RadioMetadata('B - C', 'A')],
@@ -58,13 +48,13 @@ describe('Api.getRadioMetadata, JSON route', () => {
     [{ title: 'Tom & Jerry &#8211; Theme' }, new RadioMetadata('Theme', 'Tom & Jerry')],
   ])('reads %j', async (source, expected) => {
     server.on(JSON_ROUTE, { body: statusDocument(source) });
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(expected);
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(expected);
     expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`]);
   });
 
   it('gives the title and an empty artist, with the "parse error " line, when there is no artist', async () => {
     server.on(JSON_ROUTE, { body: statusDocument({ title: 'Song' }) });
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
       new RadioMetadata('Song', ''),
     );
     expect(api.debug.lines).toEqual([
@@ -77,7 +67,9 @@ describe('Api.getRadioMetadata, JSON route', () => {
     'gives the empty record on status %i without fetching the HTML page',
     async (status) => {
       server.on(JSON_ROUTE, { status, body: statusDocument({ title: 'A - B' }) });
-      expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(RadioMetadata.empty);
+      expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
+        RadioMetadata.empty,
+      );
       expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`]);
       expect(server.requestsFor(HTML_ROUTE)).toEqual([]);
     },
@@ -96,7 +88,7 @@ describe('Api.getRadioMetadata, JSON route', () => {
     ],
   ])('takes the HTML route on %s', async (_case, answer) => {
     server.on(JSON_ROUTE, answer).on(HTML_ROUTE, html(statusPage('x', 'Band - Hit')));
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
       new RadioMetadata('Hit', 'Band'),
     );
     expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`, 'error', expect.any(String)]);
@@ -105,7 +97,7 @@ describe('Api.getRadioMetadata, JSON route', () => {
 
   it('gives the empty record when the server cannot be reached at all', async () => {
     const url = `http://${await refusedHost()}${JSON_ROUTE}`;
-    expect(await Api.getRadioMetadata(url)).toEqual(RadioMetadata.empty);
+    expect(await api.client.getRadioMetadata(url)).toEqual(RadioMetadata.empty);
     expect(api.debug.lines).toEqual([
       `url ${url}`,
       'error',
@@ -114,13 +106,13 @@ describe('Api.getRadioMetadata, JSON route', () => {
   });
 
   it('gives the empty record for a URL that does not parse, sending nothing', async () => {
-    expect(await Api.getRadioMetadata('not a url')).toEqual(RadioMetadata.empty);
+    expect(await api.client.getRadioMetadata('not a url')).toEqual(RadioMetadata.empty);
     expect(api.debug.lines).toEqual(['url not a url', 'error', expect.stringMatching(/URL/)]);
     expect(server.requests).toEqual([]);
   });
 });
 
-describe('Api.getRadioMetadata, HTML route', () => {
+describe('ApiClient.getRadioMetadata, HTML route', () => {
   it.each([
     ['Band - Hit', new RadioMetadata('Hit', 'Band')],
     ['  Band -Hit - Remix ', new RadioMetadata('Remix', 'Band -Hit')],
@@ -140,7 +132,7 @@ describe('Api.getRadioMetadata, HTML route', () => {
     ['The Killers -\n       The Man', new RadioMetadata('The Man', 'The Killers')],
   ])("reads the text of the second table's cell %j", async (cell, expected) => {
     brokenJson().on(HTML_ROUTE, html(statusPage('Other - One', cell)));
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(expected);
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(expected);
   });
 
   it("takes the last row in document order, a nested table's row included", async () => {
@@ -149,12 +141,12 @@ describe('Api.getRadioMetadata, HTML route', () => {
       '<tr><td><table><tr><td>in</td></tr></table></td><td>nested</td><td>Band - Hit</td></tr></table>';
     brokenJson().on(HTML_ROUTE, html(page));
     // The nested row starts last, and it has a single cell.
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(RadioMetadata.empty);
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(RadioMetadata.empty);
   });
 
   it('parses the page whatever its status', async () => {
     brokenJson().on(HTML_ROUTE, { ...html(statusPage('a', 'Band - Hit')), status: 404 });
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
       new RadioMetadata('Hit', 'Band'),
     );
   });
@@ -168,13 +160,13 @@ describe('Api.getRadioMetadata, HTML route', () => {
     ['the cell is empty', statusPage('a', '')],
   ])('gives the empty record, with no line, when %s', async (_case, page) => {
     brokenJson().on(HTML_ROUTE, html(page));
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(RadioMetadata.empty);
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(RadioMetadata.empty);
     expect(api.debug.lines).toHaveLength(3);
   });
 
   it('gives the empty record when the page cannot be fetched', async () => {
     brokenJson().on(HTML_ROUTE, (_request, response) => response.socket?.destroy());
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(RadioMetadata.empty);
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(RadioMetadata.empty);
     expect(api.debug.lines).toHaveLength(3);
   });
 
@@ -182,13 +174,13 @@ describe('Api.getRadioMetadata, HTML route', () => {
     server
       .on('/radio-json/status-json.xsl', { body: 'no' })
       .on('/radio-json/status.xsl', html(statusPage('a', 'Band - Hit')));
-    expect(await Api.getRadioMetadata(server.url('/radio-json/status-json.xsl'))).toEqual(
+    expect(await api.client.getRadioMetadata(server.url('/radio-json/status-json.xsl'))).toEqual(
       new RadioMetadata('Hit', 'Band'),
     );
   });
 });
 
-describe('Api.getRadioMetadata given a stream URL instead of a status URL', () => {
+describe('ApiClient.getRadioMetadata given a stream URL instead of a status URL', () => {
   it('reads no audio, and then asks the page beside it, giving the empty record', async () => {
     let connections = 0;
     let open = 0;
@@ -207,7 +199,7 @@ describe('Api.getRadioMetadata given a stream URL instead of a status URL', () =
       });
     };
     server.on('/live', stream).on(HTML_ROUTE, { status: 404, body: '', contentType: 'text/html' });
-    expect(await Api.getRadioMetadata(server.url('/live'))).toEqual(RadioMetadata.empty);
+    expect(await api.client.getRadioMetadata(server.url('/live'))).toEqual(RadioMetadata.empty);
     expect(connections).toBe(1);
     expect(server.requests.map((request) => request.url)).toEqual(['/live', HTML_ROUTE]);
     await vi.waitFor(() => expect(open).toBe(0));
@@ -236,7 +228,7 @@ function mountsPage(mounts: Record<string, string | null>): string {
   return `<html><body><h1>Icecast2 Status</h1>${sections.join('\n')}</body></html>`;
 }
 
-describe('Api.getRadioMetadata given the stream URL too', () => {
+describe('ApiClient.getRadioMetadata given the stream URL too', () => {
   const page = mountsPage({
     '/a.mp3': 'A Band - A Song',
     '/jazz/radio.mp3': 'Jazz &amp; Co - Night',
@@ -252,7 +244,9 @@ describe('Api.getRadioMetadata given the stream URL too', () => {
     ['/b.mp3', RadioMetadata.empty],
   ])("reads the section of the stream's mount %s on the HTML route", async (path, expected) => {
     brokenJson().on(HTML_ROUTE, html(page));
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), server.url(path))).toEqual(expected);
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), server.url(path))).toEqual(
+      expected,
+    );
   });
 
   // Icecast 2.3 and Icecast-KH head a mount in a table of its own and call the row "Current Song:";
@@ -274,7 +268,9 @@ describe('Api.getRadioMetadata given the stream URL too', () => {
       `<html><body><div class="main">${section('/kh.mp3', 'KH Band - Night')}` +
       `<h3>/off.mp3 - Not Connected</h3>${section('/old.ogg', 'Old Station')}</div></body></html>`;
     brokenJson().on(HTML_ROUTE, html(page));
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), server.url(path))).toEqual(expected);
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), server.url(path))).toEqual(
+      expected,
+    );
   });
 
   it('gives the empty record, without the HTML page, when no source of the JSON status is the stream', async () => {
@@ -283,7 +279,7 @@ describe('Api.getRadioMetadata given the stream URL too', () => {
       { listenurl: server.url('/c.mp3'), title: 'C - D' },
     ];
     server.on(JSON_ROUTE, { body: statusDocument(sources) });
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), server.url('/b.mp3'))).toEqual(
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), server.url('/b.mp3'))).toEqual(
       RadioMetadata.empty,
     );
     expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`]);
@@ -291,21 +287,21 @@ describe('Api.getRadioMetadata given the stream URL too', () => {
 
   it('still reads the second table of a page without mount headings, as without the stream URL', async () => {
     brokenJson().on(HTML_ROUTE, html(statusPage('a - b', 'Band - Hit')));
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
       new RadioMetadata('Hit', 'Band'),
     );
-    expect(await Api.getRadioMetadata(server.url(JSON_ROUTE), server.url('/radio.mp3'))).toEqual(
-      RadioMetadata.empty,
-    );
+    expect(
+      await api.client.getRadioMetadata(server.url(JSON_ROUTE), server.url('/radio.mp3')),
+    ).toEqual(RadioMetadata.empty);
   });
 });
 
-describe('Api.getRadioMetadata when its caller aborts', () => {
+describe('ApiClient.getRadioMetadata when its caller aborts', () => {
   it('ends the request in flight, gives the empty record and asks no HTML page', async () => {
     let closed = false;
     server.on(JSON_ROUTE, (_request, response) => response.once('close', () => (closed = true)));
     const caller = new AbortController();
-    const result = Api.getRadioMetadata(server.url(JSON_ROUTE), server.url('/radio.mp3'), {
+    const result = api.client.getRadioMetadata(server.url(JSON_ROUTE), server.url('/radio.mp3'), {
       signal: caller.signal,
     });
     await vi.waitFor(() => expect(server.requestsFor(JSON_ROUTE)).toHaveLength(1));

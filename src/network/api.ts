@@ -1,11 +1,13 @@
-import { config } from '../config';
+import type { BuildConfig } from '../build_config';
 import { Channel } from '../models/channel';
 import { requireObject } from '../models/json';
 import { RadioMetadata } from '../models/radio-metadata';
-import { platform } from '../platform/platform';
+import type { DebugConsole } from '../platform/debug_console';
+import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/storage/preference_store';
 import { errorText } from '../utils/errors';
 import { SECRET_MASK, withoutSecret } from '../utils/secret_text';
+import type { ApiService, ChannelList } from './api_service';
 import { channelListUrl } from './channel_list_url';
 import { type ApiRequestOptions, get, responseText } from './requests';
 
@@ -13,20 +15,24 @@ import { type ApiRequestOptions, get, responseText } from './requests';
 const CHANNELS_KEY = 'channels';
 
 export type { ApiRequestOptions } from './requests';
+export type { ApiService, ChannelList } from './api_service';
 
-/** A channel list, and whether it came from the site now (not from the copy on the device). */
-export interface ChannelList {
-  readonly channels: Channel[];
-  readonly fromSite: boolean;
-}
+/** The platform services the app's requests run on. */
+export type ApiClientServices = Pick<Platform, 'http' | 'html' | 'getPreferences' | 'debug'>;
+
+/** The build's values the app's requests use: the servers' hosts and the Last.fm key. */
+export type ApiConfig = Pick<BuildConfig, 'channelListHost' | 'lastFmHost' | 'lastFmApiKey'>;
 
 /**
  * The app's requests to its servers: the channel list, the Icecast status of a stream and the
  * Last.fm artwork of a track. A status other than 200 means "no data" (save a channel-list server
  * in trouble), and other failures fall back. Every request ends within the client's time limit.
  */
-export class Api {
-  private constructor() {}
+export class ApiClient implements ApiService {
+  constructor(
+    private readonly _services: ApiClientServices,
+    private readonly _config: ApiConfig,
+  ) {}
 
   /**
    * The broadcaster's channels, in the order of its list, leaving out entries that cannot be
@@ -34,18 +40,19 @@ export class Api {
    * in trouble (5xx, 429); rejects only when the store cannot be opened or the stored text
    * itself is unreadable.
    */
-  static async getChannels(): Promise<Channel[]> {
-    return (await Api.getChannelList()).channels;
+  async getChannels(): Promise<Channel[]> {
+    return (await this.getChannelList()).channels;
   }
 
   /**
    * What `getChannels` gives, and whether it is the site's list of now: false when it is the
    * stored copy the site could not be reached for, or nothing. Rejects as `getChannels` does.
    */
-  static async getChannelList(): Promise<ChannelList> {
-    const preferences = await platform().getPreferences();
+  async getChannelList(): Promise<ChannelList> {
+    const { http, debug } = this._services;
+    const preferences = await this._services.getPreferences();
     try {
-      const response = await get(channelListUrl(config.channelListHost));
+      const response = await get(http, channelListUrl(this._config.channelListHost));
       // A server in trouble or overloaded says nothing about the list: the stored one stands.
       // Any other status (a 404 of a site that has no list) means there is none.
       if (isServerTrouble(response.status)) {
@@ -53,18 +60,18 @@ export class Api {
       }
       if (response.status !== 200) return { channels: [], fromSite: false };
       const text = responseText(response);
-      platform().debug.print(`list ${text}`);
-      const { channels, whole } = readChannelList(text);
+      debug.print(`list ${text}`);
+      const { channels, whole } = readChannelList(text, debug);
       // Stored only once every element has been read: a list that cannot be read must not
       // replace the good copy that the next failed fetch falls back to.
       if (whole) storeQuietly(preferences, CHANNELS_KEY, text);
       return { channels, fromSite: true };
     } catch (error) {
-      platform().debug.print(errorText(error));
+      debug.print(errorText(error));
       const stored = preferences.getString(CHANNELS_KEY);
       if (stored === null || stored === '') return { channels: [], fromSite: false };
-      platform().debug.print(`channesl fallback ${stored}`);
-      return { channels: readChannelList(stored).channels, fromSite: false };
+      debug.print(`channesl fallback ${stored}`);
+      return { channels: readChannelList(stored, debug).channels, fromSite: false };
     }
   }
 
@@ -73,13 +80,14 @@ export class Api {
    * site; empty when there is none. Never rejects: a store that cannot be opened or a stored
    * text that cannot be read gives an empty list, and the stored text stays as it is.
    */
-  static async getStoredChannels(): Promise<Channel[]> {
+  async getStoredChannels(): Promise<Channel[]> {
+    const { debug } = this._services;
     try {
-      const stored = (await platform().getPreferences()).getString(CHANNELS_KEY);
+      const stored = (await this._services.getPreferences()).getString(CHANNELS_KEY);
       if (stored === null || stored === '') return [];
-      return readChannelList(stored).channels;
+      return readChannelList(stored, debug).channels;
     } catch (error) {
-      platform().debug.print(errorText(error));
+      debug.print(errorText(error));
       return [];
     }
   }
@@ -90,7 +98,7 @@ export class Api {
    * own URL, a server of several mounts gives that stream's track; without it, only a server of
    * one mount can be read. Never rejects: the empty record stands for "unknown".
    */
-  static async getRadioMetadata(
+  async getRadioMetadata(
     statusUrl: string,
     streamUrl?: string,
     options: ApiRequestOptions = {},
@@ -98,30 +106,32 @@ export class Api {
     // The readers of Icecast's pages are the radio screen's alone: they come with it, not with
     // the home screen's first load.
     const reader = await import('./now_playing').catch((error: unknown) => {
-      platform().debug.print(errorText(error));
+      this._services.debug.print(errorText(error));
       return undefined;
     });
     if (!reader) return RadioMetadata.empty;
-    return reader.readRadioMetadata(statusUrl, streamUrl, options);
+    return reader.readRadioMetadata(this._services, statusUrl, streamUrl, options);
   }
 
   /**
    * The URL of the album picture of a track from Last.fm, or the empty string when there is
    * none or the lookup fails. Never rejects.
    */
-  static async getSongArtwork(
+  async getSongArtwork(
     artist: string,
     title: string,
     options: ApiRequestOptions = {},
   ): Promise<string> {
+    const { http, debug } = this._services;
+    const { lastFmHost, lastFmApiKey } = this._config;
     try {
       const requestUrl = (apiKey: string) =>
-        `http://${config.lastFmHost}/2.0/?method=track.getInfo` +
+        `http://${lastFmHost}/2.0/?method=track.getInfo` +
         `&track=${encodeURIComponent(title)}&artist=${encodeURIComponent(artist)}` +
         `&api_key=${apiKey}&format=json`;
-      const url = new URL(requestUrl(config.lastFmApiKey)).href;
-      platform().debug.print(`url ${requestUrl(SECRET_MASK)}`);
-      const response = await get(url, options);
+      const url = new URL(requestUrl(lastFmApiKey)).href;
+      debug.print(`url ${requestUrl(SECRET_MASK)}`);
+      const response = await get(http, url, options);
       if (response.status !== 200) return '';
       const document = requireObject(JSON.parse(responseText(response)), 'The track document');
       const track = requireObject(document.track, '"track"');
@@ -130,14 +140,71 @@ export class Api {
       if (!Array.isArray(images)) throw new TypeError('"image" must be an array');
       const last = requireObject(images[images.length - 1], 'The last image');
       const picture = last['#text'];
-      platform().debug.print(`images[images.length - 1]["#text"] ${shownValue(picture)}`);
+      debug.print(`images[images.length - 1]["#text"] ${shownValue(picture)}`);
       if (typeof picture !== 'string') throw new TypeError('"#text" must be a string');
       return picture;
     } catch (error) {
       // Failures name the request URL, and with it the key, whichever client made it.
-      platform().debug.print(`errro album ${withoutSecret(errorText(error), config.lastFmApiKey)}`);
+      debug.print(`errro album ${withoutSecret(errorText(error), lastFmApiKey)}`);
       return '';
     }
+  }
+}
+
+/**
+ * The app's requests for the code that calls them by name rather than being handed an
+ * `ApiService`: each forwards to the client the entry installs at start-up. `Api` itself is an
+ * `ApiService`, so the entry can hand it to the screens too. A request before a client is
+ * installed is a fault of the app's start-up, and throws at once: a fall-back would hide it.
+ */
+export class Api {
+  private static _client: ApiService | undefined;
+
+  private constructor() {}
+
+  /** Makes `client` the one the static methods forward to, from now on. */
+  static install(client: ApiService): void {
+    Api._client = client;
+  }
+
+  /** See `ApiClient.getChannels`. */
+  static getChannels(): Promise<Channel[]> {
+    return Api.installed().getChannels();
+  }
+
+  /** See `ApiClient.getChannelList`. */
+  static getChannelList(): Promise<ChannelList> {
+    return Api.installed().getChannelList();
+  }
+
+  /** See `ApiClient.getStoredChannels`. */
+  static getStoredChannels(): Promise<Channel[]> {
+    return Api.installed().getStoredChannels();
+  }
+
+  /** See `ApiClient.getRadioMetadata`. */
+  static getRadioMetadata(
+    statusUrl: string,
+    streamUrl?: string,
+    options?: ApiRequestOptions,
+  ): Promise<RadioMetadata> {
+    return Api.installed().getRadioMetadata(statusUrl, streamUrl, options);
+  }
+
+  /** See `ApiClient.getSongArtwork`. */
+  static getSongArtwork(
+    artist: string,
+    title: string,
+    options?: ApiRequestOptions,
+  ): Promise<string> {
+    return Api.installed().getSongArtwork(artist, title, options);
+  }
+
+  private static installed(): ApiService {
+    if (!Api._client) {
+      throw new Error('No API client is installed: Api.install() runs at start-up');
+    }
+    return Api._client;
   }
 }
 
@@ -150,7 +217,10 @@ function isServerTrouble(status: number): boolean {
  * line, so that one bad entry does not hide the others; `whole` tells whether every one read.
  * Throws when the text is not a JSON array, or when it has elements and not one of them reads.
  */
-function readChannelList(text: string): { channels: Channel[]; whole: boolean } {
+function readChannelList(
+  text: string,
+  debug: DebugConsole,
+): { channels: Channel[]; whole: boolean } {
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list)) throw new TypeError('The channel list must be an array');
   const channels: Channel[] = [];
@@ -158,7 +228,7 @@ function readChannelList(text: string): { channels: Channel[]; whole: boolean } 
     try {
       channels.push(Channel.fromJson(element));
     } catch (error) {
-      platform().debug.print(`channel ${index} skipped: ${errorText(error)}`);
+      debug.print(`channel ${index} skipped: ${errorText(error)}`);
     }
   });
   // Not one channel read: nothing of this list is worth showing over the stored one.

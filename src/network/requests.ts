@@ -1,5 +1,4 @@
-import type { HttpRequestOptions, HttpResponse } from '../platform/http/http_client';
-import { platform } from '../platform/platform';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http/http_client';
 import { decodeBody } from './charset';
 
 const NO_HEADERS: Readonly<Record<string, string>> = {};
@@ -7,9 +6,13 @@ const NO_HEADERS: Readonly<Record<string, string>> = {};
 /** What a caller may give a request: a signal that ends it when the caller no longer needs it. */
 export type ApiRequestOptions = HttpRequestOptions;
 
-/** A GET of the app's, with no headers of its own, through the platform's client. */
-export function get(url: string, options: ApiRequestOptions = {}): Promise<HttpResponse> {
-  return platform().http.get(url, NO_HEADERS, options);
+/** A GET of the app's, with no headers of its own, through `http`. */
+export function get(
+  http: HttpClient,
+  url: string,
+  options: ApiRequestOptions = {},
+): Promise<HttpResponse> {
+  return http.get(url, NO_HEADERS, options);
 }
 
 /** The body's text, decoded by the charset its Content-Type names. */
