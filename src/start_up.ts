@@ -3,7 +3,8 @@
 // run, or even arrived: on a slow phone they take a good part of a second, and the list's round
 // trip goes on meanwhile.
 import { Capacitor } from '@capacitor/core';
-import { Api } from './network/api';
+import { config } from './config';
+import { Api, ApiClient } from './network/api';
 import { choosePlatform } from './platform/choose_platform';
 import { installPlatform } from './platform/platform';
 
@@ -13,6 +14,7 @@ export const platformName = Capacitor.getPlatform();
 /** The platform's services, chosen once for the run. */
 export const platform = choosePlatform(window, platformName);
 installPlatform(platform);
+Api.install(new ApiClient(platform, config));
 
 /** The home screen's channel request, sent now; the first home screen takes it over. */
 export const channelRequest = Api.getChannels();
