@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.marvento.streaming',
   appName: 'Marvento',
-  webDir: 'dist',
+  // The Android app's own build (`npm run build:android`): no browser-only code in the app.
+  webDir: 'dist-android',
   server: {
     // The app's page is served as http://localhost: the channel logos, covers and video streams
     // come over plain http from the broadcaster's hosts, and an https page would block them as

@@ -36,6 +36,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-android/**',
       'node_modules/**',
       'android/**',
       'coverage/**',

@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildConfig } from './src/build_config.ts';
@@ -48,12 +49,35 @@ function ionicClassesTreeShaken(): Plugin {
   };
 }
 
+/** The build of the Android app's web part (`vite build --mode android`), into dist-android/. */
+export const ANDROID_MODE = 'android';
+
+const BROWSER_PLATFORM = resolve(import.meta.dirname, 'src/platform/choose_platform.ts');
+const ANDROID_PLATFORM = BROWSER_PLATFORM.replace(/\.ts$/, '.android.ts');
+
+/**
+ * The platform module of the build. The app's start-up imports src/platform/choose_platform.ts,
+ * the browser's; the Android app's build takes choose_platform.android.ts in its place. The
+ * other platform's module is then not in the build at all: the Capacitor plugins it imports
+ * register themselves when imported, so an import merely left unused would stay in the bundle.
+ */
+function platformOfBuild(mode: string): Plugin {
+  return {
+    name: 'platform-of-build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (mode !== ANDROID_MODE || !source.endsWith('choose_platform')) return null;
+      const resolved = await this.resolve(source, importer, options);
+      return resolved?.id === BROWSER_PLATFORM ? ANDROID_PLATFORM : null;
+    },
+  };
+}
+
 /**
  * The page asks for the channel list as soon as it is read, beside the app's entry instead of
  * once the entry has arrived and run: on a slow network that is a round trip and more. The
- * entry's request of the same address takes the answer over. In the Android app (which
- * Capacitor's bridge marks, as `Capacitor.getPlatform` reads it) the app's requests go through
- * its own HTTP client, so the page asks for nothing there.
+ * entry's request of the same address takes the answer over. The Android app's requests go
+ * through its own HTTP client: its build leaves this out (see `browserOnly`).
  */
 export function requestChannelListWithPage(): Plugin {
   let url = '';
@@ -74,14 +98,12 @@ export function requestChannelListWithPage(): Plugin {
       handler(html) {
         const script = `
       // The channel list, asked for with the page: the app's own request takes this answer over.
-      if (!window.androidBridge) {
-        const list = document.createElement('link');
-        list.rel = 'preload';
-        list.as = 'fetch';
-        list.crossOrigin = 'anonymous';
-        list.href = ${url};
-        document.head.append(list);
-      }
+      const list = document.createElement('link');
+      list.rel = 'preload';
+      list.as = 'fetch';
+      list.crossOrigin = 'anonymous';
+      list.href = ${url};
+      document.head.append(list);
     `;
         const entry = html.indexOf('<script type="module"');
         if (entry < 0) throw new Error('index.html has no module script');
@@ -91,15 +113,18 @@ export function requestChannelListWithPage(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [
-    react(),
-    ionicClassesTreeShaken(),
+/**
+ * What only a browser's build has: the page's own request of the channel list, and the service
+ * worker and manifest of the installable web app. The Android app's files come from the app
+ * itself, and its requests go through its native HTTP client.
+ */
+function browserOnly(): PluginOption[] {
+  return [
     requestChannelListWithPage(),
-    // In a browser: the app's files kept by a service worker, so that it opens offline, and a
-    // manifest that makes it installable. Only the build's own files are kept: never the
-    // channel list, a stream, a status page or an artwork answer. The Android app does not
-    // register it (see main.tsx). A new version waits until the app is next started.
+    // The app's files kept by a service worker, so that it opens offline, and a manifest that
+    // makes it installable. Only the build's own files are kept: never the channel list, a
+    // stream, a status page or an artwork answer. A new version waits until the app is next
+    // started.
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',
@@ -135,10 +160,21 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+  ];
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    ionicClassesTreeShaken(),
+    platformOfBuild(mode),
+    ...(mode === ANDROID_MODE ? [] : browserOnly()),
   ],
-  // Relative asset paths: the same build runs from a web server and from Capacitor's WebView.
+  // Relative asset paths: the files run from a web server and from Capacitor's WebView alike.
   base: './',
   build: {
+    // The Android app's files apart from the browser's in dist/, which the web server serves.
+    outDir: mode === ANDROID_MODE ? 'dist-android' : 'dist',
     target: 'es2022',
     // hls.js is one 580 kB chunk of its own, loaded only by the video screen; the first load is
     // held to its budget by tools/check-bundle.mjs.
@@ -150,4 +186,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -11,6 +11,7 @@ const root = resolve(import.meta.dirname, '..');
 const NOT_COPIED = new Set([
   'node_modules',
   'dist',
+  'dist-android',
   '.git',
   'android',
   'test-results',

@@ -2,17 +2,19 @@
 // before React, Ionic and the screens (the application shell's chunk, see app_shell.tsx) have
 // run, or even arrived: on a slow phone they take a good part of a second, and the list's round
 // trip goes on meanwhile.
-import { Capacitor } from '@capacitor/core';
 import { config } from './config';
 import { Api, ApiClient } from './network/api';
-import { choosePlatform } from './platform/choose_platform';
+import { BUILT_PLATFORM, createBuiltPlatform } from './platform/choose_platform';
 import { installPlatform } from './platform/platform';
 
-/** The platform the app runs on: "android" in the Android app, "web" in a browser. */
-export const platformName = Capacitor.getPlatform();
+/**
+ * The platform of this build: "android" in the Android app, "web" in a browser. Passed on as the
+ * constant itself, so that the bundler folds the tests of it and leaves out the other's code.
+ */
+export { BUILT_PLATFORM as platformName };
 
-/** The platform's services, chosen once for the run. */
-export const platform = choosePlatform(window, platformName);
+/** The platform's services, made once for the run. */
+export const platform = createBuiltPlatform(window);
 installPlatform(platform);
 Api.install(new ApiClient(platform, config));
 

@@ -1,15 +1,23 @@
-import type { ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { requestChannelListWithPage } from '../vite.config';
+import viteConfig, { ANDROID_MODE, requestChannelListWithPage } from '../vite.config';
 
 const PAGE =
   '<!doctype html><html><head><title>Marvento</title>' +
   '<script type="module" crossorigin src="./assets/index-AbCd1234.js"></script>' +
   '<link rel="stylesheet" href="./assets/index-AbCd1234.css"></head><body></body></html>';
 
-/** The built page of a build with `env`. */
-function builtPage(env: Record<string, string>): string {
-  const plugin = requestChannelListWithPage();
+/** The plugin of the page's request in the build of `mode`, if vite.config.ts gives it one. */
+function pagePluginOf(mode: string): Plugin | undefined {
+  const plugins = (viteConfig({ command: 'build', mode }).plugins ?? []).flat(3);
+  const name = requestChannelListWithPage().name;
+  return (plugins as (Plugin | null | false)[]).find(
+    (plugin): plugin is Plugin => plugin !== null && plugin !== false && plugin.name === name,
+  );
+}
+
+/** The built page of a build with `env`, by the plugin given or by the browser's own. */
+function builtPage(env: Record<string, string>, plugin = requestChannelListWithPage()): string {
   const configResolved = plugin.configResolved as (config: ResolvedConfig) => void;
   configResolved({ env } as unknown as ResolvedConfig);
   const transform = plugin.transformIndexHtml as { handler: (html: string) => string };
@@ -32,7 +40,6 @@ function preloadsOf(html: string): string[][] {
 
 afterEach(() => {
   document.head.replaceChildren();
-  delete (window as { androidBridge?: unknown }).androidBridge;
 });
 
 describe("the page's own request of the channel list", () => {
@@ -50,7 +57,10 @@ describe("the page's own request of the channel list", () => {
   });
 
   it('asks for nothing in the Android app, whose requests go through its own HTTP client', () => {
-    Object.assign(window, { androidBridge: {} });
-    expect(preloadsOf(builtPage({}))).toEqual([]);
+    const browserPlugin = pagePluginOf('production');
+    const androidPlugin = pagePluginOf(ANDROID_MODE);
+
+    expect(browserPlugin).toBeDefined();
+    expect(preloadsOf(androidPlugin ? builtPage({}, androidPlugin) : PAGE)).toEqual([]);
   });
 });

@@ -3,12 +3,60 @@
 // chunk, the application shell's chunk that the entry imports once the grid is drawn, their
 // static imports, and the style sheets of the page and of the shell) and fails when it outgrows
 // its budget, or carries the HLS engine or a player screen, which only a tap on a channel needs.
+// It also fails when a build carries the other platform's code, or misses its own.
+//
+//   node tools/check-bundle.mjs [build directory] [web|android]   (dist web by default)
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET_GZIP_BYTES = 150 * 1024;
 const dist = resolve(process.argv[2] ?? 'dist');
+const platform = process.argv[3] ?? 'web';
+
+/** The Capacitor plugins that only the Android platform uses, the app's own two first. */
+const ANDROID_PLUGINS = {
+  Radio: 'the native radio player',
+  DocumentHttp: 'the native HTTP client',
+  App: "the app's state and back button",
+  Network: 'the network state',
+  Preferences: 'the stored preferences',
+  Share: 'the share sheet',
+  StatusBar: 'the status bar',
+};
+
+/** A plugin's registration, as minified: `registerPlugin('Name')` or `('Name', {web: ...})`. */
+const pluginRegistration = (/** @type {string} */ name) =>
+  new RegExp(`[\\w$]\\(\\s*[\`'"]${name}[\`'"]\\s*(?:\\)|,\\s*\\{\\s*web\\s*:)`);
+
+/**
+ * What only each platform's code has, as it survives minification: the files of its build, the
+ * text of its page, or a string or call in its JavaScript. A build must have every mark of its
+ * own platform (or the mark no longer finds what it stands for) and none of the other's.
+ * @type {Record<string, [string, 'files' | 'page' | 'code', RegExp][]>}
+ */
+const PLATFORM_MARKS = {
+  web: [
+    ['the MediaSource stream reader', 'code', /ended before any audio came/],
+    ['the service worker registration', 'code', /\.serviceWorker\b/],
+    ['the service worker', 'files', /^sw\.js$/],
+    ['the web app manifest', 'page', /<link rel="manifest"/],
+    ["the page's own request of the channel list", 'page', /\/wp-json\//],
+    ["the browser's own lazily loaded modules", 'files', /^assets\/\w+\.web-[\w-]+\.js$/],
+  ],
+  android: [
+    ...Object.entries(ANDROID_PLUGINS).map(
+      ([name, what]) =>
+        /** @type {[string, 'code', RegExp]} */ ([
+          `the ${name} plugin (${what})`,
+          'code',
+          pluginRegistration(name),
+        ]),
+    ),
+    ["the Android app's own lazily loaded modules", 'files', /^assets\/\w+\.android-[\w-]+\.js$/],
+  ],
+};
+if (!(platform in PLATFORM_MARKS)) throw new Error(`no platform ${platform}: web or android`);
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
@@ -65,6 +113,23 @@ console.log(
 console.log(`hls.js, loaded ahead of the first video screen: ${kB(hlsBytes)} gzip`);
 
 const problems = [];
+const builtFiles = readdirSync(dist, { recursive: true, encoding: 'utf8' }).map((file) =>
+  file.replaceAll('\\', '/'),
+);
+const builtCode = builtFiles
+  .filter((file) => file.endsWith('.js'))
+  .map((file) => readFileSync(join(dist, file), 'utf8'));
+for (const [marksOf, marks] of Object.entries(PLATFORM_MARKS)) {
+  for (const [what, where, mark] of marks) {
+    const texts = where === 'files' ? builtFiles : where === 'page' ? [html] : builtCode;
+    const found = texts.some((text) => mark.test(text));
+    if (marksOf === platform && !found) {
+      problems.push(`the ${platform} build lacks ${what}, or the mark ${mark} no longer finds it`);
+    } else if (marksOf !== platform && found) {
+      problems.push(`the ${platform} build carries ${what}, which only the ${marksOf} build needs`);
+    }
+  }
+}
 if (hlsChunks.length === 0) problems.push('no separate hls.js chunk was built');
 for (const screen of ['audio-page', 'video-page']) {
   if (!assets.some((name) => name.startsWith(`${screen}-`) && name.endsWith('.js'))) {

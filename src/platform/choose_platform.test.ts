@@ -2,17 +2,26 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeRadioPlayer } from './audio/audio_player.android';
 import { NativeAudioService } from './audio/background_audio.android';
 import { MediaSessionAudioService } from './audio/background_audio.web';
-import { choosePlatform } from './choose_platform';
+import * as browserBuild from './choose_platform';
+import * as androidBuild from './choose_platform.android';
 import { FetchHttpClient } from './http/http_client';
 import { NativeHttpClient } from './http/http_client.android';
 import { readPlatformOptions } from './platform_options';
 import { ReconnectingAudioPlayer } from './audio/reconnecting_audio_player';
 import { RECONNECT_POLICY } from './audio/retry_schedule';
 
-describe('choosePlatform', () => {
-  it('gives the Android app the native player, notification and HTTP client', () => {
-    const platform = choosePlatform(window, 'android');
+// The platform module of each build, as the Android app's build swaps one for the other: the
+// type makes the Android one keep the browser one's exports.
+const BUILDS: [string, typeof browserBuild][] = [
+  ['web', browserBuild],
+  ['android', androidBuild],
+];
 
+describe('the platform of the build', () => {
+  it('gives the Android app the native player, notification and HTTP client', () => {
+    const platform = androidBuild.createBuiltPlatform(window);
+
+    expect(androidBuild.BUILT_PLATFORM).toBe('android');
     expect(platform.backgroundAudio).toBeInstanceOf(NativeAudioService);
     expect(platform.http).toBeInstanceOf(NativeHttpClient);
     // The native player retries by itself: no browser wrapper over it.
@@ -21,9 +30,10 @@ describe('choosePlatform', () => {
     expect(() => platform.createAudioPlayer()).toThrow('one audio player');
   });
 
-  it.each(['web', 'ios'])('gives %s the browser platform', (name) => {
-    const platform = choosePlatform(window, name);
+  it('gives a browser the browser platform', () => {
+    const platform = browserBuild.createBuiltPlatform(window);
 
+    expect(browserBuild.BUILT_PLATFORM).toBe('web');
     expect(platform.backgroundAudio).toBeInstanceOf(MediaSessionAudioService);
     expect(platform.http).toBeInstanceOf(FetchHttpClient);
     expect(platform.createAudioPlayer()).toBeInstanceOf(ReconnectingAudioPlayer);
@@ -42,15 +52,15 @@ describe("the page's services", () => {
     document.body.innerHTML = '';
   });
 
-  it.each(['android', 'web'])(
+  it.each(BUILDS)(
     'of the %s platform are those of the window it is built from',
-    async (name) => {
+    async (_name, build) => {
       const win = otherWindow();
       const requestIdleCallback = vi.fn(() => 1);
       const fetch = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch'));
       const cancelIdleCallback = vi.fn();
       Object.assign(win, { requestIdleCallback, cancelIdleCallback, fetch });
-      const platform = choosePlatform(win, name);
+      const platform = build.createBuiltPlatform(win);
 
       expect(platform.pageAddress.location).toBe(win.location);
       expect(platform.pageAddress.history).toBe(win.history);

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 //
-// The Android project as `npx cap sync android` leaves it after the web build: what the app
-// needs of it that no Gradle build checks here (there is no Android SDK on the test machines).
+// The Android project as `npx cap sync android` leaves it after the Android app's web build
+// (dist-android/, see package.json's "android:sync"): what the app needs of it that no Gradle
+// build checks here (there is no Android SDK on the test machines).
 import { existsSync } from 'node:fs';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
@@ -10,6 +11,8 @@ import { describe, expect, it } from 'vitest';
 const root = resolve(import.meta.dirname, '../..');
 const android = join(root, 'android');
 const main = join(android, 'app/src/main');
+/** The Android app's own web build, which the project carries. */
+const built = 'dist-android';
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
 async function text(path: string): Promise<string> {
@@ -62,22 +65,27 @@ async function stringResource(reference: string | null): Promise<string | undefi
 }
 
 describe('the synced Android project', () => {
-  it('carries the web build as it is', async () => {
-    const built = await filesUnder(join(root, 'dist'));
+  it("carries the Android app's web build as it is, and nothing else", async () => {
+    const files = await filesUnder(join(root, built));
     const copied = await filesUnder(join(main, 'assets/public'));
 
-    expect(built).toContain('index.html');
-    // Capacitor adds its bridge and the Cordova shims next to the app's files.
-    expect(copied).toEqual(expect.arrayContaining(built));
-    for (const file of built) {
+    expect(files).toContain('index.html');
+    // Capacitor adds the Cordova shims next to the app's files; a file of another build (the
+    // browser's service worker) would be taken for the app's own.
+    expect(copied).toEqual(expect.arrayContaining(files));
+    expect(copied.filter((file) => !files.includes(file))).toEqual([
+      'cordova.js',
+      'cordova_plugins.js',
+    ]);
+    for (const file of files) {
       const [original, copy] = await Promise.all([
-        stat(join(root, 'dist', file)),
+        stat(join(root, built, file)),
         stat(join(main, 'assets/public', file)),
       ]);
       expect(copy.size, file).toBe(original.size);
     }
     expect(await text('android/app/src/main/assets/public/index.html')).toBe(
-      await text('dist/index.html'),
+      await text(`${built}/index.html`),
     );
   });
 
@@ -85,7 +93,7 @@ describe('the synced Android project', () => {
     expect(await json('android/app/src/main/assets/capacitor.config.json')).toMatchObject({
       appId: 'com.marvento.streaming',
       appName: 'Marvento',
-      webDir: 'dist',
+      webDir: built,
       server: { androidScheme: 'http' },
       plugins: { CapacitorHttp: { enabled: false } },
     });
