@@ -22,6 +22,7 @@ import { videoOpenedAtTap } from '../../../platform/video/stream_at_tap';
 import { timelineEnd } from './timeline_end';
 import { UprightHold } from './upright_hold';
 import { placeVideo } from './video_hand_over';
+import './player_frame.css';
 import './video_player_view.css';
 
 /** The orientations the player allows when it is created, in the order it names them. */
