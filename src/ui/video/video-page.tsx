@@ -1,6 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useState } from 'react';
-import { platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
+import { useAppServices } from '../../services/app_services';
 import { errorText } from '../../utils/errors';
 import { argbToCss, Utils } from '../../utils/utils';
 import { BackButton } from '../back_button';
@@ -20,15 +21,12 @@ import {
 } from './video_look';
 import { VideoPlayerView } from './player/video_player_view';
 
-function printFailure(error: unknown): void {
-  platform().debug.print(`wake lock error ${errorText(error)}`);
-}
-
 /** Keeps the screen awake from the page's creation until it is torn down. */
-function wakeLockLifecycle() {
+function wakeLockLifecycle({ wakeLock, debug }: Pick<Platform, 'wakeLock' | 'debug'>) {
+  const printFailure = (error: unknown) => debug.print(`wake lock error ${errorText(error)}`);
   return {
-    init: () => void platform().wakeLock.enable().catch(printFailure),
-    teardown: () => void platform().wakeLock.disable().catch(printFailure),
+    init: () => void wakeLock.enable().catch(printFailure),
+    teardown: () => void wakeLock.disable().catch(printFailure),
   };
 }
 
@@ -38,7 +36,8 @@ function wakeLockLifecycle() {
  */
 export function VideoPage({ url, name, backgroundColor }: VideoPageArgs) {
   const [fullScreen, setFullScreen] = useState(false);
-  const [lifecycle] = useState(wakeLockLifecycle);
+  const { platform } = useAppServices();
+  const [lifecycle] = useState(() => wakeLockLifecycle(platform));
   useStateLifecycle(lifecycle);
   const onFullScreenChange = useCallback((value: boolean) => setFullScreen(value), []);
   const backdrop = argbToCss(fullScreen ? FULL_SCREEN_BACKDROP : NORMAL_BACKDROP);

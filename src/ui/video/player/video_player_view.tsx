@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
-import { platform as installedPlatform } from '../../../platform/platform';
+import { useAppServices } from '../../../services/app_services';
 import { FailureBox } from './failure_box';
 import { failureMessage } from './failure_message';
 import { LoadingBox } from './loading_box';
@@ -41,8 +41,7 @@ export interface VideoPlayerViewProps {
  */
 export function VideoPlayerView(props: VideoPlayerViewProps) {
   const { source, controlStyle, autoPlay, autoFullScreenOnStart = false } = props;
-  // The platform's services, read once for the player's life.
-  const [platform] = useState(installedPlatform);
+  const { platform } = useAppServices();
   const rootRef = useRef<HTMLDivElement>(null);
   const slotRef = useRef<HTMLDivElement>(null);
 
