@@ -1,6 +1,6 @@
 // The app's video player on the browser's own platform modules (orientation, wake lock, back),
-// either alone ("?src=URL") or in the video screen ("?src=URL&page=1"); the browser test reads
-// what happened through `videoHarness`.
+// handed to it as the app's services, either alone ("?src=URL") or in the video screen
+// ("?src=URL&page=1"); the browser test reads what happened through `videoHarness`.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -14,12 +14,16 @@ import { BrowserBackGuard } from '../../src/platform/screen/back_guard.browser';
 import type { DebugConsole } from '../../src/platform/debug_console';
 import { BrowserFullScreen } from '../../src/platform/screen/full_screen.browser';
 import { CapacitorOrientationControl } from '../../src/platform/screen/orientation.capacitor';
-import { installPlatform } from '../../src/platform/platform';
+import { config } from '../../src/config';
+import type { ApiService } from '../../src/network/api_service';
+import { platformOf } from '../../src/platform/platform';
+import { ServiceRegistry } from '../../src/platform/service_registry';
 import { GlobalTimers } from '../../src/platform/timer';
 import { turnsWithDevice } from '../../src/platform/web_platform';
 import { KeepAwakeWakeLock } from '../../src/platform/screen/wake_lock.capacitor';
 import { classifyLoadFailure } from '../../src/platform/video/load_failure';
 import { createPlayerVideo } from '../../src/platform/video/player_video';
+import { AppServicesProvider, type AppServices } from '../../src/services/app_services';
 import { VideoPage } from '../../src/ui/video/video-page';
 import {
   VIDEO_ASPECT_RATIO,
@@ -39,7 +43,7 @@ const debug: DebugConsole = {
   },
 };
 
-installPlatform({
+const platform = platformOf({
   debug,
   orientation: new CapacitorOrientationControl(
     ScreenOrientation,
@@ -55,6 +59,17 @@ installPlatform({
   classifyLoadFailure: (request) =>
     classifyLoadFailure(request, (input, init) => window.fetch(input, init)),
 });
+// The video screens ask nothing of the app's servers.
+const refuse = (name: string) => () =>
+  Promise.reject(new Error(`The video harness has no servers (Api.${name})`));
+const api: ApiService = {
+  getChannels: refuse('getChannels'),
+  getChannelList: refuse('getChannelList'),
+  getStoredChannels: refuse('getStoredChannels'),
+  getRadioMetadata: refuse('getRadioMetadata'),
+  getSongArtwork: refuse('getSongArtwork'),
+};
+const services: AppServices = { platform, config, api, registry: new ServiceRegistry() };
 setupIonicReact({ mode: 'md' });
 
 window.videoHarness = {
@@ -85,6 +100,8 @@ const root = document.getElementById('root');
 if (!root) throw new Error('the harness page has no #root');
 createRoot(root).render(
   <StrictMode>
-    <IonApp>{content}</IonApp>
+    <AppServicesProvider value={services}>
+      <IonApp>{content}</IonApp>
+    </AppServicesProvider>
   </StrictMode>,
 );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { DeviceOrientation } from '../platform/screen/orientation';
-import { platform } from '../platform/platform';
+import type { DeviceOrientation, OrientationControl } from '../platform/screen/orientation';
+import { useAppServices } from '../services/app_services';
 import { useStateLifecycle } from '../ui/use_state_lifecycle';
 
 const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
@@ -11,8 +11,8 @@ const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
 ];
 
 /** Allows every device orientation again, undoing a restriction that a player view may have left. */
-function _enableRotation(): void {
-  void platform().orientation.setAllowed(ALL_ORIENTATIONS);
+function _enableRotation(orientation: OrientationControl): void {
+  void orientation.setAllowed(ALL_ORIENTATIONS);
 }
 
 /**
@@ -21,6 +21,10 @@ function _enableRotation(): void {
  * torn down.
  */
 export function usePortraitStatefulMode(): void {
-  const [lifecycle] = useState(() => ({ init: () => undefined, teardown: _enableRotation }));
+  const { platform } = useAppServices();
+  const [lifecycle] = useState(() => ({
+    init: () => undefined,
+    teardown: () => _enableRotation(platform.orientation),
+  }));
   useStateLifecycle(lifecycle);
 }

@@ -8,11 +8,11 @@ import { FakeOrientation } from '../../../test/fakes/fake_orientation';
 import { FakeWakeLock } from '../../../test/fakes/fake_wake_lock';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
 import type { DeviceOrientation } from '../../platform/screen/orientation';
-import { installPlatform } from '../../platform/platform';
 import { GlobalTimers } from '../../platform/timer';
 import { VideoPage } from './video-page';
 import { loadHls } from '../../platform/video/hls_loader';
 import { createPlayerVideo } from '../../platform/video/player_video';
+import { testServices, withServices } from '../../../test/support/app_services';
 
 // The page is tested with the real player view; only the HLS engine stays out (jsdom plays
 // no video), so the player shows its loading box.
@@ -23,22 +23,28 @@ const STREAM = 'http://video.test/tv/master.m3u8';
 let orientation: FakeOrientation;
 let wakeLock: FakeWakeLock;
 let debug: RecordingDebugConsole;
+/** The app's services around the page, made of the fakes above. */
+let wrapper: ReturnType<typeof withServices>;
 
 function setUp(start: DeviceOrientation = 'portraitUp'): void {
   orientation = new FakeOrientation(start);
   wakeLock = new FakeWakeLock();
   debug = new RecordingDebugConsole();
-  installPlatform({
-    orientation,
-    wakeLock,
-    debug,
-    backGuard: new FakeBackGuard(),
-    fullScreen: new FakeFullScreen(),
-    timers: new GlobalTimers(),
-    createPlayerVideo: () => createPlayerVideo(document),
-    // No stream loads here: nothing fails to be asked about.
-    classifyLoadFailure: async () => 'unreachable',
-  });
+  wrapper = withServices(
+    testServices({
+      platform: {
+        orientation,
+        wakeLock,
+        debug,
+        backGuard: new FakeBackGuard(),
+        fullScreen: new FakeFullScreen(),
+        timers: new GlobalTimers(),
+        createPlayerVideo: () => createPlayerVideo(document),
+        // No stream loads here: nothing fails to be asked about.
+        classifyLoadFailure: async () => 'unreachable',
+      },
+    }),
+  );
 }
 
 beforeEach(() => {
@@ -70,7 +76,7 @@ function backdrop(): string {
 
 describe('VideoPage', () => {
   it('shows the channel in a top bar of its colour over a translucent black', async () => {
-    render(<VideoPage url={STREAM} name="Marvento TV" backgroundColor="green" />);
+    render(<VideoPage url={STREAM} name="Marvento TV" backgroundColor="green" />, { wrapper });
     await settle();
     expect(toolbar()?.style.getPropertyValue('--background')).toBe('rgb(21, 127, 165)');
     expect(document.querySelector('ion-title')?.textContent).toBe('Marvento TV');
@@ -80,7 +86,7 @@ describe('VideoPage', () => {
   });
 
   it('drops the top bar and turns black in full screen, and brings both back after', async () => {
-    render(<VideoPage url={STREAM} name="Marvento TV" backgroundColor="blue" />);
+    render(<VideoPage url={STREAM} name="Marvento TV" backgroundColor="blue" />, { wrapper });
     await settle();
     const player = screen.getByRole('region', { name: 'Video player' });
 
@@ -99,14 +105,14 @@ describe('VideoPage', () => {
 
   it('opens in full screen when the device is already in landscape', async () => {
     setUp('landscapeRight');
-    render(<VideoPage url={STREAM} name="Marvento TV" backgroundColor="red" />);
+    render(<VideoPage url={STREAM} name="Marvento TV" backgroundColor="red" />, { wrapper });
     await settle();
     expect(toolbar()).toBeNull();
     expect(backdrop()).toBe('rgb(0, 0, 0)');
   });
 
   it('gives an empty channel name an empty title', async () => {
-    render(<VideoPage url={STREAM} name="" backgroundColor="red" />);
+    render(<VideoPage url={STREAM} name="" backgroundColor="red" />, { wrapper });
     await settle();
     expect(toolbar()?.style.getPropertyValue('--background')).toBe('rgb(228, 0, 44)');
     expect(document.querySelector('ion-title')?.textContent).toBe('');
@@ -117,6 +123,7 @@ describe('VideoPage', () => {
       <StrictMode>
         <VideoPage url={STREAM} name="Marvento TV" backgroundColor="red" />
       </StrictMode>,
+      { wrapper },
     );
     await settle();
     expect(wakeLock.calls).toEqual(['enable']);
@@ -127,7 +134,10 @@ describe('VideoPage', () => {
 
   it('writes a failed wake-lock request to the debug console and goes on', async () => {
     wakeLock.failWith = new Error('Screen Wake Lock API not available in this browser.');
-    const { unmount } = render(<VideoPage url={STREAM} name="Marvento TV" backgroundColor="red" />);
+    const { unmount } = render(
+      <VideoPage url={STREAM} name="Marvento TV" backgroundColor="red" />,
+      { wrapper },
+    );
     await settle();
     unmount();
     await settle();

@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useState } from 'react';
-import { platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import { useAppServices } from '../../services/app_services';
 import { errorText } from '../../utils/errors';
 import { argbToCss, Utils } from '../../utils/utils';
@@ -21,15 +21,12 @@ import {
 } from './video_look';
 import { VideoPlayerView } from './player/video_player_view';
 
-function printFailure(error: unknown): void {
-  platform().debug.print(`wake lock error ${errorText(error)}`);
-}
-
 /** Keeps the screen awake from the page's creation until it is torn down. */
-function wakeLockLifecycle() {
+function wakeLockLifecycle({ wakeLock, debug }: Pick<Platform, 'wakeLock' | 'debug'>) {
+  const printFailure = (error: unknown) => debug.print(`wake lock error ${errorText(error)}`);
   return {
-    init: () => void platform().wakeLock.enable().catch(printFailure),
-    teardown: () => void platform().wakeLock.disable().catch(printFailure),
+    init: () => void wakeLock.enable().catch(printFailure),
+    teardown: () => void wakeLock.disable().catch(printFailure),
   };
 }
 
@@ -39,13 +36,13 @@ function wakeLockLifecycle() {
  */
 export function VideoPage({ url, name, backgroundColor }: VideoPageArgs) {
   const [fullScreen, setFullScreen] = useState(false);
-  const [lifecycle] = useState(wakeLockLifecycle);
+  const { platform, tapPath } = useAppServices();
+  const [lifecycle] = useState(() => wakeLockLifecycle(platform));
   useStateLifecycle(lifecycle);
   const onFullScreenChange = useCallback((value: boolean) => setFullScreen(value), []);
   const backdrop = argbToCss(fullScreen ? FULL_SCREEN_BACKDROP : NORMAL_BACKDROP);
   const entering = useTapsWhileEntering();
   // The stream that the tap on the channel opened, if it did: the player takes it over.
-  const { tapPath } = useAppServices();
   const [openedAtTap] = useState(() => tapPath.video.streamFor(url));
 
   return (

@@ -8,10 +8,12 @@ import { argbToCss, Utils } from '../../utils/utils';
 import type { VideoPageArgs } from '../channel_routing';
 import { coverAppRoot, element, uncoverAppRoot } from '../start_up/drawn_screen';
 import { screenLabel } from '../screen_title';
-import { NORMAL_BACKDROP, VIDEO_ASPECT_RATIO } from './video_look';
+import { NORMAL_BACKDROP, VIDEO_ASPECT_RATIO, VIDEO_LOADING_STYLE } from './video_look';
 import type { BackGuard, BackHold } from '../../platform/screen/back_guard';
 import { after, type Timers } from '../../platform/timer';
 import type { StreamAtTap } from '../../platform/video/stream_at_tap';
+import { LOADING_TEXT, SPINNER_SIZE, spinnerArc } from './player/loading_spinner';
+import './player/player_frame.css';
 import './video_screen_at_tap.css';
 
 /** The longest the app's video screen waits, after the tap, for the stream to start. */
@@ -153,32 +155,36 @@ function backArrow(doc: Document): SVGSVGElement {
   return icon;
 }
 
-/** The player's loading box: a spinner over "Loading...". */
+/** The player's loading box (see `LoadingBox`), in the video screen's look. */
 function loadingBox(doc: Document): HTMLElement {
+  const { spinnerStrokeWidth, textGap, showText } = VIDEO_LOADING_STYLE;
+  const { center, radius, dashArray } = spinnerArc(spinnerStrokeWidth);
   const spinner = doc.createElementNS(SVG, 'svg');
-  const size = 36;
-  const stroke = 4;
-  const radius = (size - stroke) / 2;
   spinner.setAttribute('class', 'vp-spinner');
-  spinner.setAttribute('width', String(size));
-  spinner.setAttribute('height', String(size));
-  spinner.setAttribute('viewBox', `0 0 ${size} ${size}`);
+  spinner.setAttribute('width', String(SPINNER_SIZE));
+  spinner.setAttribute('height', String(SPINNER_SIZE));
+  spinner.setAttribute('viewBox', `0 0 ${SPINNER_SIZE} ${SPINNER_SIZE}`);
   spinner.setAttribute('aria-hidden', 'true');
   const circle = doc.createElementNS(SVG, 'circle');
   for (const [name, value] of Object.entries({
-    cx: size / 2,
-    cy: size / 2,
+    cx: center,
+    cy: center,
     r: radius,
     fill: 'none',
-    'stroke-width': stroke,
+    'stroke-width': spinnerStrokeWidth,
     'stroke-linecap': 'round',
-    'stroke-dasharray': `${Math.PI * radius * 1.4} ${Math.PI * radius * 2}`,
+    'stroke-dasharray': dashArray,
   })) {
     circle.setAttribute(name, String(value));
   }
   spinner.append(circle);
-  const text = element(doc, 'span', 'vp-loading-text', 'Loading...');
-  text.style.marginTop = '8px';
+  const text = element(
+    doc,
+    'span',
+    showText ? 'vp-loading-text' : 'vp-visually-hidden',
+    LOADING_TEXT,
+  );
+  if (showText) text.style.marginTop = `${textGap}px`;
   const box = element(doc, 'div', 'vp-loading');
   box.setAttribute('role', 'status');
   box.append(spinner, text);

@@ -1,10 +1,9 @@
+import { LOADING_TEXT, SPINNER_SIZE, spinnerArc } from './loading_spinner';
 import type { LoadingStyle } from './settings';
-
-const SPINNER_SIZE = 36;
 
 /** The white box with a spinner (and "Loading..." under it) shown until the stream is ready. */
 export function LoadingBox({ style }: { readonly style: LoadingStyle }) {
-  const radius = (SPINNER_SIZE - style.spinnerStrokeWidth) / 2;
+  const { center, radius, dashArray } = spinnerArc(style.spinnerStrokeWidth);
   return (
     <div className="vp-loading" role="status">
       <svg
@@ -15,21 +14,21 @@ export function LoadingBox({ style }: { readonly style: LoadingStyle }) {
         aria-hidden="true"
       >
         <circle
-          cx={SPINNER_SIZE / 2}
-          cy={SPINNER_SIZE / 2}
+          cx={center}
+          cy={center}
           r={radius}
           fill="none"
           strokeWidth={style.spinnerStrokeWidth}
           strokeLinecap="round"
-          strokeDasharray={`${Math.PI * radius * 1.4} ${Math.PI * radius * 2}`}
+          strokeDasharray={dashArray}
         />
       </svg>
       {style.showText ? (
         <span className="vp-loading-text" style={{ marginTop: style.textGap }}>
-          Loading...
+          {LOADING_TEXT}
         </span>
       ) : (
-        <span className="vp-visually-hidden">Loading...</span>
+        <span className="vp-visually-hidden">{LOADING_TEXT}</span>
       )}
     </div>
   );

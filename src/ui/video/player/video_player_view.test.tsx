@@ -6,7 +6,6 @@ import { FakeFullScreen } from '../../../../test/fakes/fake_full_screen';
 import { FakeOrientation } from '../../../../test/fakes/fake_orientation';
 import { RecordingDebugConsole } from '../../../../test/fakes/recording_debug_console';
 import type { DeviceOrientation } from '../../../platform/screen/orientation';
-import { installPlatform } from '../../../platform/platform';
 import { GlobalTimers } from '../../../platform/timer';
 import { VIDEO_CONTROL_STYLE, VIDEO_LOADING_STYLE } from '../video_look';
 import { DOUBLE_TAP_MS } from './controls_visibility';
@@ -22,6 +21,7 @@ import { loadHls } from '../../../platform/video/hls_loader';
 import { openStreamAtTap, videoOpenedAtTap } from '../../../platform/video/stream_at_tap';
 import { VideoPlayerView } from './video_player_view';
 import { FakeHls } from '../../../../test/fakes/fake_hls';
+import { testServices, withServices } from '../../../../test/support/app_services';
 
 vi.mock('../../../platform/video/hls_loader', () => ({ loadHls: vi.fn() }));
 
@@ -38,6 +38,8 @@ let fullScreen: FakeFullScreen;
 let backGuard: FakeBackGuard;
 let debug: RecordingDebugConsole;
 let reports: boolean[];
+/** The app's services around the player, made of the fakes above. */
+let wrapper: ReturnType<typeof withServices>;
 /** The platform's word on a request that failed without a status. */
 let classifyLoadFailure: Mock<(request: FailedRequest) => Promise<LoadFailure>>;
 
@@ -50,15 +52,19 @@ function setUp(start: DeviceOrientation = 'portraitUp', turnsWithDevice = true):
   classifyLoadFailure = vi.fn(
     async (_request: FailedRequest): Promise<LoadFailure> => 'unreachable',
   );
-  installPlatform({
-    orientation,
-    fullScreen,
-    backGuard,
-    debug,
-    timers: new GlobalTimers(),
-    createPlayerVideo: () => createPlayerVideo(document),
-    classifyLoadFailure,
-  });
+  wrapper = withServices(
+    testServices({
+      platform: {
+        orientation,
+        fullScreen,
+        backGuard,
+        debug,
+        timers: new GlobalTimers(),
+        createPlayerVideo: () => createPlayerVideo(document),
+        classifyLoadFailure,
+      },
+    }),
+  );
 }
 
 function Player() {
@@ -119,7 +125,7 @@ function liveWindow(at: { time: number }): void {
  * seekable range), positioned at `time`, with its controls shown.
  */
 async function openInLiveWindow(time: number): Promise<{ time: number }> {
-  render(<Player />);
+  render(<Player />, { wrapper });
   await settle();
   await ready();
   const at = { time };
@@ -146,7 +152,7 @@ afterEach(async () => {
 
 describe('full screen', () => {
   it('allows all four orientations at once and reports each change of landscape once', async () => {
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     expect(orientation.calls[0]).toEqual({ kind: 'setAllowed', orientations: ALL_FOUR });
     expect(reports).toEqual([]);
@@ -170,6 +176,7 @@ describe('full screen', () => {
       <StrictMode>
         <Player />
       </StrictMode>,
+      { wrapper },
     );
     await settle();
     expect(reports).toEqual([true]);
@@ -177,7 +184,7 @@ describe('full screen', () => {
   });
 
   it('takes the first back in full screen to turn upright, and lets the next one close', async () => {
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     expect(backGuard.holdCount).toBe(0);
     await rotate('landscapeLeft');
@@ -202,7 +209,7 @@ describe('full screen', () => {
   ])(
     'after %s in full screen entered by turning, stays upright until the device is',
     async (_way, leave) => {
-      render(<Player />);
+      render(<Player />, { wrapper });
       await settle();
       await rotate('landscapeLeft');
       const before = orientation.calls.length;
@@ -227,7 +234,7 @@ describe('full screen', () => {
   );
 
   it('gives up waiting for the device when the full-screen button turns the screen, or it closes', async () => {
-    const { unmount } = render(<Player />);
+    const { unmount } = render(<Player />, { wrapper });
     await settle();
     await rotate('landscapeLeft');
     await act(async () => expect(backGuard.back()).toBe('taken'));
@@ -246,7 +253,7 @@ describe('full screen', () => {
   });
 
   it('turns to landscape right with the full-screen button, and upright again in full screen', async () => {
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     await tapVideo();
     fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
@@ -260,7 +267,7 @@ describe('full screen', () => {
 
   it('stays out of full screen in a desktop window that is wider than tall', async () => {
     setUp('landscapeLeft', false);
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     await rotate('portraitUp');
     await rotate('landscapeRight');
@@ -271,7 +278,7 @@ describe('full screen', () => {
   it("uses the browser's full screen where the screen cannot be turned, and leaves it by the button, back or Escape", async () => {
     setUp('landscapeLeft', false);
     orientation.grantsTurns = false;
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     const player = screen.getByRole('region', { name: 'Video player' });
     const enter = async () => {
@@ -301,7 +308,7 @@ describe('full screen', () => {
 
   it("leaves the browser's full screen when the view goes", async () => {
     orientation.grantsTurns = false;
-    const { unmount } = render(<Player />);
+    const { unmount } = render(<Player />, { wrapper });
     await settle();
     await tapVideo();
     fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
@@ -315,7 +322,7 @@ describe('full screen', () => {
 
 describe('controls', () => {
   it('are hidden at first behind the loading box, and a tap brings them', async () => {
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     expect(screen.getByRole('status').textContent).toBe('Loading...');
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
@@ -375,7 +382,7 @@ describe('controls', () => {
   });
 
   it("take hls.js's word that a stream with a finite duration is live, and its edge", async () => {
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     await ready();
     // hls.js gives the element a duration that grows; the live edge it keeps behind the end.
@@ -395,7 +402,7 @@ describe('controls', () => {
   });
 
   it('show no LIVE sign on a stream with an end', async () => {
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     await ready();
     Object.defineProperty(video(), 'duration', { value: 120 });
@@ -437,7 +444,7 @@ describe('controls', () => {
   });
 
   it('come up with Enter on the focused player', async () => {
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     await ready();
     const player = screen.getByRole('region', { name: 'Video player' });
@@ -447,7 +454,7 @@ describe('controls', () => {
   });
 
   it('list "Auto" and the variants by resolution, and play the one chosen', async () => {
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     const [hls] = FakeHls.instances;
     expect(hls.source).toBe(SOURCE);
@@ -472,7 +479,7 @@ describe('controls', () => {
   });
 
   it('close the quality list with Escape and give the focus back to its chip', async () => {
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     await tapVideo();
     const chip = screen.getByRole('button', { name: 'Quality: Auto' });
@@ -500,7 +507,7 @@ describe('the stream', () => {
       paused: { value: false },
     });
 
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
 
     expect(document.querySelectorAll('video')).toHaveLength(1);
@@ -518,6 +525,7 @@ describe('the stream', () => {
       <StrictMode>
         <Player />
       </StrictMode>,
+      { wrapper },
     );
     await settle();
     expect(FakeHls.instances.filter((hls) => !hls.destroyed)).toHaveLength(1);
@@ -529,7 +537,7 @@ describe('the stream', () => {
     FakeHls.supported = false;
     vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockReturnValue(undefined);
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     expect(FakeHls.instances).toHaveLength(0);
     expect(video().getAttribute('src')).toBe(SOURCE);
@@ -537,7 +545,7 @@ describe('the stream', () => {
 
   it('says so where the stream can be played neither way', async () => {
     FakeHls.supported = false;
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     expect(video().getAttribute('src')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
@@ -545,7 +553,7 @@ describe('the stream', () => {
   });
 
   it('says a stream that cannot be loaded so, and opens it anew on Retry', async () => {
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     const [first] = FakeHls.instances;
     await act(async () => first.fails('networkError', 'manifestLoadError'));
@@ -575,7 +583,7 @@ describe('the stream', () => {
     'asks the platform why a playlist request failed, and says a server %s so',
     async (_case, answer, kind, message) => {
       if (kind) classifyLoadFailure.mockResolvedValue(kind);
-      render(<Player />);
+      render(<Player />, { wrapper });
       await settle();
       const [hls] = FakeHls.instances;
       await act(async () =>
@@ -602,7 +610,7 @@ describe('the stream', () => {
   it.each(['manifestIncompatibleCodecsError', 'bufferIncompatibleCodecsError'])(
     'says at once that the device cannot play a stream whose codecs it lacks (%s), with Retry',
     async (details) => {
-      render(<Player />);
+      render(<Player />, { wrapper });
       await settle();
       const [hls] = FakeHls.instances;
       await act(async () => hls.fails('mediaError', details));
@@ -616,7 +624,7 @@ describe('the stream', () => {
   );
 
   it('recovers from a media error once, and has failed when the video does not come back', async () => {
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     const [hls] = FakeHls.instances;
     await act(async () => hls.fails('mediaError', 'bufferAppendError'));
@@ -630,7 +638,7 @@ describe('the stream', () => {
 
   it('goes on after a recovery that brings the video back, and fails on the next media error', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     const [hls] = FakeHls.instances;
     await act(async () => hls.fails('mediaError', 'bufferAppendError'));
@@ -645,7 +653,7 @@ describe('the stream', () => {
 
   it('starts playing by itself once the stream is ready', async () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     expect(play).not.toHaveBeenCalled();
     fireEvent.canPlay(video());
@@ -658,7 +666,7 @@ describe('the stream', () => {
 
   it('shows the play button when the browser refuses to start without a gesture', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new Error('NotAllowedError'));
-    render(<Player />);
+    render(<Player />, { wrapper });
     await settle();
     fireEvent.canPlay(video());
     await settle();
