@@ -25,6 +25,7 @@ const videosInPage = () => [...document.querySelectorAll('video')];
 
 beforeEach(() => {
   play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined);
   FakeHls.reset();
   loadHls.mockResolvedValue(FakeHls as unknown as HlsClass);
   streams = new StreamsAtTap(document, loadHls);
@@ -80,14 +81,7 @@ describe('a stream opened at the tap', () => {
     document.body.append(screen);
     screen.append(element);
 
-    const stream = await openStream(
-      element,
-      SOURCE,
-      noEvents,
-      loadHls,
-      new GlobalTimers(),
-      opened,
-    );
+    const stream = await openStream(element, SOURCE, noEvents, loadHls, new GlobalTimers(), opened);
 
     expect(attach).not.toHaveBeenCalled();
     expect(tapped.sources).toEqual([SOURCE]);
@@ -199,7 +193,8 @@ describe('the handle of a stream opened at the tap', () => {
     expect(await stream.claim()).toBeUndefined();
     stream.release();
     streams.release();
-    await vi.waitFor(() => expect(videosInPage()).toEqual([stream.video]));
+    // What a release would do to the player comes after hls.js's load: let that pass.
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(tapped.destroyed).toBe(false);
     expect(pause).not.toHaveBeenCalled();

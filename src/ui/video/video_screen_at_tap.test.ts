@@ -1,23 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import {
+  afterEach,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type Mock,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import type { VideoPageArgs } from '../channel_routing';
-import { placeVideo } from './player/video_hand_over';
 import { BrowserBackGuard } from '../../platform/screen/back_guard.browser';
 import { GlobalTimers } from '../../platform/timer';
-import {
-  openStreamAtTap,
-  releaseStreamOpenedAtTap,
-  videoOpenedAtTap,
-} from '../../platform/video/stream_at_tap';
+import { loadHls } from '../../platform/video/hls_loader';
+import { type StreamAtTap, StreamsAtTap } from '../../platform/video/stream_at_tap';
+import { VideoAtTap } from './video_at_tap';
 import {
   HAND_OVER_LIMIT_MS,
   showVideoScreenAtTap,
   VIDEO_SCREEN_WAIT_MS,
 } from './video_screen_at_tap';
 
-vi.mock('../../platform/video/stream_at_tap', () => ({
-  openStreamAtTap: vi.fn(),
-  releaseStreamOpenedAtTap: vi.fn(),
-  videoOpenedAtTap: vi.fn(),
+// hls.js never comes: a stream opened at the tap starts when its element plays, and not before.
+vi.mock('../../platform/video/hls_loader', () => ({
+  loadHls: vi.fn(() => new Promise<never>(() => undefined)),
 }));
 
 const ARGS: VideoPageArgs = {
@@ -33,8 +38,12 @@ const services = {
   timers: new GlobalTimers(),
 };
 
-let startStream: () => void;
+/** The stream the tap opened, as a tap opens it, for the screen to show. */
+let stream: StreamAtTap;
 let video: HTMLVideoElement;
+let release: MockInstance<() => void>;
+/** The stream's first picture plays. */
+const startStream = () => video.dispatchEvent(new Event('playing'));
 let opening: { open: Mock<() => void>; cancelled: Mock<() => void>; back: Mock<() => void> };
 /** Whether the back guard's entry was on top of the history at each call of `opening`'s. */
 let guardEntryAt: Record<'open' | 'cancelled' | 'back', boolean[]>;
@@ -90,15 +99,10 @@ const BACKS: [string, () => unknown][] = [
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '<div id="root"></div>';
-  video = document.createElement('video');
-  vi.mocked(openStreamAtTap).mockImplementation(
-    () =>
-      new Promise<void>((resolve) => {
-        startStream = resolve;
-      }),
-  );
-  vi.mocked(videoOpenedAtTap).mockReturnValue(video);
-  vi.mocked(releaseStreamOpenedAtTap).mockClear();
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined);
+  stream = new StreamsAtTap(document).open(ARGS.url);
+  video = stream.video;
+  release = vi.spyOn(stream, 'release');
   guardEntryAt = { open: [], cancelled: [], back: [] };
   const call = (name: keyof typeof guardEntryAt) =>
     vi.fn<() => void>(() => guardEntryAt[name].push(onGuardEntry()));
@@ -111,15 +115,15 @@ afterEach(async () => {
     backButton()?.click();
     appScreenEntered();
   }
+  stream.release();
   await settle();
   vi.useRealTimers();
 });
 
 describe('the video screen drawn at the tap', () => {
   it('shows the channel and its stream over the app, which is out of reach until the hand-over', async () => {
-    showVideoScreenAtTap(ARGS, opening, services);
+    showVideoScreenAtTap(ARGS, stream, opening, services);
 
-    expect(openStreamAtTap).toHaveBeenCalledWith(ARGS.url, document);
     const screen = drawn() as HTMLElement;
     expect(screen.querySelector('h1')?.textContent).toBe('Marvento TV');
     expect(screen.contains(video)).toBe(true);
@@ -136,7 +140,7 @@ describe('the video screen drawn at the tap', () => {
   });
 
   it('asks for the app screen once the stream has started, and not before', async () => {
-    showVideoScreenAtTap(ARGS, opening, services);
+    showVideoScreenAtTap(ARGS, stream, opening, services);
     await vi.advanceTimersByTimeAsync(VIDEO_SCREEN_WAIT_MS - 1);
     expect(opening.open).not.toHaveBeenCalled();
 
@@ -148,7 +152,7 @@ describe('the video screen drawn at the tap', () => {
   });
 
   it('asks for the app screen after its wait when the stream has not started', async () => {
-    showVideoScreenAtTap(ARGS, opening, services, 300);
+    showVideoScreenAtTap(ARGS, stream, opening, services, 300);
     await vi.advanceTimersByTimeAsync(299);
     expect(opening.open).not.toHaveBeenCalled();
     await settle(1);
@@ -159,13 +163,13 @@ describe('the video screen drawn at the tap', () => {
   });
 
   it('hands the video to the player when the app screen is in view, before that screen hears of it', async () => {
-    showVideoScreenAtTap(ARGS, opening, services);
+    showVideoScreenAtTap(ARGS, stream, opening, services);
     startStream();
     await vi.advanceTimersByTimeAsync(0);
     // The app screen's player asks for the element while it renders, under this screen.
     const slot = document.createElement('div');
     appRoot().append(slot);
-    placeVideo(video, () => slot.append(video));
+    stream.place(() => slot.append(video));
     expect(drawn()?.contains(video)).toBe(true);
 
     const page = document.createElement('div');
@@ -182,13 +186,13 @@ describe('the video screen drawn at the tap', () => {
 
     expect(seenByPage).toEqual([{ drawn: false, inSlot: true, inert: false }]);
     expect(appRoot().hasAttribute('aria-hidden')).toBe(false);
-    expect(releaseStreamOpenedAtTap).not.toHaveBeenCalled();
+    expect(release).not.toHaveBeenCalled();
   });
 
   it.each(BACKS)(
     'closes on %s before the app screen was asked for: the stream stops, nothing opens',
     async (_case, back) => {
-      showVideoScreenAtTap(ARGS, opening, services);
+      showVideoScreenAtTap(ARGS, stream, opening, services);
       // The screen holds the back with an entry of its own in the history.
       expect(onGuardEntry()).toBe(true);
       back();
@@ -196,7 +200,7 @@ describe('the video screen drawn at the tap', () => {
 
       expect(drawn()).toBeNull();
       expect(appRoot().hasAttribute('inert')).toBe(false);
-      expect(releaseStreamOpenedAtTap).toHaveBeenCalledTimes(1);
+      expect(release).toHaveBeenCalledTimes(1);
       // The home screen takes taps again once the guard's entry is gone.
       expect(guardEntryAt.cancelled).toEqual([false]);
       startStream();
@@ -211,7 +215,7 @@ describe('the video screen drawn at the tap', () => {
   it.each(BACKS)(
     'keeps %s made while the app screen comes in, and goes back from that screen once in view',
     async (_case, back) => {
-      showVideoScreenAtTap(ARGS, opening, services);
+      showVideoScreenAtTap(ARGS, stream, opening, services);
       startStream();
       await settle();
       expect(opening.open).toHaveBeenCalledTimes(1);
@@ -227,13 +231,13 @@ describe('the video screen drawn at the tap', () => {
       // From the app's screen's own entry: the guard's is gone first.
       expect(guardEntryAt.back).toEqual([false]);
       expect(opening.cancelled).not.toHaveBeenCalled();
-      expect(releaseStreamOpenedAtTap).not.toHaveBeenCalled();
+      expect(release).not.toHaveBeenCalled();
       expect(hardwareBack()).toBe('router');
     },
   );
 
   it('leaves the backs to the app screen once it is in, and its entry in the history goes', async () => {
-    showVideoScreenAtTap(ARGS, opening, services);
+    showVideoScreenAtTap(ARGS, stream, opening, services);
     startStream();
     await settle();
     appScreenEntered();
@@ -244,7 +248,7 @@ describe('the video screen drawn at the tap', () => {
   });
 
   it('goes by itself when the app screen asked for never comes into view', async () => {
-    showVideoScreenAtTap(ARGS, opening, services);
+    showVideoScreenAtTap(ARGS, stream, opening, services);
     startStream();
     await settle();
     await vi.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS - 10);
@@ -255,16 +259,26 @@ describe('the video screen drawn at the tap', () => {
   });
 
   it('gives way to the screen of a second tap', async () => {
-    showVideoScreenAtTap(ARGS, opening, services);
+    const taps = new VideoAtTap(services);
+    // Ahead of the taps hls.js fails to come, so that their preparation ends.
+    vi.mocked(loadHls).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await taps.prepare();
+    const NEWS = { ...ARGS, url: 'http://video.test/news/master.m3u8', name: 'Marvento News' };
+    taps.open(ARGS, opening);
+    const first = taps.streamFor(ARGS.url) as StreamAtTap;
     const second = {
       open: vi.fn<() => void>(),
       cancelled: vi.fn<() => void>(),
       back: vi.fn<() => void>(),
     };
-    showVideoScreenAtTap({ ...ARGS, name: 'Marvento News' }, second, services);
+    taps.open(NEWS, second);
 
     expect(document.querySelectorAll('.video-at-tap')).toHaveLength(1);
     expect(drawn()?.querySelector('h1')?.textContent).toBe('Marvento News');
+    // The first tap's stream goes with it; the second's plays in the screen.
+    expect(taps.streamFor(ARGS.url)).toBeUndefined();
+    expect(first.video.isConnected).toBe(false);
+    expect(drawn()?.contains(taps.streamFor(NEWS.url)?.video ?? null)).toBe(true);
     await settle(VIDEO_SCREEN_WAIT_MS);
     await settle();
     expect(opening.open).not.toHaveBeenCalled();
