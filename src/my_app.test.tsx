@@ -12,20 +12,21 @@ import { AudioPageManager } from './managers/audio_page_manager';
 import { Channel } from './models/channel';
 import { RadioMetadata } from './models/radio-metadata';
 import { AppRoutes, MyApp } from './my_app';
-import type { Api } from './network/api';
+import type { ApiService } from './network/api_service';
 import { AudioHandler } from './platform/audio/background_audio';
 import { AwayClock } from './platform/app/app_visibility';
 import { whenIdle } from './platform/idle';
-import { installPlatform } from './platform/platform';
+import { ServiceRegistry } from './platform/service_registry';
+import type { Platform } from './platform/platform';
 import type { Timers } from './platform/timer';
-import { getIt } from './services/get_it';
+import type { AppServices } from './services/app_services';
+import { testServices, withServices } from '../test/support/app_services';
 
-const api = vi.hoisted(() => ({
-  getChannels: vi.fn<typeof Api.getChannels>(),
-  getRadioMetadata: vi.fn<typeof Api.getRadioMetadata>(),
-  getSongArtwork: vi.fn<typeof Api.getSongArtwork>(),
-}));
-vi.mock('./network/api', () => ({ Api: api }));
+const api = {
+  getChannels: vi.fn<ApiService['getChannels']>(),
+  getRadioMetadata: vi.fn<ApiService['getRadioMetadata']>(),
+  getSongArtwork: vi.fn<ApiService['getSongArtwork']>(),
+};
 // The video screen plays HLS through its own player view; here it only shows what it was given.
 vi.mock('./ui/video/video-page', () => ({
   VideoPage: (props: { url: string; name: string; backgroundColor: string }) => (
@@ -62,17 +63,18 @@ class CountingTimers implements Timers {
 let handler: RecordingAudioHandler;
 let timers: CountingTimers;
 let wakeLock: FakeWakeLock;
+let services: AppServices;
 
-beforeEach(async () => {
+beforeEach(() => {
   setupIonicReact({ mode: 'md', animated: false });
 
-  await getIt.reset();
+  const registry = new ServiceRegistry();
   handler = new RecordingAudioHandler();
-  getIt.registerSingleton(AudioHandler, handler);
-  getIt.registerLazySingleton(AudioPageManager, () => new AudioPageManager());
+  registry.registerSingleton(AudioHandler, handler);
+  registry.registerLazySingleton(AudioPageManager, () => new AudioPageManager());
   wakeLock = new FakeWakeLock();
   timers = new CountingTimers();
-  installPlatform({
+  const platform: Partial<Platform> = {
     debug: new RecordingDebugConsole(),
     orientation: new FakeOrientation(),
     fullScreen: new FakeFullScreen(),
@@ -81,7 +83,8 @@ beforeEach(async () => {
     whenIdle: (task) => whenIdle(window, task),
     mediaQueries: window,
     appVisibility: new AwayClock(() => 0),
-  });
+  };
+  services = testServices({ platform, api, registry });
   api.getChannels.mockReset().mockResolvedValue([RADIO, VIDEO]);
   api.getRadioMetadata.mockReset().mockResolvedValue(new RadioMetadata('Song', 'Band'));
   api.getSongArtwork.mockReset().mockResolvedValue('');
@@ -115,6 +118,7 @@ function renderRoutes(
         <AppRoutes />
       </IonReactMemoryRouter>
     </IonApp>,
+    { wrapper: withServices(services) },
   );
 }
 
@@ -219,7 +223,7 @@ describe('the application shell', () => {
   it('sends "dispose" once when it is torn down, and not for the development double mount', async () => {
     const { unmount } = render(
       <StrictMode>
-        <MyApp />
+        <MyApp services={services} />
       </StrictMode>,
     );
     await settle();

@@ -2,20 +2,18 @@ import { render } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { BrowserBackGuard } from '../../../platform/screen/back_guard.browser';
 import { GlobalTimers } from '../../../platform/timer';
+import { StreamsAtTap } from '../../../platform/video/stream_at_tap';
 import { VIDEO_LOADING_STYLE } from '../video_look';
 import { showVideoScreenAtTap } from '../video_screen_at_tap';
 import { LoadingBox } from './loading_box';
 
-// The drawn screen's stream never starts here: its loading box stays.
-vi.mock('../../../platform/video/stream_at_tap', () => ({
-  openStreamAtTap: vi.fn(() => new Promise(() => undefined)),
-  releaseStreamOpenedAtTap: vi.fn(),
-  videoOpenedAtTap: vi.fn(),
-}));
-
 it('is drawn at the tap as the player draws it, element for element', () => {
+  // The drawn screen's stream never starts here (hls.js never comes): its loading box stays.
+  const url = 'http://video.test/tv/master.m3u8';
+  const stream = new StreamsAtTap(document, () => new Promise(() => undefined)).open(url);
   showVideoScreenAtTap(
-    { url: 'http://video.test/tv/master.m3u8', name: 'Marvento TV', backgroundColor: 'blue' },
+    { url, name: 'Marvento TV', backgroundColor: 'blue' },
+    stream,
     { open: vi.fn(), cancelled: vi.fn(), back: vi.fn() },
     {
       page: document,
