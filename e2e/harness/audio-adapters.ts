@@ -1,12 +1,14 @@
 // A page with the app's radio playback on the browser's own audio element, Media Session and
 // audio session, started as the app starts it; the browser test drives it through `audioHarness`.
+import { config } from '../../src/config';
 import { HtmlAudioPlayer } from '../../src/platform/audio/audio_player.web';
 import { grantingAudioSessionProvider } from '../../src/platform/audio/audio_session.granting';
-import { AudioHandler } from '../../src/platform/audio/background_audio';
 import { MediaSessionAudioService } from '../../src/platform/audio/background_audio.web';
 import type { DebugConsole } from '../../src/platform/debug_console';
-import { installPlatform } from '../../src/platform/platform';
-import { getIt, setupServiceLocator } from '../../src/services/service_locator';
+import { platformOf } from '../../src/platform/platform';
+import { ServiceRegistry } from '../../src/platform/service_registry';
+import { RadioAudioHandler } from '../../src/services/audio_handler';
+import { setupServiceLocator } from '../../src/services/service_locator';
 import './audio-adapters.types';
 
 const debugLines: string[] = [];
@@ -17,7 +19,7 @@ const debug: DebugConsole = {
   },
 };
 
-installPlatform({
+const platform = platformOf({
   debug,
   backgroundAudio: new MediaSessionAudioService(
     navigator.mediaSession,
@@ -29,8 +31,9 @@ installPlatform({
   getAudioSession: grantingAudioSessionProvider,
 });
 
-await setupServiceLocator();
-const handler = getIt.get(AudioHandler);
+const registry = new ServiceRegistry();
+await setupServiceLocator({ platform, config, registry });
+const handler = registry.get(RadioAudioHandler);
 const states: string[] = [];
 handler.playbackState.subscribe((state) =>
   states.push(`${state.processingState}${state.playing ? ' playing' : ''}`),

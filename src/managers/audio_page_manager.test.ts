@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../test/fakes/manual_clock';
 import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
+import { testServices } from '../../test/support/app_services';
 import { ButtonState } from '../notifiers/play_button_notifier';
+import type { NetworkStatus } from '../platform/app/network_status';
 import {
-  AudioHandler,
   type AudioProcessingState,
   BaseAudioHandler,
   copyPlaybackState,
@@ -11,54 +12,33 @@ import {
   type PlaybackState,
 } from '../platform/audio/background_audio';
 import { EventStream, PublishedValue } from '../platform/observable';
-import { installPlatform } from '../platform/platform';
-import { getIt } from '../services/get_it';
-import {
-  AudioPageManager,
-  CONNECTING_AFTER_MS,
-  STREAM_STATUS,
-  buttonStateFor,
-} from './audio_page_manager';
+import { AudioPageManager, CONNECTING_AFTER_MS, STREAM_STATUS } from './audio_page_manager';
 
 function state(processingState: AudioProcessingState, playing: boolean): PlaybackState {
   return copyPlaybackState(initialPlaybackState, { processingState, playing });
 }
-
-describe('buttonStateFor', () => {
-  it.each([
-    ['idle', false, ButtonState.paused],
-    ['idle', true, ButtonState.playing],
-    ['loading', false, ButtonState.loading],
-    ['loading', true, ButtonState.loading],
-    // Paused while it buffered: nothing is on its way.
-    ['buffering', false, ButtonState.paused],
-    ['buffering', true, ButtonState.loading],
-    ['ready', false, ButtonState.paused],
-    ['ready', true, ButtonState.playing],
-    ['completed', false, ButtonState.paused],
-    ['completed', true, null],
-    ['error', false, ButtonState.paused],
-  ] as const)('%s, playing %s: %s', (processingState, playing, expected) => {
-    expect(buttonStateFor(state(processingState, playing))).toBe(expected);
-  });
-});
 
 describe('AudioPageManager', () => {
   let handler: BaseAudioHandler;
   let debug: RecordingDebugConsole;
   let clock: ManualClock;
 
-  beforeEach(async () => {
+  /** The manager of `handler`, on a platform of the debug console, the clock and `network`. */
+  function managerWith(network?: NetworkStatus): AudioPageManager {
+    const { platform } = testServices({
+      platform: { debug, timers: clock, ...(network ? { network } : {}) },
+    });
+    return new AudioPageManager(handler, platform);
+  }
+
+  beforeEach(() => {
     clock = new ManualClock();
-    await getIt.reset();
     handler = new BaseAudioHandler();
-    getIt.registerSingleton(AudioHandler, handler);
     debug = new RecordingDebugConsole();
-    installPlatform({ debug, timers: clock });
   });
 
   it('shows loading until the first playback state is applied', () => {
-    const manager = new AudioPageManager();
+    const manager = managerWith();
     handler.playbackState.add(state('ready', true));
 
     expect(manager.playButtonNotifier.value).toBe(ButtonState.loading);
@@ -66,7 +46,7 @@ describe('AudioPageManager', () => {
   });
 
   it('applies the current state at once and every later one, with one debug line each', () => {
-    const manager = new AudioPageManager();
+    const manager = managerWith();
     const shown: ButtonState[] = [];
     manager.playButtonNotifier.addListener((value) => shown.push(value));
 
@@ -83,7 +63,7 @@ describe('AudioPageManager', () => {
   });
 
   it('keeps the value when a playing stream completes, and tells nobody of a repeated value', () => {
-    const manager = new AudioPageManager();
+    const manager = managerWith();
     manager._listenToPlaybackState();
     handler.playbackState.add(state('buffering', true));
     const shown: ButtonState[] = [];
@@ -97,7 +77,7 @@ describe('AudioPageManager', () => {
   });
 
   it('keeps one subscription however often a radio screen opens', () => {
-    const manager = new AudioPageManager();
+    const manager = managerWith();
     manager._listenToPlaybackState();
     manager._listenToPlaybackState();
     debug.lines.length = 0;
@@ -109,7 +89,7 @@ describe('AudioPageManager', () => {
   });
 
   it('says the stream cannot be reached from a give-up until a new try, which says it connects', () => {
-    const manager = new AudioPageManager();
+    const manager = managerWith();
     manager._listenToPlaybackState();
     const said: boolean[] = [];
     manager.streamUnreachable.addListener((value) => said.push(value));
@@ -134,7 +114,7 @@ describe('AudioPageManager', () => {
   });
 
   it('says it connects when a first load brings no sound for a second, and reconnects after a drop', () => {
-    const manager = new AudioPageManager();
+    const manager = managerWith();
     manager._listenToPlaybackState();
 
     handler.playbackState.add(state('loading', true));
@@ -160,12 +140,7 @@ describe('AudioPageManager', () => {
 
   it('says there is no connection while the device is offline and the radio waits for it', () => {
     const online = new PublishedValue(true);
-    installPlatform({
-      debug,
-      timers: clock,
-      network: { reconnected: new EventStream<void>(), online },
-    });
-    const manager = new AudioPageManager();
+    const manager = managerWith({ reconnected: new EventStream<void>(), online });
     manager._listenToPlaybackState();
 
     // Offline at the tap: said at once, not after the second of a first load.

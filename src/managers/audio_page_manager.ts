@@ -1,23 +1,11 @@
-import { AudioHandler, type PlaybackState } from '../platform/audio/background_audio';
+import type { AudioHandler } from '../platform/audio/background_audio';
+import type { NetworkStatus } from '../platform/app/network_status';
+import type { DebugConsole } from '../platform/debug_console';
 import { type Subscription, ValueHolder } from '../platform/observable';
-import { optionalService, platform } from '../platform/platform';
-import { after } from '../platform/timer';
-import { getIt } from '../services/get_it';
-import { ButtonState, PlayButtonNotifier } from '../notifiers/play_button_notifier';
-
-/**
- * The button state that `state` calls for, or null when the button keeps its value. A load shows
- * as loading whatever the playing flag (the player plays only once it has loaded); buffering
- * shows as loading while playing, and as paused after a pause.
- */
-export function buttonStateFor(state: PlaybackState): ButtonState | null {
-  if (state.processingState === 'loading') return ButtonState.loading;
-  if (state.processingState === 'buffering' && state.playing) return ButtonState.loading;
-  if (!state.playing) return ButtonState.paused;
-  // Playing and completed: the stream has ended under a play request; keep what the button shows.
-  if (state.processingState === 'completed') return null;
-  return ButtonState.playing;
-}
+import { optionalServiceOf, type Platform } from '../platform/platform';
+import { after, type Timers } from '../platform/timer';
+import { PlayButtonNotifier } from '../notifiers/play_button_notifier';
+import { type RadioScreenState, radioScreenStateOf } from './radio_screen_state';
 
 /** The line under the radio's button, for each state that has words. */
 export const STREAM_STATUS = {
@@ -26,19 +14,6 @@ export const STREAM_STATUS = {
   unreachable: 'The stream cannot be reached.',
   offline: 'No connection.',
 } as const;
-
-/** The states in which the radio waits for the network: what they say gives way offline. */
-function waitsForNetwork(state: PlaybackState | undefined): boolean {
-  switch (state?.processingState) {
-    case 'loading':
-    case 'error':
-      return true;
-    case 'buffering':
-      return state.playing;
-    default:
-      return false;
-  }
-}
 
 /** A first load that has brought no sound after this long says it is connecting. */
 export const CONNECTING_AFTER_MS = 1000;
@@ -61,18 +36,28 @@ export class AudioPageManager {
    * while the device is offline; empty otherwise.
    */
   readonly streamStatus = new ValueHolder<string>('');
-  private readonly _audioHandler: AudioHandler;
+  private readonly _debug: DebugConsole;
+  private readonly _timers: Timers;
+  private readonly _network: NetworkStatus | undefined;
   private _playbackStateSubscription: Subscription | undefined;
   /** Sound has come since the radio screen opened: a load now is a reconnection. */
   private _played = false;
   private _connecting: Subscription | undefined;
   /** What the state calls for, said unless the device is offline. */
   private _line = '';
-  private _state: PlaybackState | undefined;
   private _offline = false;
 
-  constructor() {
-    this._audioHandler = getIt.get(AudioHandler);
+  /**
+   * Follows `_audioHandler`; writes each state to the platform's debug console, times the
+   * "Connecting…" with its timers and hears from its network status, where it has one.
+   */
+  constructor(
+    private readonly _audioHandler: AudioHandler,
+    platform: Platform,
+  ) {
+    this._debug = platform.debug;
+    this._timers = platform.timers;
+    this._network = optionalServiceOf(platform, 'network');
   }
 
   /**
@@ -87,49 +72,48 @@ export class AudioPageManager {
     this._say('');
     if (this._playbackStateSubscription) return;
     // Both subscriptions last as long as the manager, which serves every radio screen.
-    optionalService('network')?.online.subscribe((online) => {
+    this._network?.online.subscribe((online) => {
       this._offline = !online;
       this._show();
     });
     this._playbackStateSubscription = this._audioHandler.playbackState.subscribe((state) => {
-      platform().debug.print(`playback status changed to ${state.processingState}`);
-      const buttonState = buttonStateFor(state);
-      if (buttonState !== null) this.playButtonNotifier.value = buttonState;
-      this._state = state;
-      this._followStatus(state);
+      this._debug.print(`playback status changed to ${state.processingState}`);
+      const shown = radioScreenStateOf(state);
+      if (shown.button !== null) this.playButtonNotifier.value = shown.button;
+      this._followStatus(shown);
       this._show();
     });
   }
 
-  private _followStatus(state: PlaybackState): void {
-    switch (state.processingState) {
-      case 'error':
+  private _followStatus(shown: RadioScreenState): void {
+    switch (shown.line) {
+      case 'unreachable':
         this.streamUnreachable.value = true;
         this._say(STREAM_STATUS.unreachable);
         return;
-      case 'ready':
+      case 'cleared':
         this.streamUnreachable.value = false;
-        if (state.playing) this._played = true;
+        if (shown.heard) this._played = true;
         this._say('');
         return;
-      case 'loading': {
+      case 'onItsWay': {
         // A tap after the give-up tries again, and says so at once.
         const retried = this.streamUnreachable.value;
         this.streamUnreachable.value = false;
         if (this._played) this._say(STREAM_STATUS.reconnecting);
         else if (retried) this._say(STREAM_STATUS.connecting);
         else if (!this._connecting && this._line === '') {
-          this._connecting = after(platform().timers, CONNECTING_AFTER_MS, () => {
+          this._connecting = after(this._timers, CONNECTING_AFTER_MS, () => {
             this._connecting = undefined;
             this._say(STREAM_STATUS.connecting);
           });
         }
         return;
       }
-      case 'buffering':
+      case 'unchanged':
         return;
-      default:
-        // Idle or completed: nothing is on its way; a give-up stays said until a new try.
+      case 'atRest':
+        // Nothing is on its way; a give-up stays said until a new try.
         if (!this.streamUnreachable.value) this._say('');
     }
   }
@@ -141,8 +125,9 @@ export class AudioPageManager {
     this._show();
   }
 
+  /** The line of the handler's state as it stands, or "No connection." while it waits offline. */
   private _show(): void {
-    this.streamStatus.value =
-      this._offline && waitsForNetwork(this._state) ? STREAM_STATUS.offline : this._line;
+    const { waitsForNetwork } = radioScreenStateOf(this._audioHandler.playbackState.value);
+    this.streamStatus.value = this._offline && waitsForNetwork ? STREAM_STATUS.offline : this._line;
   }
 }

@@ -8,7 +8,6 @@ import {
   type PlaybackState,
   initialPlaybackState,
 } from '../platform/audio/background_audio';
-import { installPlatform } from '../platform/platform';
 import { MarventoAudioHandler } from './audio_handler';
 
 const JAZZ = { url: 'http://127.0.0.1:8000/jazz.mp3', radio: 'Marvento Jazz' };
@@ -21,8 +20,7 @@ function setUp() {
   const player = new FakeAudioPlayer();
   const session = new FakeAudioSession();
   const debug = new RecordingDebugConsole();
-  installPlatform({ getAudioSession: async () => session, debug });
-  const handler = new MarventoAudioHandler(player);
+  const handler = new MarventoAudioHandler(player, { getAudioSession: async () => session, debug });
   const states: PlaybackState[] = [];
   const items: (MediaItem | null)[] = [];
   handler.playbackState.subscribe((state) => states.push(state));
@@ -417,5 +415,51 @@ describe('MarventoAudioHandler with a stream that cannot be opened', () => {
 
     expect(debug.lines).toEqual(['Erroree: Error: connection refused']);
     expect(player.playing).toBe(false);
+  });
+});
+
+describe('MarventoAudioHandler, started on a stream', () => {
+  type Step = (handler: MarventoAudioHandler, player: FakeAudioPlayer) => Promise<unknown>;
+  const start =
+    (channel: typeof JAZZ): Step =>
+    (handler) =>
+      handler.customAction('start', channel);
+
+  // What the handler has been asked, and the streams it says it is started on afterwards.
+  it.each<[string, Step[], (typeof JAZZ)[]]>([
+    ['nothing', [], []],
+    ['a start', [start(JAZZ)], [JAZZ]],
+    ['a start of another channel after it', [start(JAZZ), start(ROCK)], [ROCK]],
+    ['a stop', [start(JAZZ), (handler) => handler.stop()], []],
+    ['a start after a stop', [start(JAZZ), (handler) => handler.stop(), start(JAZZ)], [JAZZ]],
+    ['the release', [start(JAZZ), (handler) => handler.customAction('dispose')], []],
+    [
+      'a pause, a toggle and a give-up, which leave the stream its own',
+      [
+        start(JAZZ),
+        (handler) => handler.pause(),
+        (handler) => handler.customAction('toggle_play'),
+        async (_handler, player) => player.emit('error', false),
+      ],
+      [JAZZ],
+    ],
+  ])('after %s', async (_case, steps, startedOn) => {
+    const { handler, player } = setUp();
+    for (const step of steps) {
+      await step(handler, player);
+      await settle();
+    }
+
+    const candidates = [JAZZ, ROCK, { url: JAZZ.url, radio: ROCK.radio }];
+    expect(candidates.filter((stream) => handler.isStarted(stream))).toEqual(startedOn);
+  });
+
+  it('is not started by a "start" it refuses', async () => {
+    const { handler } = await started(JAZZ);
+
+    await expect(handler.customAction('start', { url: ROCK.url })).rejects.toThrow();
+
+    expect(handler.isStarted(JAZZ)).toBe(true);
+    expect(handler.isStarted(ROCK)).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { config } from '../config';
+import type { BuildConfig } from '../build_config';
+import { radioScreenStateOf } from '../managers/radio_screen_state';
 import type { AudioPlayer, ProcessingState } from '../platform/audio/audio_player';
 import type { AudioSession, AudioSessionConfiguration } from '../platform/audio/audio_session';
 import {
@@ -11,23 +12,27 @@ import {
 } from '../platform/audio/background_audio';
 import type { SleepTarget } from '../platform/audio/sleep_timer';
 import type { Subscription } from '../platform/observable';
-import { platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 import { isAbortError } from '../utils/errors';
 
-/** The media notification's settings. */
-export const audioServiceConfig: AudioServiceConfig = Object.freeze({
-  androidResumeOnClick: true,
-  androidNotificationChannelId: config.notificationChannelId,
-  androidNotificationChannelName: 'Marvento Streaming',
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
-  fastForwardInterval: 10_000,
-  rewindInterval: 10_000,
-  preloadArtwork: false,
-});
+/** The media notification's settings, on the notification channel of the build. */
+export function audioServiceConfigFor(
+  config: Pick<BuildConfig, 'notificationChannelId'>,
+): AudioServiceConfig {
+  return Object.freeze({
+    androidResumeOnClick: true,
+    androidNotificationChannelId: config.notificationChannelId,
+    androidNotificationChannelName: 'Marvento Streaming',
+    androidNotificationIcon: 'mipmap/ic_launcher',
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: true,
+    androidStopForegroundOnPause: true,
+    fastForwardInterval: 10_000,
+    rewindInterval: 10_000,
+    preloadArtwork: false,
+  });
+}
 
 /** Music playback with the full, lasting audio focus. */
 export const audioSessionConfiguration: AudioSessionConfiguration = Object.freeze({
@@ -52,24 +57,52 @@ const processingStates: Readonly<Record<ProcessingState, AudioProcessingState>> 
   error: 'error',
 };
 
-/** Starts the background-audio service with the app's handler and yields the handler. */
-export async function initAudioService(): Promise<AudioHandler> {
-  return platform().backgroundAudio.start(
-    audioServiceConfig,
-    () => new MarventoAudioHandler(platform().createAudioPlayer()),
+/** What the app's handler plays on: the platform's audio session and its debug console. */
+export type RadioHandlerPlatform = Pick<Platform, 'getAudioSession' | 'debug'>;
+
+/**
+ * Starts the platform's background-audio service with the app's handler, on a player of the
+ * platform's and the notification channel of `config`, and yields the handler.
+ */
+export async function initAudioService(
+  platform: Pick<Platform, 'backgroundAudio' | 'createAudioPlayer'> & RadioHandlerPlatform,
+  config: Pick<BuildConfig, 'notificationChannelId'>,
+): Promise<MarventoAudioHandler> {
+  return platform.backgroundAudio.start(
+    audioServiceConfigFor(config),
+    () => new MarventoAudioHandler(platform.createAudioPlayer(), platform),
   );
 }
 
-function readStartExtras(extras: Record<string, unknown> | undefined): {
-  url: string;
-  radio: string;
-} {
+/** The stream a "start" names: its address ("url") and its channel's name ("radio"). */
+export interface RadioStream {
+  readonly url: string;
+  readonly radio: string;
+}
+
+function readStartExtras(extras: Record<string, unknown> | undefined): RadioStream {
   const url = extras?.url;
   const radio = extras?.radio;
   if (typeof url !== 'string' || typeof radio !== 'string') {
     throw new TypeError('The "start" action needs the text entries "url" and "radio"');
   }
   return { url, radio };
+}
+
+/**
+ * The radio's handler as the app's screens drive it: the platform's handler, with the custom
+ * actions "start" (extras "url" and "radio"), "toggle_play", "fade" and "dispose", that also
+ * tells which stream it is started on. This one plays nothing and so is started on none: it
+ * stands in where the platform has no background audio, and the app's handler builds on it.
+ */
+export class RadioAudioHandler extends BaseAudioHandler {
+  /**
+   * Whether `stream` is what the handler was last asked to start, and it has not been stopped
+   * (or released) since: a radio screen that opens on it then does not start it again.
+   */
+  isStarted(_stream: RadioStream): boolean {
+    return false;
+  }
 }
 
 /**
@@ -83,9 +116,14 @@ function readStartExtras(extras: Record<string, unknown> | undefined): {
  * loads: a tap while it loads stops the load. While a load that was asked for has not reached
  * the player yet (the audio session is being set up, the player reports the idle of a new
  * source), the published state is loading.
+ *
+ * It is started on the stream of the last "start" until a stop or the release: a pause, a
+ * give-up or an interruption leave that stream its own.
  */
-export class MarventoAudioHandler extends BaseAudioHandler {
+export class MarventoAudioHandler extends RadioAudioHandler {
   private _url: string | undefined;
+  /** The stream of the last "start", until a stop or the release. */
+  private _started: RadioStream | undefined;
   private _playerEvents: Subscription | undefined;
   private _interruptions: Subscription | undefined;
   private _wantsSound = false;
@@ -95,8 +133,16 @@ export class MarventoAudioHandler extends BaseAudioHandler {
   private _request = 0;
   private _released = false;
 
-  constructor(private readonly _player: AudioPlayer) {
+  constructor(
+    private readonly _player: AudioPlayer,
+    private readonly _platform: RadioHandlerPlatform,
+  ) {
     super();
+  }
+
+  override isStarted(stream: RadioStream): boolean {
+    const started = this._started;
+    return started !== undefined && started.url === stream.url && started.radio === stream.radio;
   }
 
   override async customAction(name: string, extras?: Record<string, unknown>): Promise<void> {
@@ -104,11 +150,9 @@ export class MarventoAudioHandler extends BaseAudioHandler {
       case 'dispose':
         await this._dispose();
         return;
-      case 'start': {
-        const { url, radio } = readStartExtras(extras);
-        this._startPlayer(url, radio);
+      case 'start':
+        this._startPlayer(readStartExtras(extras));
         return;
-      }
       case 'toggle_play':
         this._togglePlay();
         return;
@@ -139,13 +183,19 @@ export class MarventoAudioHandler extends BaseAudioHandler {
     else await this.play();
   }
 
-  /** Stops the player; the idle state it then reports is published like every player event. */
+  /**
+   * Stops the player; the idle state it then reports is published like every player event. The
+   * stream is no longer started: a screen that opens on it starts it anew.
+   */
   override async stop(): Promise<void> {
+    this._started = undefined;
     this._callOff();
     await this._player.stop();
   }
 
-  private _startPlayer(url: string, radio: string): void {
+  private _startPlayer(stream: RadioStream): void {
+    const { url, radio } = stream;
+    this._started = stream;
     this._url = url;
     void this._loadRadio(this._askForSound());
     void this.updateMediaItem({ id: url, title: radio, playable: true });
@@ -154,7 +204,7 @@ export class MarventoAudioHandler extends BaseAudioHandler {
 
   private async _loadRadio(request: number): Promise<void> {
     try {
-      const session = await platform().getAudioSession();
+      const session = await this._platform.getAudioSession();
       await session.configure(audioSessionConfiguration);
       this._inBackground(this._player.setVolume(STREAM_VOLUME));
       this._listenToInterruptions(session);
@@ -206,11 +256,9 @@ export class MarventoAudioHandler extends BaseAudioHandler {
 
   /** Sound that plays was asked for; a player at rest with no load on its way ends the request. */
   private _followPlayer(): void {
-    const state = this._player.processingState;
-    if (this._player.playing) this._wantsSound = true;
-    else if (!this._loading && state !== 'loading' && state !== 'buffering') {
-      this._wantsSound = false;
-    }
+    const { sound } = radioScreenStateOf(this._player);
+    if (sound === 'playing') this._wantsSound = true;
+    else if (sound === 'none' && !this._loading) this._wantsSound = false;
   }
 
   private _publish(): void {
@@ -295,6 +343,7 @@ export class MarventoAudioHandler extends BaseAudioHandler {
 
   /** After the release the player ignores every request; its events are no longer followed. */
   private async _dispose(): Promise<void> {
+    this._started = undefined;
     this._callOff();
     this._released = true;
     await this._player.dispose();
@@ -309,7 +358,7 @@ export class MarventoAudioHandler extends BaseAudioHandler {
   }
 
   private _report(error: unknown): void {
-    platform().debug.print(`Erroree: ${String(error)}`);
+    this._platform.debug.print(`Erroree: ${String(error)}`);
   }
 }
 

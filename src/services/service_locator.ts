@@ -1,25 +1,26 @@
 import { AudioPageManager } from '../managers/audio_page_manager';
-import { AudioHandler } from '../platform/audio/background_audio';
 import { SleepTimerSource } from '../platform/audio/sleep_timer';
-import { platform } from '../platform/platform';
-import { initAudioService, sleepTargetOf } from './audio_handler';
-import { getIt } from './get_it';
-
-export { getIt };
+import type { AppServices } from './app_services';
+import { initAudioService, RadioAudioHandler, sleepTargetOf } from './audio_handler';
 
 /**
- * Prepares `getIt` before the first screen: starts the background-audio service with the app's
- * handler and registers it under the handler interface type, and registers the play-button
- * manager and the sleep timer, which are made when the first radio screen asks for them.
+ * Prepares `registry` before the first screen: starts the platform's background-audio service
+ * with the app's handler (on the notification channel of `config`) and registers it under the
+ * radio handler's type, and registers the play-button manager and the sleep timer, which are
+ * made when the first radio screen asks for them.
  */
-export async function setupServiceLocator(): Promise<void> {
+export async function setupServiceLocator({
+  platform,
+  config,
+  registry,
+}: Pick<AppServices, 'platform' | 'config' | 'registry'>): Promise<void> {
   // The reset forgets every registration at once; only disposing of them would take longer.
-  void getIt.reset({ dispose: true });
-  const handler = await initAudioService();
-  getIt.registerSingleton(AudioHandler, handler);
-  getIt.registerLazySingleton(AudioPageManager, () => new AudioPageManager());
-  getIt.registerSingleton(
+  void registry.reset({ dispose: true });
+  const handler = await initAudioService(platform, config);
+  registry.registerSingleton(RadioAudioHandler, handler);
+  registry.registerLazySingleton(AudioPageManager, () => new AudioPageManager(handler, platform));
+  registry.registerSingleton(
     SleepTimerSource,
-    new SleepTimerSource(() => platform().loadSleepTimer(sleepTargetOf(handler))),
+    new SleepTimerSource(() => platform.loadSleepTimer(sleepTargetOf(handler))),
   );
 }

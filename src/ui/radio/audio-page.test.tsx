@@ -1,35 +1,30 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeWakeLock } from '../../../test/fakes/fake_wake_lock';
 import { RecordingAudioHandler } from '../../../test/fakes/recording_audio_handler';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
+import { testServices, withServices } from '../../../test/support/app_services';
 import { deferred } from '../../../test/support/deferred';
 import { AudioPageManager } from '../../managers/audio_page_manager';
 import { RadioMetadata } from '../../models/radio-metadata';
-import type { Api } from '../../network/api';
+import type { ApiService } from '../../network/api_service';
 import {
-  AudioHandler,
   copyPlaybackState,
   initialPlaybackState,
   type AudioProcessingState,
 } from '../../platform/audio/background_audio';
-import { installPlatform } from '../../platform/platform';
+import { ServiceRegistry } from '../../platform/service_registry';
 import { GlobalTimers } from '../../platform/timer';
-import { getIt } from '../../services/get_it';
+import type { AppServices } from '../../services/app_services';
+import { RadioAudioHandler } from '../../services/audio_handler';
 import { AudioPage } from './audio-page';
 import type { AudioPageArgs } from '../channel_routing';
 import { startRadioAtTap } from './radio_start';
 
-const api = vi.hoisted(() => ({
-  getChannels: vi.fn<typeof Api.getChannels>(),
-  getRadioMetadata: vi.fn<typeof Api.getRadioMetadata>(),
-  getSongArtwork: vi.fn<typeof Api.getSongArtwork>(),
-}));
-vi.mock('../../network/api', () => ({ Api: api }));
-
-const { getRadioMetadata, getSongArtwork } = api;
+const getRadioMetadata = vi.fn<ApiService['getRadioMetadata']>();
+const getSongArtwork = vi.fn<ApiService['getSongArtwork']>();
 
 const STREAM = 'http://radio.test:8000/radio.mp3';
 const LOGO = 'http://site.test/logos/one.png';
@@ -44,25 +39,38 @@ const CHANNEL: AudioPageArgs = {
 let handler: RecordingAudioHandler;
 let wakeLock: FakeWakeLock;
 let debug: RecordingDebugConsole;
+let services: AppServices;
 
-beforeEach(async () => {
+beforeEach(() => {
   setupIonicReact({ mode: 'md', animated: false });
   // Only the interval is faked: Testing Library's waiting and the promises run as usual.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  await getIt.reset();
   handler = new RecordingAudioHandler();
   // The stream plays, unless a test says otherwise.
   handler.playbackState.add(
     copyPlaybackState(initialPlaybackState, { processingState: 'ready', playing: true }),
   );
-  getIt.registerSingleton(AudioHandler, handler);
-  getIt.registerLazySingleton(AudioPageManager, () => new AudioPageManager());
   wakeLock = new FakeWakeLock();
   debug = new RecordingDebugConsole();
-  installPlatform({ debug, wakeLock, timers: new GlobalTimers() });
+  const registry = new ServiceRegistry();
+  services = testServices({
+    platform: { debug, wakeLock, timers: new GlobalTimers() },
+    api: { getRadioMetadata, getSongArtwork },
+    registry,
+  });
+  registry.registerSingleton(RadioAudioHandler, handler);
+  registry.registerLazySingleton(
+    AudioPageManager,
+    () => new AudioPageManager(handler, services.platform),
+  );
   getRadioMetadata.mockReset().mockResolvedValue(new RadioMetadata('Song', 'Band'));
   getSongArtwork.mockReset().mockResolvedValue(COVER);
 });
+
+/** Renders `page` with the test's services. */
+function renderPage(page: ReactElement) {
+  return render(page, { wrapper: withServices(services) });
+}
 
 afterEach(async () => {
   cleanup();
@@ -109,7 +117,7 @@ describe('opening the radio screen', () => {
     const metadata = deferred<RadioMetadata>();
     getRadioMetadata.mockReturnValue(metadata.promise);
 
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
 
     expect(wakeLock.calls).toEqual(['enable']);
@@ -122,18 +130,18 @@ describe('opening the radio screen', () => {
   });
 
   it('does not send "start" again for a stream that the tap on its tile started', async () => {
-    startRadioAtTap(CHANNEL);
+    startRadioAtTap(CHANNEL, handler);
     expect(startActions()).toHaveLength(1);
 
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
     expect(startActions()).toHaveLength(1);
     cleanup();
     await settle();
 
     // Opened some other way (or for another channel than the tap's), the screen starts it.
-    startRadioAtTap({ ...CHANNEL, url: 'http://radio.test/other.mp3' });
-    render(<AudioPage {...CHANNEL} />);
+    startRadioAtTap({ ...CHANNEL, url: 'http://radio.test/other.mp3' }, handler);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
     expect(startActions().map((call) => call.kind === 'customAction' && call.extras)).toEqual([
       { url: STREAM, radio: 'Radio One' },
@@ -142,8 +150,22 @@ describe('opening the radio screen', () => {
     ]);
   });
 
+  it('starts the stream again when it opens after the screen of the tap was left', async () => {
+    startRadioAtTap(CHANNEL, handler);
+    renderPage(<AudioPage {...CHANNEL} />);
+    await settle();
+    cleanup();
+    // Leaving the radio screen stops the radio.
+    await handler.stop();
+    await settle();
+
+    renderPage(<AudioPage {...CHANNEL} />);
+    await settle();
+    expect(startActions()).toHaveLength(2);
+  });
+
   it('in development double mounting still sends "start" once and runs one timer', async () => {
-    const { unmount } = render(
+    const { unmount } = renderPage(
       <StrictMode>
         <AudioPage {...CHANNEL} />
       </StrictMode>,
@@ -164,7 +186,7 @@ describe('opening the radio screen', () => {
     handler.playbackState.add(
       copyPlaybackState(initialPlaybackState, { processingState: 'ready', playing: false }),
     );
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
 
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
@@ -183,7 +205,7 @@ describe('refreshing the track on air', () => {
     ],
     ['http://radio.test:8000/', 'http://radio.test:8000/status-json.xsl'],
   ])('asks the status of %s at %s', async (url, statusUrl) => {
-    render(<AudioPage {...CHANNEL} url={url} />);
+    renderPage(<AudioPage {...CHANNEL} url={url} />);
     await settle();
 
     // The stream URL picks the stream's own mount on a server of several.
@@ -194,7 +216,7 @@ describe('refreshing the track on air', () => {
   });
 
   it('makes one status call, one artwork call and one media item at once and every 10 s', async () => {
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
 
     expect(getRadioMetadata).toHaveBeenCalledTimes(1);
@@ -223,7 +245,7 @@ describe('refreshing the track on air', () => {
 
   it('falls back to the logo when no artwork is found, on screen and in the media item', async () => {
     getSongArtwork.mockResolvedValue('');
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
 
     expect(shownText()).toEqual({ title: 'Song', artist: 'Band' });
@@ -236,7 +258,7 @@ describe('refreshing the track on air', () => {
   it('still looks up artwork and sends a media item when the status gives nothing', async () => {
     getRadioMetadata.mockResolvedValue(RadioMetadata.empty);
     getSongArtwork.mockResolvedValue('');
-    render(<AudioPage {...CHANNEL} image="" />);
+    renderPage(<AudioPage {...CHANNEL} image="" />);
     await settle();
 
     expect(artworkAsked()).toEqual([['', '']]);
@@ -248,7 +270,7 @@ describe('refreshing the track on air', () => {
   it('skips a tick while the last refresh still waits, and shows the newest answer', async () => {
     const first = deferred<RadioMetadata>();
     getRadioMetadata.mockReturnValueOnce(first.promise);
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
 
     await tick();
@@ -269,7 +291,7 @@ describe('refreshing the track on air', () => {
   it('also waits for a slow artwork lookup before the next refresh', async () => {
     const artwork = deferred<string>();
     getSongArtwork.mockReturnValueOnce(artwork.promise);
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
     await tick();
     expect(getRadioMetadata).toHaveBeenCalledTimes(1);
@@ -281,7 +303,7 @@ describe('refreshing the track on air', () => {
   });
 
   it('asks for artwork only when the artist or the title changes', async () => {
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
     await tick();
     getRadioMetadata.mockResolvedValue(new RadioMetadata('Song', 'Other Band'));
@@ -309,7 +331,7 @@ describe('refreshing the track on air', () => {
 
 describe('the artwork picture', () => {
   it('falls back to the logo when the artwork fails to load, then to the not-found picture', async () => {
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
     expect(artworkSrc()).toBe(COVER);
 
@@ -322,7 +344,7 @@ describe('the artwork picture', () => {
   });
 
   it('tries the artwork of a new track even after the last one failed', async () => {
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
     fireEvent.error(screen.getByRole('img', { name: 'Artwork' }));
     expect(artworkSrc()).toBe(LOGO);
@@ -337,7 +359,7 @@ describe('the artwork picture', () => {
 describe('tearing the radio screen down', () => {
   it('switches the wake lock off, then cancels the timer; no refresh follows', async () => {
     const disabled = deferred<void>();
-    const { unmount } = render(<AudioPage {...CHANNEL} />);
+    const { unmount } = renderPage(<AudioPage {...CHANNEL} />);
     await settle();
     const disable = vi.spyOn(wakeLock, 'disable').mockReturnValue(disabled.promise);
 
@@ -366,7 +388,7 @@ describe('tearing the radio screen down', () => {
       const artwork = deferred<string>();
       getRadioMetadata.mockReturnValue(metadata.promise);
       getSongArtwork.mockReturnValue(artwork.promise);
-      const { unmount } = render(<AudioPage {...CHANNEL} />);
+      const { unmount } = renderPage(<AudioPage {...CHANNEL} />);
       await settle();
       if (late === 'artwork') {
         metadata.resolve(new RadioMetadata('Song', 'Band'));
@@ -388,7 +410,7 @@ describe('tearing the radio screen down', () => {
   );
 
   it('cancels the timer even when the wake lock fails to switch off', async () => {
-    const { unmount } = render(<AudioPage {...CHANNEL} />);
+    const { unmount } = renderPage(<AudioPage {...CHANNEL} />);
     await settle();
     wakeLock.failWith = new Error('NotAllowedError: no wake lock');
 
@@ -410,7 +432,7 @@ describe('the play button', () => {
     ['loading', true, 'Loading', null],
     ['buffering', true, 'Loading', null],
   ])('%s, playing %s: "%s" with %s', async (processingState, playing, label, picture) => {
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
 
     act(() => {
@@ -426,7 +448,7 @@ describe('the play button', () => {
 
   it('says under the button that the stream cannot be reached once the player gave up, and that it connects again', async () => {
     handler.playbackState.add(initialPlaybackState);
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
     const line = screen.getByRole('status');
     const publish = (processingState: AudioProcessingState, playing: boolean) =>
@@ -452,7 +474,7 @@ describe('the play button', () => {
   });
 
   it('dims the track and gives the notification the channel while the stream is not heard', async () => {
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
     const track = () => document.querySelector('.audio-page__track');
     const publish = (processingState: AudioProcessingState, playing: boolean) =>
@@ -487,7 +509,7 @@ describe('the play button', () => {
         copyPlaybackState(initialPlaybackState, { processingState: 'ready', playing: true }),
       );
     });
-    render(<AudioPage {...CHANNEL} />);
+    renderPage(<AudioPage {...CHANNEL} />);
     await settle();
 
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
@@ -500,7 +522,7 @@ describe('the play button', () => {
 
 describe('the channel colours', () => {
   it('colours the top bar and picks the background picture by the colour word', async () => {
-    render(<AudioPage {...CHANNEL} backgroundColor="blue" />);
+    renderPage(<AudioPage {...CHANNEL} backgroundColor="blue" />);
     await settle();
 
     const toolbar = document.querySelector('ion-toolbar') as HTMLElement;

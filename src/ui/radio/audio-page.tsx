@@ -11,6 +11,7 @@ import {
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ButtonState } from '../../notifiers/play_button_notifier';
 import type { ValueHolder } from '../../platform/observable';
+import { useAppServices } from '../../services/app_services';
 import { argbToCss, Utils } from '../../utils/utils';
 import { _AudioPageState } from './audio_page_state';
 import { RecentlyPlayedButton } from './recently_played_sheet';
@@ -85,7 +86,8 @@ function UnreachableLine({ state }: { state: _AudioPageState }) {
 
 /** The screen of one radio channel: the track on air over the channel's picture. */
 export function AudioPage(props: AudioPageArgs) {
-  const [state] = useState(() => new _AudioPageState(props));
+  const services = useAppServices();
+  const [state] = useState(() => new _AudioPageState(props, services));
   useStateLifecycle(state);
   useIonViewWillLeave(() => state.leave(), [state]);
   const subscribe = useCallback(

@@ -1,23 +1,20 @@
 import { AudioPageManager } from '../../managers/audio_page_manager';
+import { radioScreenStateOf } from '../../managers/radio_screen_state';
 import { decodeNumericReferences, splitTrackTitle } from '../../models/track_title';
-import { Api } from '../../network/api';
-// The readers of Icecast's pages, which `Api.getRadioMetadata` fetches apart from the home
+import type { ApiService } from '../../network/api_service';
+// The readers of Icecast's pages, which the API's `getRadioMetadata` fetches apart from the home
 // screen's first load, come with this screen: its first refresh does not wait for them.
 import '../../network/now_playing';
 import { statusUrlFor } from '../../network/status_urls';
-import {
-  AudioHandler,
-  type MediaItem,
-  type PlaybackState,
-} from '../../platform/audio/background_audio';
+import type { MediaItem, PlaybackState } from '../../platform/audio/background_audio';
 import { EventStream, type Subscription } from '../../platform/observable';
-import { optionalService, platform } from '../../platform/platform';
-import type { ServiceRegistry } from '../../platform/service_registry';
-import { getIt } from '../../services/service_locator';
+import { optionalServiceOf, type Platform } from '../../platform/platform';
+import type { AppServices } from '../../services/app_services';
+import { RadioAudioHandler } from '../../services/audio_handler';
 import { errorText } from '../../utils/errors';
 import { backgroundForColorWord } from '../../utils/utils';
 import type { AudioPageArgs } from '../channel_routing';
-import { takeStartOfTap } from './radio_start';
+import { radioStreamOf, startRadio } from './radio_start';
 import type { StateLifecycle } from '../use_state_lifecycle';
 
 /** Every 10 s the screen asks the stream's Icecast status what is on air. */
@@ -52,13 +49,6 @@ export interface ShownTrack {
 
 const NOTHING_ON_AIR: TrackOnAir = { title: '', artist: '', artworkUrl: '', heard: false };
 
-/** Sound comes, or will again in a moment: a short buffering does not count as silence. */
-function isHeard(state: PlaybackState): boolean {
-  return (
-    state.playing && (state.processingState === 'ready' || state.processingState === 'buffering')
-  );
-}
-
 /** `text` parsed as an absolute URL, or undefined when it is none (an empty or relative logo). */
 function absoluteUri(text: string): string | undefined {
   try {
@@ -75,12 +65,16 @@ export function trackOfStreamTitle(text: string): { title: string; artist: strin
   return split ?? { title: decoded.trim(), artist: '' };
 }
 
+/** What the radio screen works with: the platform, the app's servers and the registry. */
+export type AudioPageServices = Pick<AppServices, 'platform' | 'api' | 'registry'>;
+
 /**
- * The radio screen's state: starts the stream when it is created (unless the tap that opened it
- * did), keeps the screen awake, and refreshes the track on air (text, artwork and the media
- * notification) at once and then every 10 s until it is torn down. Where the player passes on
- * the stream's in-band titles, each new one is shown the same way at once: that needs no timer,
- * so it goes on with the screen off, when the WebView's timers are slowed down.
+ * The radio screen's state: starts the stream when it is created (unless the handler is started
+ * on it already: the tap that opened the screen did that), keeps the screen awake, and refreshes
+ * the track on air (text, artwork and the media notification) at once and then every 10 s until
+ * it is torn down. Where the player passes on the stream's in-band titles, each new one is shown
+ * the same way at once: that needs no timer, so it goes on with the screen off, when the
+ * WebView's timers are slowed down.
  *
  * While in-band titles come, the status page is not asked: an Android listener then costs the
  * status server nothing. It is asked again once none has come for `STREAM_TITLE_QUIET_MS`.
@@ -96,8 +90,10 @@ export function trackOfStreamTitle(text: string): { title: string; artist: strin
  * that the listener does not hear.
  */
 export class _AudioPageState implements StateLifecycle {
-  readonly _audioHandler: AudioHandler;
+  readonly _audioHandler: RadioAudioHandler;
   readonly pageManager: AudioPageManager;
+  private readonly _platform: Platform;
+  private readonly _api: Pick<ApiService, 'getRadioMetadata' | 'getSongArtwork'>;
   private _timer: Subscription | undefined;
   private _streamTitles: Subscription | undefined;
   private _playbackStates: Subscription | undefined;
@@ -118,12 +114,14 @@ export class _AudioPageState implements StateLifecycle {
   private readonly _changes = new EventStream<TrackOnAir>();
   private readonly _shownTracks = new EventStream<ShownTrack>();
 
-  /** Looks up the shared services; nothing starts before `init`. */
+  /** Takes the handler and the play-button manager from the registry; nothing starts yet. */
   constructor(
     readonly page: AudioPageArgs,
-    registry: ServiceRegistry = getIt,
+    { platform, api, registry }: AudioPageServices,
   ) {
-    this._audioHandler = registry.get(AudioHandler);
+    this._platform = platform;
+    this._api = api;
+    this._audioHandler = registry.get(RadioAudioHandler);
     this.pageManager = registry.get(AudioPageManager);
   }
 
@@ -142,16 +140,14 @@ export class _AudioPageState implements StateLifecycle {
   }
 
   init(): void {
-    platform()
-      .wakeLock.enable()
-      .catch((error: unknown) => platform().debug.print(errorText(error)));
+    this._platform.wakeLock.enable().catch((error: unknown) => this._report(error));
     this.pageManager._listenToPlaybackState();
     this._playbackStates = this._audioHandler.playbackState.subscribe((state) =>
       this._followPlayback(state),
     );
     this.updateRadioMetadata();
-    this._timer = platform().timers.periodic(REFRESH_INTERVAL_MS, () => this._tick());
-    const streamTitles = optionalService('streamTitles');
+    this._timer = this._platform.timers.periodic(REFRESH_INTERVAL_MS, () => this._tick());
+    const streamTitles = optionalServiceOf(this._platform, 'streamTitles');
     this._streamTitles = streamTitles?.subscribe((text) => this._showStreamTitle(text));
     // A stream that plays already (on a page started anew) has a title on air to show now.
     streamTitles
@@ -161,14 +157,14 @@ export class _AudioPageState implements StateLifecycle {
           this._showStreamTitle(text);
         }
       })
-      .catch((error: unknown) => platform().debug.print(errorText(error)));
-    // The tap that opened the screen has started the stream already.
-    if (!takeStartOfTap(this.page)) void this.initService();
+      .catch((error: unknown) => this._report(error));
+    // The tap that opened the screen may have started the stream already: the handler knows.
+    if (!this._audioHandler.isStarted(radioStreamOf(this.page))) void this.initService();
   }
 
   /** Sends "start" for this screen's stream without waiting for the handler. */
   async initService(): Promise<void> {
-    void this._audioHandler.customAction('start', { url: this.page.url, radio: this.page.name });
+    startRadio(this.page, this._audioHandler);
   }
 
   /** Starts one refresh of the track on air and returns at once; none while one runs. */
@@ -176,7 +172,7 @@ export class _AudioPageState implements StateLifecycle {
     if (this._refreshing || this._disposed) return;
     this._refreshing = true;
     this._refresh()
-      .catch((error: unknown) => platform().debug.print(errorText(error)))
+      .catch((error: unknown) => this._report(error))
       .finally(() => (this._refreshing = false));
   }
 
@@ -211,9 +207,9 @@ export class _AudioPageState implements StateLifecycle {
     this._disposed = true;
     this._requests.abort();
     try {
-      await platform().wakeLock.disable();
+      await this._platform.wakeLock.disable();
     } catch (error) {
-      platform().debug.print(errorText(error));
+      this._report(error);
     } finally {
       // A wake lock that fails to switch off must not leave the refresh running for ever.
       this._timer?.cancel();
@@ -225,7 +221,7 @@ export class _AudioPageState implements StateLifecycle {
   private async _refresh(): Promise<void> {
     const { signal } = this._requests;
     const titlesBefore = this._streamTitlesShown;
-    const metadata = await Api.getRadioMetadata(statusUrlFor(this.page.url), this.page.url, {
+    const metadata = await this._api.getRadioMetadata(statusUrlFor(this.page.url), this.page.url, {
       signal,
     });
     if (this._disposed || this._streamTitlesShown !== titlesBefore) return;
@@ -243,7 +239,7 @@ export class _AudioPageState implements StateLifecycle {
     this._ticksSinceStreamTitle = 0;
     this._streamTitlesShown += 1;
     if (title === this._track.title && artist === this._track.artist) return;
-    this._show(title, artist).catch((error: unknown) => platform().debug.print(errorText(error)));
+    this._show(title, artist).catch((error: unknown) => this._report(error));
   }
 
   /**
@@ -254,7 +250,9 @@ export class _AudioPageState implements StateLifecycle {
     this._update({ title, artist });
     this._shownTracks.emit({ title, artist });
     if (this._artworkOf?.artist !== artist || this._artworkOf.title !== title) {
-      const artworkUrl = await Api.getSongArtwork(artist, title, { signal: this._requests.signal });
+      const artworkUrl = await this._api.getSongArtwork(artist, title, {
+        signal: this._requests.signal,
+      });
       if (this._disposed) return;
       this._artworkOf = { artist, title };
       this._update({ artworkUrl });
@@ -266,7 +264,7 @@ export class _AudioPageState implements StateLifecycle {
 
   private _followPlayback(state: PlaybackState): void {
     if (this._disposed) return;
-    const heard = isHeard(state);
+    const { heard } = radioScreenStateOf(state);
     if (heard === this._track.heard) return;
     this._update({ heard });
     this._publishMediaItem();
@@ -291,5 +289,9 @@ export class _AudioPageState implements StateLifecycle {
   private _update(changes: Partial<TrackOnAir>): void {
     this._track = { ...this._track, ...changes };
     this._changes.emit(this._track);
+  }
+
+  private _report(error: unknown): void {
+    this._platform.debug.print(errorText(error));
   }
 }

@@ -1,5 +1,5 @@
 import { EventStream, type Subscription } from '../../platform/observable';
-import { platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import type { PreferenceStore } from '../../platform/storage/preference_store';
 import { errorText } from '../../utils/errors';
 import type { _AudioPageState, ShownTrack } from './audio_page_state';
@@ -14,6 +14,9 @@ import {
 /** What the history needs of the radio screen: the tracks it shows. */
 export type ShownTracks = Pick<_AudioPageState, 'subscribeToShownTracks'>;
 
+/** What the history is kept with: the platform's preference store and its debug console. */
+export type RecentlyPlayedPlatform = Pick<Platform, 'getPreferences' | 'debug'>;
+
 /**
  * The tracks the radio screen of one channel has shown, newest first, kept in the preference
  * store for a day so that the channel opened again finds them. Where the store cannot be
@@ -24,8 +27,10 @@ export class RecentlyPlayed {
   private readonly _changes = new EventStream<PlayedTracks>();
   private readonly _key: string;
 
+  /** `now` is the clock the tracks are timed by. */
   constructor(
     streamUrl: string,
+    private readonly _platform: RecentlyPlayedPlatform,
     private readonly _now: () => number = Date.now,
   ) {
     this._key = playedTracksKey(streamUrl);
@@ -47,13 +52,15 @@ export class RecentlyPlayed {
    */
   follow(screen: ShownTracks): Subscription {
     let following = true;
-    const opening = new Promise<PreferenceStore>((resolve) => resolve(platform().getPreferences()))
+    const opening = new Promise<PreferenceStore>((resolve) =>
+      resolve(this._platform.getPreferences()),
+    )
       .then((store) => {
         if (following) this._set(readPlayedTracks(store.getString(this._key), this._now()));
         return store;
       })
       .catch((error: unknown) => {
-        platform().debug.print(`recently played not kept: ${errorText(error)}`);
+        this._platform.debug.print(`recently played not kept: ${errorText(error)}`);
         return undefined;
       });
     const shown = screen.subscribeToShownTracks((track) => {
@@ -76,7 +83,7 @@ export class RecentlyPlayed {
     this._set(tracks);
     store
       ?.setString(this._key, writePlayedTracks(tracks))
-      .catch((error: unknown) => platform().debug.print(errorText(error)));
+      .catch((error: unknown) => this._platform.debug.print(errorText(error)));
   }
 
   private _set(tracks: PlayedTracks): void {

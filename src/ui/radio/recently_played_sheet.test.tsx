@@ -8,29 +8,25 @@ import { FakePreferencesPlugin } from '../../../test/fakes/fake_preferences_plug
 import { FakeWakeLock } from '../../../test/fakes/fake_wake_lock';
 import { RecordingAudioHandler } from '../../../test/fakes/recording_audio_handler';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
+import { testServices, withServices } from '../../../test/support/app_services';
 import { deferred } from '../../../test/support/deferred';
 import { AudioPageManager } from '../../managers/audio_page_manager';
 import { RadioMetadata } from '../../models/radio-metadata';
-import type { Api } from '../../network/api';
-import { AudioHandler } from '../../platform/audio/background_audio';
-import { installPlatform } from '../../platform/platform';
+import type { ApiService } from '../../network/api_service';
+import { ServiceRegistry } from '../../platform/service_registry';
 import {
   type PreferenceStore,
   capacitorPreferenceStoreProvider,
 } from '../../platform/storage/preference_store';
 import { GlobalTimers } from '../../platform/timer';
-import { getIt } from '../../services/get_it';
+import type { AppServices } from '../../services/app_services';
+import { RadioAudioHandler } from '../../services/audio_handler';
 import type { AudioPageArgs } from '../channel_routing';
 import { AudioPage } from './audio-page';
 import { playedTracksKey } from './played_tracks';
 
-const api = vi.hoisted(() => ({
-  getChannels: vi.fn<typeof Api.getChannels>(),
-  getRadioMetadata: vi.fn<typeof Api.getRadioMetadata>(),
-  getSongArtwork: vi.fn<typeof Api.getSongArtwork>(),
-}));
-vi.mock('../../network/api', () => ({ Api: api }));
-const { getRadioMetadata, getSongArtwork } = api;
+const getRadioMetadata = vi.fn<ApiService['getRadioMetadata']>();
+const getSongArtwork = vi.fn<ApiService['getSongArtwork']>();
 
 const STREAM = 'http://radio.test:8000/radio.mp3';
 const LOGO = 'http://site.test/logos/one.png';
@@ -49,27 +45,37 @@ const COVERS: Record<string, string> = {
 
 let plugin: FakePreferencesPlugin;
 let debug: RecordingDebugConsole;
+let services: AppServices;
 
-function install(getPreferences: () => Promise<PreferenceStore>): void {
-  installPlatform({
-    debug,
-    wakeLock: new FakeWakeLock(),
-    timers: new GlobalTimers(),
-    getPreferences,
+/** The radio screen's services, with the preference store `getPreferences` opens. */
+function servicesWith(getPreferences: () => Promise<PreferenceStore>): AppServices {
+  const registry = new ServiceRegistry();
+  const built = testServices({
+    platform: { debug, wakeLock: new FakeWakeLock(), timers: new GlobalTimers(), getPreferences },
+    api: { getRadioMetadata, getSongArtwork },
+    registry,
   });
+  const handler = new RecordingAudioHandler();
+  registry.registerSingleton(RadioAudioHandler, handler);
+  registry.registerLazySingleton(
+    AudioPageManager,
+    () => new AudioPageManager(handler, built.platform),
+  );
+  return built;
 }
 
-beforeEach(async () => {
+function renderPage(page: AudioPageArgs = CHANNEL) {
+  return render(<AudioPage {...page} />, { wrapper: withServices(services) });
+}
+
+beforeEach(() => {
   setupIonicReact({ mode: 'md', animated: false });
   // The clock moves only when the test says so; the refresh's interval with it.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2026, 11, 20, 14, 5, 10));
-  await getIt.reset();
-  getIt.registerSingleton(AudioHandler, new RecordingAudioHandler());
-  getIt.registerLazySingleton(AudioPageManager, () => new AudioPageManager());
   plugin = new FakePreferencesPlugin({ channels: CHANNELS });
   debug = new RecordingDebugConsole();
-  install(capacitorPreferenceStoreProvider(plugin));
+  services = servicesWith(capacitorPreferenceStoreProvider(plugin));
   getRadioMetadata.mockReset().mockResolvedValue(new RadioMetadata('Song One', 'Band One'));
   getSongArtwork.mockReset().mockImplementation(async (artist) => COVERS[artist] ?? '');
 });
@@ -110,7 +116,7 @@ const emptyLine = () => document.querySelector('.recently-played__empty')?.textC
 
 describe('recently played', () => {
   it('lists each track once as it is first shown, newest first, and the channel opened again finds them', async () => {
-    render(<AudioPage {...CHANNEL} />);
+    renderPage();
     await settle();
     await refreshAt(14, 6, 'Song One', 'Band One');
     await refreshAt(14, 10, 'Song Two', 'Band Two');
@@ -134,14 +140,14 @@ describe('recently played', () => {
     expect(JSON.parse(plugin.disk.get(KEY) ?? 'null')).toMatchObject({ version: 1 });
 
     // Opened again while the same track plays: the same list, the track on air not twice.
-    render(<AudioPage {...CHANNEL} />);
+    renderPage();
     await settle();
     expect(rows()).toEqual(listed);
     cleanup();
     await settle();
 
     // Another channel has a list of its own.
-    render(<AudioPage {...CHANNEL} url="http://radio.test:8000/other.mp3" />);
+    renderPage({ ...CHANNEL, url: 'http://radio.test:8000/other.mp3' });
     await settle();
     expect(rows()).toEqual([{ ...listed[0], time: '14:15' }]);
   });
@@ -149,7 +155,7 @@ describe('recently played', () => {
   it('says so in words when nothing has been played, and a stored list that cannot be read is none', async () => {
     plugin.disk.set(KEY, '{"version":1,"tracks":[{"title":');
     getRadioMetadata.mockResolvedValue(RadioMetadata.empty);
-    render(<AudioPage {...CHANNEL} />);
+    renderPage();
     await settle();
     expect(rows()).toEqual([]);
     expect(emptyLine()).toMatch(/^No tracks yet/);
@@ -164,8 +170,8 @@ describe('recently played', () => {
 
   it('records the tracks shown while the store opens at the time they were shown', async () => {
     const opening = deferred<PreferenceStore>();
-    install(() => opening.promise);
-    render(<AudioPage {...CHANNEL} />);
+    services = servicesWith(() => opening.promise);
+    renderPage();
     await settle();
     await refreshAt(14, 9, 'Song Two', 'Band Two');
     expect(rows()).toEqual([]);
@@ -181,7 +187,7 @@ describe('recently played', () => {
 
   it('still lists what the screen shows where the store cannot be opened', async () => {
     plugin.openFailure = new Error('no storage');
-    render(<AudioPage {...CHANNEL} />);
+    renderPage();
     await settle();
     await refreshAt(14, 9, 'Song Two', 'Band Two');
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
+import { useAppServices } from '../../services/app_services';
 import type { PlayedTrack } from './played_tracks';
 import { RecentlyPlayed, type ShownTracks } from './recently_played';
 import { TrackPicture } from './track_picture';
@@ -44,11 +45,14 @@ function PlayedSheet({
   onClose,
   tracks,
   logoUrl,
+  platform,
 }: {
   open: boolean;
   onClose: () => void;
   tracks: readonly PlayedTrack[];
   logoUrl: string;
+  /** Whose back guard holds the back while the sheet is open. */
+  platform: Pick<Platform, 'backGuard'>;
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
@@ -61,9 +65,9 @@ function PlayedSheet({
   // A back closes the sheet, not the screen under it.
   useEffect(() => {
     if (!open) return;
-    const hold = platform().backGuard.hold(onClose);
+    const hold = platform.backGuard.hold(onClose);
     return () => hold.cancel();
-  }, [open, onClose]);
+  }, [open, onClose, platform]);
 
   return (
     <dialog
@@ -112,7 +116,8 @@ export function RecentlyPlayedButton({
   state: ShownTracks;
   channel: { readonly url: string; readonly image: string };
 }) {
-  const [history] = useState(() => new RecentlyPlayed(channel.url));
+  const { platform } = useAppServices();
+  const [history] = useState(() => new RecentlyPlayed(channel.url, platform));
   useEffect(() => {
     const following = history.follow(state);
     return () => following.cancel();
@@ -138,7 +143,13 @@ export function RecentlyPlayedButton({
       >
         Recently played
       </button>
-      <PlayedSheet open={open} onClose={close} tracks={tracks} logoUrl={channel.image} />
+      <PlayedSheet
+        open={open}
+        onClose={close}
+        tracks={tracks}
+        logoUrl={channel.image}
+        platform={platform}
+      />
     </>
   );
 }

@@ -3,24 +3,30 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../test/fakes/manual_clock';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
+import { testServices, withServices } from '../../../test/support/app_services';
 import { SleepTimerSource } from '../../platform/audio/sleep_timer';
 import { PageSleepTimer } from '../../platform/audio/sleep_timer.web';
-import { installPlatform } from '../../platform/platform';
-import { getIt } from '../../services/get_it';
+import { ServiceRegistry } from '../../platform/service_registry';
 import { SleepTimerControl } from './sleep_timer_control';
 
 let clock: ManualClock;
+let debug: RecordingDebugConsole;
 let timer: PageSleepTimer;
 let target: string[];
 let asleep: number;
+let registry: ServiceRegistry;
 
-beforeEach(async () => {
+/** The control with the page's debug console and clock, and the sleep timer of `registry`. */
+function renderControl(services = testServices({ platform: { debug, timers: clock }, registry })) {
+  return render(<SleepTimerControl />, { wrapper: withServices(services) });
+}
+
+beforeEach(() => {
   setupIonicReact({ mode: 'md', animated: false });
-  await getIt.reset();
   clock = new ManualClock();
   clock.now = 1_000_000;
   target = [];
-  const debug = new RecordingDebugConsole();
+  debug = new RecordingDebugConsole();
   asleep = 0;
   timer = new PageSleepTimer(
     {
@@ -32,8 +38,8 @@ beforeEach(async () => {
     () => clock.now + asleep,
     debug,
   );
-  getIt.registerSingleton(SleepTimerSource, new SleepTimerSource(async () => timer));
-  installPlatform({ debug, timers: clock });
+  registry = new ServiceRegistry();
+  registry.registerSingleton(SleepTimerSource, new SleepTimerSource(async () => timer));
 });
 
 afterEach(() => cleanup());
@@ -42,7 +48,7 @@ const settle = () => act(async () => undefined);
 
 describe("the radio screen's sleep timer", () => {
   it('opens its choices from the keyboard, and Escape closes them where it was', async () => {
-    render(<SleepTimerControl />);
+    renderControl();
     const button = await screen.findByRole('button', { name: 'Sleep timer' });
     expect(button.getAttribute('aria-expanded')).toBe('false');
     expect(screen.queryByRole('button', { name: '15 minutes' })).toBeNull();
@@ -66,7 +72,7 @@ describe("the radio screen's sleep timer", () => {
   });
 
   it('shows the time left of a choice, counted from its end, and the button cancels it', async () => {
-    render(<SleepTimerControl />);
+    renderControl();
     fireEvent.click(await screen.findByRole('button', { name: 'Sleep timer' }));
     fireEvent.click(screen.getByRole('button', { name: '30 minutes' }));
     await settle();
@@ -91,7 +97,7 @@ describe("the radio screen's sleep timer", () => {
   });
 
   it('sets no timer for Off, and nothing is shown without a sleep timer at all', async () => {
-    const { unmount } = render(<SleepTimerControl />);
+    const { unmount } = renderControl();
     fireEvent.click(await screen.findByRole('button', { name: 'Sleep timer' }));
     fireEvent.click(screen.getByRole('button', { name: 'Off' }));
     await settle();
@@ -99,8 +105,8 @@ describe("the radio screen's sleep timer", () => {
     expect(screen.queryByRole('list', { name: 'Sleep timer' })).toBeNull();
     unmount();
 
-    await getIt.reset();
-    const { container } = render(<SleepTimerControl />);
+    // Nothing registered: the radio cannot play at all.
+    const { container } = renderControl(testServices({ platform: { debug, timers: clock } }));
     await settle();
     expect(container.innerHTML).toBe('');
   });

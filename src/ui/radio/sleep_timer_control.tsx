@@ -1,8 +1,10 @@
 import { useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { type SleepTimer, SleepTimerSource } from '../../platform/audio/sleep_timer';
-import { platform } from '../../platform/platform';
-import { getIt } from '../../services/get_it';
+import type { DebugConsole } from '../../platform/debug_console';
+import type { ServiceRegistry } from '../../platform/service_registry';
+import type { Timers } from '../../platform/timer';
+import { useAppServices } from '../../services/app_services';
 import { errorText } from '../../utils/errors';
 import { sleepTimeLeft } from './sleep_time_left';
 import './sleep_timer_control.css';
@@ -10,8 +12,12 @@ import './sleep_timer_control.css';
 /** The sleep timer's choices, in minutes. */
 export const SLEEP_CHOICES: readonly number[] = [15, 30, 45, 60];
 
-function report(error: unknown): void {
-  platform().debug.print(errorText(error));
+/** Writes what failed to the platform's debug console. */
+type Report = (error: unknown) => void;
+
+/** The debug console's writer of failures, the same for the life of the console. */
+function useReport(debug: DebugConsole): Report {
+  return useCallback((error: unknown) => debug.print(errorText(error)), [debug]);
 }
 
 function useEndsAt(timer: SleepTimer): number | null {
@@ -25,15 +31,15 @@ function useEndsAt(timer: SleepTimer): number | null {
   return useSyncExternalStore(subscribe, () => timer.endsAt.value);
 }
 
-/** The time now, again every second while `running`. */
-function useSecondTicks(timer: SleepTimer, running: boolean): number {
+/** The time now, again every second (on the platform's `timers`) while `running`. */
+function useSecondTicks(timer: SleepTimer, running: boolean, timers: Timers): number {
   const [now, setNow] = useState(() => timer.now());
   useEffect(() => {
     if (!running) return;
     setNow(timer.now());
-    const ticks = platform().timers.periodic(1000, () => setNow(timer.now()));
+    const ticks = timers.periodic(1000, () => setNow(timer.now()));
     return () => ticks.cancel();
-  }, [timer, running]);
+  }, [timer, running, timers]);
   return now;
 }
 
@@ -42,14 +48,22 @@ function useSecondTicks(timer: SleepTimer, running: boolean): number {
  * shows the time left and the button cancels it. Leaving the screen stops the radio, and the
  * timer with it.
  */
-function SleepTimerButton({ timer }: { timer: SleepTimer }) {
+function SleepTimerButton({
+  timer,
+  timers,
+  report,
+}: {
+  timer: SleepTimer;
+  timers: Timers;
+  report: Report;
+}) {
   const endsAt = useEndsAt(timer);
-  const now = useSecondTicks(timer, endsAt !== null);
+  const now = useSecondTicks(timer, endsAt !== null, timers);
   const [open, setOpen] = useState(false);
   const choicesId = useId();
   const button = useRef<HTMLButtonElement>(null);
   const firstChoice = useRef<HTMLButtonElement>(null);
-  useIonViewWillLeave(() => void timer.cancel().catch(report), [timer]);
+  useIonViewWillLeave(() => void timer.cancel().catch(report), [timer, report]);
 
   useEffect(() => {
     if (open) firstChoice.current?.focus();
@@ -124,13 +138,16 @@ function SleepTimerButton({ timer }: { timer: SleepTimer }) {
   );
 }
 
-/** The app's sleep timer once it has loaded; none while the radio cannot play at all. */
-function useSleepTimer(): SleepTimer | null {
+/**
+ * The app's sleep timer of `registry` once it has loaded; none while the radio cannot play at
+ * all (no sleep timer is registered).
+ */
+function useSleepTimer(registry: ServiceRegistry, report: Report): SleepTimer | null {
   const [timer, setTimer] = useState<SleepTimer | null>(null);
   useEffect(() => {
-    if (!getIt.isRegistered(SleepTimerSource)) return;
+    if (!registry.isRegistered(SleepTimerSource)) return;
     let mounted = true;
-    getIt
+    registry
       .get(SleepTimerSource)
       .timer()
       .then((loaded) => {
@@ -139,12 +156,14 @@ function useSleepTimer(): SleepTimer | null {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [registry, report]);
   return timer;
 }
 
 /** The sleep timer, where the app has one. */
 export function SleepTimerControl() {
-  const timer = useSleepTimer();
-  return timer ? <SleepTimerButton timer={timer} /> : null;
+  const { platform, registry } = useAppServices();
+  const report = useReport(platform.debug);
+  const timer = useSleepTimer(registry, report);
+  return timer ? <SleepTimerButton timer={timer} timers={platform.timers} report={report} /> : null;
 }

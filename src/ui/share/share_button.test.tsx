@@ -2,29 +2,33 @@ import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react'
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../test/fakes/manual_clock';
-import { installPlatform } from '../../platform/platform';
+import { testServices, withServices } from '../../../test/support/app_services';
 import type { SharedLink, ShareOutcome } from '../../platform/share/share';
+import type { AppServices } from '../../services/app_services';
 import { SHARE_LINE_MS } from './screen_link';
 import { ShareButton } from './share_button';
 
-vi.mock('../../config', () => ({ config: { publicAppUrl: 'https://listen.example' } }));
-
 let clock: ManualClock;
 let shared: SharedLink[];
+let services: AppServices;
 
-function installShare(outcome: ShareOutcome): void {
+/** A share sheet that answers `outcome`, on an app served at https://listen.example. */
+function shareWith(outcome: ShareOutcome): void {
   shared = [];
   clock = new ManualClock();
-  installPlatform({
-    timers: clock,
-    share: {
-      share: (link) => {
-        shared.push(link);
-        return Promise.resolve(outcome);
+  services = testServices({
+    platform: {
+      timers: clock,
+      share: {
+        share: (link) => {
+          shared.push(link);
+          return Promise.resolve(outcome);
+        },
       },
     },
+    config: { publicAppUrl: 'https://listen.example' },
   });
 }
 
@@ -47,6 +51,7 @@ function renderAt(pathname: string) {
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>,
+    { wrapper: withServices(services) },
   );
 }
 
@@ -61,7 +66,7 @@ describe('the Share button', () => {
     ['copied', 'Link copied.'],
     ['failed', 'The link could not be shared.'],
   ])('shares the public address of its screen; %s says %j for a while', async (outcome, text) => {
-    installShare(outcome);
+    shareWith(outcome);
     renderAt('/radio/radio-noticias');
     // The router's first render.
     await act(async () => {});

@@ -1,10 +1,9 @@
 import { IonButtons, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { config } from '../../config';
 import type { Subscription } from '../../platform/observable';
-import { platform } from '../../platform/platform';
 import { after } from '../../platform/timer';
+import { useAppServices } from '../../services/app_services';
 import { screenLink, SHARE_LINE_MS, SHARE_LINES } from './screen_link';
 import './share_button.css';
 
@@ -14,6 +13,7 @@ import './share_button.css';
  * the foot of the screen says so for a while (a live region, read out by a screen reader).
  */
 export function ShareButton({ title }: { title: string }) {
+  const { platform, config } = useAppServices();
   // Outside a router (a screen rendered alone) there is no route: the link is the app's.
   const route = useIonRouter().routeInfo as { pathname: string } | undefined;
   // Read once: while a closing screen animates out, the route is the home screen's already.
@@ -31,10 +31,10 @@ export function ShareButton({ title }: { title: string }) {
 
   const share = async () => {
     setLine((shown) => shown ?? '');
-    const outcome = await platform().share.share({ title, url });
+    const outcome = await platform.share.share({ title, url });
     clearing.current?.cancel();
     setLine(SHARE_LINES[outcome]);
-    clearing.current = after(platform().timers, SHARE_LINE_MS, () => setLine(''));
+    clearing.current = after(platform.timers, SHARE_LINE_MS, () => setLine(''));
   };
 
   return (
