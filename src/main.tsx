@@ -9,7 +9,7 @@ import { config } from './config';
 import { Api } from './network/api';
 import { registerServiceWorker } from './platform/app/service_worker';
 import { prefetchHls } from './platform/video/hls_loader';
-import { getIt } from './services/service_locator';
+import { getIt } from './services/get_it';
 import { startApp } from './start_app';
 
 void startApp({

@@ -13,7 +13,7 @@ import { Channel } from './models/channel';
 import { RadioMetadata } from './models/radio-metadata';
 import { AppRoutes, MyApp } from './my_app';
 import type { ApiService } from './network/api_service';
-import { AudioHandler } from './platform/audio/background_audio';
+import { RadioAudioHandler } from './services/audio_handler';
 import { AwayClock } from './platform/app/app_visibility';
 import { whenIdle } from './platform/idle';
 import { ServiceRegistry } from './platform/service_registry';
@@ -70,8 +70,11 @@ beforeEach(() => {
 
   const registry = new ServiceRegistry();
   handler = new RecordingAudioHandler();
-  registry.registerSingleton(AudioHandler, handler);
-  registry.registerLazySingleton(AudioPageManager, () => new AudioPageManager());
+  registry.registerSingleton(RadioAudioHandler, handler);
+  registry.registerLazySingleton(
+    AudioPageManager,
+    () => new AudioPageManager(handler, services.platform),
+  );
   wakeLock = new FakeWakeLock();
   timers = new CountingTimers();
   const platform: Partial<Platform> = {

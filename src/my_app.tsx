@@ -2,7 +2,8 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { AudioHandler } from './platform/audio/background_audio';
+import type { AudioHandler } from './platform/audio/background_audio';
+import { RadioAudioHandler } from './services/audio_handler';
 import { AppServicesProvider, type AppServices } from './services/app_services';
 import { HOME_PATH, RADIO_PATH, VIDEO_PATH } from './ui/channel_routing';
 import { HomePage } from './ui/home/home-page';
@@ -22,7 +23,7 @@ class _MyAppState implements StateLifecycle {
   constructor(private readonly _services: Pick<AppServices, 'registry'>) {}
 
   init(): void {
-    this._audioHandler = this._services.registry.get(AudioHandler);
+    this._audioHandler = this._services.registry.get(RadioAudioHandler);
   }
 
   teardown(): void {

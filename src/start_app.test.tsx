@@ -42,7 +42,7 @@ let player: FakeAudioPlayer;
 let platform: Partial<Platform>;
 
 /** Starts the app as the entry does, with the test's platform and a registry of its own. */
-function start(): Promise<unknown> {
+function startTheApp(): Promise<unknown> {
   return startApp({
     win: window,
     platform: platformOf(platform),
@@ -107,7 +107,7 @@ describe('the start of the app', () => {
         return start(config, builder);
       },
     );
-    void start();
+    void startTheApp();
     await settle();
     expect(document.getElementById('root')?.childElementCount).toBe(0);
 
@@ -118,7 +118,7 @@ describe('the start of the app', () => {
 
   it('writes a failed start-up to the debug console and shows the app without audio', async () => {
     vi.spyOn(audioService, 'start').mockRejectedValue(new Error('The media service did not start'));
-    void start();
+    void startTheApp();
 
     fireEvent.click(await screen.findByRole('button', { name: 'Radio One' }));
     expect(debug.lines).toContain('Start-up error: Error: The media service did not start');

@@ -3,10 +3,10 @@ import type { BuildConfig } from './build_config';
 import { AudioPageManager } from './managers/audio_page_manager';
 import type { ApiService } from './network/api_service';
 import type { Channel } from './models/channel';
-import { AudioHandler, BaseAudioHandler } from './platform/audio/background_audio';
 import type { Platform } from './platform/platform';
 import type { ServiceRegistry } from './platform/service_registry';
 import type { AppServices } from './services/app_services';
+import { RadioAudioHandler } from './services/audio_handler';
 import { setupServiceLocator } from './services/service_locator';
 import { TapPath } from './ui/start_up/tap_path';
 import { errorText } from './utils/errors';
@@ -30,11 +30,15 @@ export interface AppStart {
  * Without a background-audio service the channels can still be browsed and the video channels
  * watched: a handler that plays nothing stands in, and the radio screens stay silent.
  */
-function registerSilentAudio(registry: ServiceRegistry): void {
-  if (!registry.isRegistered(AudioHandler))
-    registry.registerSingleton(AudioHandler, new BaseAudioHandler());
+function registerSilentAudio(registry: ServiceRegistry, platform: Platform): void {
+  if (!registry.isRegistered(RadioAudioHandler)) {
+    registry.registerSingleton(RadioAudioHandler, new RadioAudioHandler());
+  }
   if (!registry.isRegistered(AudioPageManager)) {
-    registry.registerLazySingleton(AudioPageManager, () => new AudioPageManager());
+    registry.registerLazySingleton(
+      AudioPageManager,
+      () => new AudioPageManager(registry.get(RadioAudioHandler), platform),
+    );
   }
 }
 
@@ -57,10 +61,10 @@ export async function startApp(start: AppStart): Promise<AppServices> {
   // network its bytes would hold up the entry's, the list's and the logos'.
   const firstGrid = services.tapPath.firstGrid.show(win, channelRequest);
   try {
-    await setupServiceLocator();
+    await setupServiceLocator(services);
   } catch (error) {
     platform.debug.print(`Start-up error: ${errorText(error)}`);
-    registerSilentAudio(start.registry);
+    registerSilentAudio(start.registry, platform);
   }
   const root = win.document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');

@@ -5,7 +5,6 @@
 import { config } from './config';
 import { Api, ApiClient } from './network/api';
 import { BUILT_PLATFORM, createBuiltPlatform } from './platform/choose_platform';
-import { installPlatform } from './platform/platform';
 
 /**
  * The platform of this build: "android" in the Android app, "web" in a browser. Passed on as the
@@ -15,7 +14,6 @@ export { BUILT_PLATFORM as platformName };
 
 /** The platform's services, made once for the run. */
 export const platform = createBuiltPlatform(window);
-installPlatform(platform);
 Api.install(new ApiClient(platform, config));
 
 /** The home screen's channel request, sent now; the first home screen takes it over. */

@@ -63,14 +63,13 @@ const WAYS_IN: readonly (readonly [line: number, code: string, rules: readonly s
 // What a screen may use: the browser's types, the platform's services and what it is given, the
 // language's globals, the web's plain values and the app's own modules loaded on demand.
 const ALLOWED = `import type { Subscription } from '../platform/observable';
-import { platform } from '../platform/platform';
-import { after } from '../platform/timer';
+import { after, type Timers } from '../platform/timer';
 
 export type PageGlobals = Window & typeof globalThis;
 
-export function blink(element: HTMLElement, times: number): Subscription {
+export function blink(element: HTMLElement, times: number, timers: Timers): Subscription {
   let left = times;
-  const timer = platform().timers.periodic(500, () => {
+  const timer = timers.periodic(500, () => {
     element.classList.toggle('lit');
     if (--left <= 0) timer.cancel();
   });
@@ -78,8 +77,8 @@ export function blink(element: HTMLElement, times: number): Subscription {
 }
 
 export const titleOf = (win: Window): string => win.document.title;
-export const later = (ms: number): Promise<void> =>
-  new Promise((resolve) => after(platform().timers, ms, resolve));
+export const later = (timers: Timers, ms: number): Promise<void> =>
+  new Promise((resolve) => after(timers, ms, resolve));
 export const settings = (text: string): unknown => JSON.parse(text);
 export const rounded = (seconds: number): number => Math.round(seconds);
 export const hostOf = (address: string): string => new URL(address).host;

@@ -24,6 +24,7 @@ import { KeepAwakeWakeLock } from '../../src/platform/screen/wake_lock.capacitor
 import { classifyLoadFailure } from '../../src/platform/video/load_failure';
 import { createPlayerVideo } from '../../src/platform/video/player_video';
 import { AppServicesProvider, type AppServices } from '../../src/services/app_services';
+import { TapPath } from '../../src/ui/start_up/tap_path';
 import { VideoPage } from '../../src/ui/video/video-page';
 import {
   VIDEO_ASPECT_RATIO,
@@ -69,7 +70,13 @@ const api: ApiService = {
   getRadioMetadata: refuse('getRadioMetadata'),
   getSongArtwork: refuse('getSongArtwork'),
 };
-const services: AppServices = { platform, config, api, registry: new ServiceRegistry() };
+const services: AppServices = {
+  platform,
+  config,
+  api,
+  registry: new ServiceRegistry(),
+  tapPath: new TapPath(platform),
+};
 setupIonicReact({ mode: 'md' });
 
 window.videoHarness = {

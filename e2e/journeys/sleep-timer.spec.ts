@@ -75,7 +75,9 @@ test('the sleep timer fades the real stream out over its last seconds, stops it 
   await expect.poll(() => audioPosition(page)).toBeGreaterThan(playing);
 
   // The end: paused, the connection to the server closed, the button shows Play.
-  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
   await expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
   await expect(screen.getByRole('timer')).toHaveCount(0);
   expect(await page.evaluate(() => window.appProbe?.audios.at(-1)?.paused)).toBe(true);

@@ -19,7 +19,7 @@ import type { StreamTitles } from './audio/stream_titles';
 import type { Timers } from './timer';
 import type { WakeLock } from './screen/wake_lock';
 
-/** The platform services the app runs on, chosen once at start-up. */
+/** The platform services the app runs on, made once at start-up and handed to the app. */
 export interface Platform {
   readonly debug: DebugConsole;
   readonly backgroundAudio: BackgroundAudioService;
@@ -65,9 +65,6 @@ export interface Platform {
   readonly network?: NetworkStatus;
 }
 
-/** The platform of the run: installed once at start-up, before any screen (tests install theirs). */
-let installed: Platform | undefined;
-
 /**
  * `services` as a platform: reaching for a service that is not among them throws, naming it.
  * Tests make the platform of what they use this way.
@@ -76,16 +73,11 @@ export function platformOf(services: Partial<Platform>): Platform {
   return new Proxy(services as Platform, {
     get(target, key, receiver) {
       if (typeof key === 'string' && !(key in target)) {
-        throw new Error(`The platform has no service "${key}" installed`);
+        throw new Error(`The platform has no service "${key}"`);
       }
       return Reflect.get(target, key, receiver) as unknown;
     },
   });
-}
-
-/** Makes `services` the platform of the process (see `platformOf`). */
-export function installPlatform(services: Partial<Platform>): void {
-  installed = platformOf(services);
 }
 
 /** The optional service `key` of `services`, or undefined where the platform has none. */
@@ -94,15 +86,4 @@ export function optionalServiceOf<K extends keyof Platform>(
   key: K,
 ): Platform[K] | undefined {
   return key in services ? services[key] : undefined;
-}
-
-/** The optional service `key` of the platform, or undefined where the platform has none. */
-export function optionalService<K extends keyof Platform>(key: K): Platform[K] | undefined {
-  return optionalServiceOf(platform(), key);
-}
-
-/** The platform chosen at start-up. */
-export function platform(): Platform {
-  if (!installed) throw new Error('No platform is installed: installPlatform() runs at start-up');
-  return installed;
 }

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FakeRadioPlugin } from '../../../test/fakes/fake_radio_plugin';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
-import { MarventoAudioHandler, audioServiceConfig } from '../../services/audio_handler';
+import { TEST_CONFIG } from '../../../test/support/app_services';
+import { MarventoAudioHandler, audioServiceConfigFor } from '../../services/audio_handler';
 import { NativeRadioPlayer } from './audio_player.android';
 import { grantingAudioSessionProvider } from './audio_session.granting';
 import { NativeAudioService } from './background_audio.android';
 import { NativeNotification } from './native_audio.android';
-import { installPlatform } from '../platform';
 
 const JAZZ = { url: 'http://radio.test:8000/jazz.mp3', radio: 'Marvento Jazz' };
+const audioServiceConfig = audioServiceConfigFor(TEST_CONFIG);
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -16,13 +17,16 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function startApp() {
   const plugin = new FakeRadioPlugin();
   const notification = new NativeNotification();
-  installPlatform({
-    getAudioSession: grantingAudioSessionProvider,
-    debug: new RecordingDebugConsole(),
-  });
   const service = new NativeAudioService(notification);
   const player = new NativeRadioPlayer(plugin, notification, { now: () => 0 });
-  const handler = await service.start(audioServiceConfig, () => new MarventoAudioHandler(player));
+  const handler = await service.start(
+    audioServiceConfig,
+    () =>
+      new MarventoAudioHandler(player, {
+        getAudioSession: grantingAudioSessionProvider,
+        debug: new RecordingDebugConsole(),
+      }),
+  );
   return { plugin, notification, service, handler };
 }
 

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
-import { audioServiceConfig as settings } from '../../services/audio_handler';
+import { TEST_CONFIG } from '../../../test/support/app_services';
+import { audioServiceConfigFor } from '../../services/audio_handler';
 import { type AudioProcessingState, BaseAudioHandler, copyPlaybackState } from './background_audio';
 import { MediaSessionAudioService, type MediaSessionLike } from './background_audio.web';
+
+const settings = audioServiceConfigFor(TEST_CONFIG);
 
 /** The Media Session as a page sees it, with the handlers kept so the test can press buttons. */
 class FakeMediaSession implements MediaSessionLike {

@@ -6,7 +6,6 @@ import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_conso
 import { MarventoAudioHandler } from '../../services/audio_handler';
 import type { NetworkStatus } from '../app/network_status';
 import { EventStream } from '../observable';
-import { installPlatform } from '../platform';
 import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
 import { RECONNECT_POLICY } from './retry_schedule';
 
@@ -310,11 +309,10 @@ describe('ReconnectingAudioPlayer when sound is not wanted', () => {
 describe("ReconnectingAudioPlayer under the radio's handler", () => {
   async function startedRadio() {
     const context = setUp();
-    installPlatform({
+    const handler = new MarventoAudioHandler(context.player, {
       getAudioSession: async () => new FakeAudioSession(),
       debug: new RecordingDebugConsole(),
     });
-    const handler = new MarventoAudioHandler(context.player);
     await handler.customAction('start', { url: STREAM, radio: 'Radio' });
     await settle();
     context.loads.length = 0;

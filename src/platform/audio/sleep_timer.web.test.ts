@@ -4,7 +4,6 @@ import { FakeAudioSession } from '../../../test/fakes/fake_audio_session';
 import { ManualClock } from '../../../test/fakes/manual_clock';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
 import { MarventoAudioHandler, sleepTargetOf } from '../../services/audio_handler';
-import { installPlatform } from '../platform';
 import { SLEEP_FADE_MS } from './sleep_timer';
 import { FADE_STEP_MS, PageSleepTimer, WAIT_CHECK_MS } from './sleep_timer.web';
 
@@ -17,8 +16,10 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function playing() {
   const player = new FakeAudioPlayer();
   const debug = new RecordingDebugConsole();
-  installPlatform({ getAudioSession: async () => new FakeAudioSession(), debug });
-  const handler = new MarventoAudioHandler(player);
+  const handler = new MarventoAudioHandler(player, {
+    getAudioSession: async () => new FakeAudioSession(),
+    debug,
+  });
   await handler.customAction('start', STREAM);
   await settle();
   expect(player.playing).toBe(true);

@@ -9,9 +9,9 @@ import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_conso
 import { deferred } from '../../../test/support/deferred';
 import { Channel } from '../../models/channel';
 import type { ApiService } from '../../network/api_service';
-import { AudioHandler } from '../../platform/audio/background_audio';
+import { RadioAudioHandler } from '../../services/audio_handler';
 import { AwayClock } from '../../platform/app/app_visibility';
-import { installPlatform, type Platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { GlobalTimers } from '../../platform/timer';
 import type { AppServices } from '../../services/app_services';
@@ -57,7 +57,7 @@ beforeEach(() => {
   setupIonicReact({ mode: 'md', animated: false });
   const registry = new ServiceRegistry();
   handler = new RecordingAudioHandler();
-  registry.registerSingleton(AudioHandler, handler);
+  registry.registerSingleton(RadioAudioHandler, handler);
   orientation = new FakeOrientation();
   debug = new RecordingDebugConsole();
   clock = 0;
@@ -78,7 +78,6 @@ beforeEach(() => {
     api: { getChannels, getChannelList, getStoredChannels },
     registry,
   });
-  installPlatform(platform);
   getChannels.mockReset().mockResolvedValue([RADIO, VIDEO, OTHER]);
   getStoredChannels.mockReset().mockResolvedValue([]);
   // The site's list of now, as getChannels answers; a test says when it is the stored one.

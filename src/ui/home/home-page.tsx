@@ -28,7 +28,7 @@ import { RADIO_PATH, routeForChannel, VIDEO_PATH } from '../channel_routing';
 import { slugWithin } from '../channel_slug';
 import { HOME_BACKGROUND, HOME_BAR_COLOR, HOME_TITLE } from './home_look';
 import { _HomePageState, type ChannelsSnapshot } from './home_page_state';
-import { AudioHandler } from '../../platform/audio/background_audio';
+import { RadioAudioHandler } from '../../services/audio_handler';
 import { useAppServices } from '../../services/app_services';
 import { startRadioAtTap } from '../radio/radio_start';
 import { playerRouteState } from '../route_state';
@@ -88,7 +88,7 @@ export function HomePage() {
         });
         return true;
       }
-      if (route.path === RADIO_PATH) startRadioAtTap(route.args, registry.get(AudioHandler));
+      if (route.path === RADIO_PATH) startRadioAtTap(route.args, registry.get(RadioAudioHandler));
       open();
       return true;
     },
@@ -97,10 +97,14 @@ export function HomePage() {
   useEffect(() => {
     openRef.current = openChannel;
   }, [openChannel]);
-  useOpenedAddress(state, { opened: tapPath.openedAddress, api: services.api }, (route, address) => {
-    // A tap that came first has opened its screen.
-    if (gate.phase === 'shown') void navigate(address, { state: playerRouteState(route.args) });
-  });
+  useOpenedAddress(
+    state,
+    { opened: tapPath.openedAddress, api: services.api },
+    (route, address) => {
+      // A tap that came first has opened its screen.
+      if (gate.phase === 'shown') void navigate(address, { state: playerRouteState(route.args) });
+    },
+  );
   useIonViewWillEnter(() => {
     // Back on the home screen, a stream opened at a tap whose screen never came stops.
     tapPath.video.release();

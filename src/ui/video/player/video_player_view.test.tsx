@@ -18,7 +18,7 @@ import {
 import { createPlayerVideo } from '../../../platform/video/player_video';
 import type { HlsClass } from '../../../platform/video/hls_loader';
 import { loadHls } from '../../../platform/video/hls_loader';
-import { openStreamAtTap, videoOpenedAtTap } from '../../../platform/video/stream_at_tap';
+import { type StreamAtTap, StreamsAtTap } from '../../../platform/video/stream_at_tap';
 import { VideoPlayerView } from './video_player_view';
 import { FakeHls } from '../../../../test/fakes/fake_hls';
 import { testServices, withServices } from '../../../../test/support/app_services';
@@ -67,7 +67,8 @@ function setUp(start: DeviceOrientation = 'portraitUp', turnsWithDevice = true):
   );
 }
 
-function Player() {
+/** `openedAtTap` is the stream that the tap on the channel opened already. */
+function Player({ openedAtTap }: { openedAtTap?: StreamAtTap }) {
   return (
     <VideoPlayerView
       source={SOURCE}
@@ -76,6 +77,7 @@ function Player() {
       loadingStyle={VIDEO_LOADING_STYLE}
       autoPlay
       onFullScreenChange={(value) => reports.push(value)}
+      openedAtTap={openedAtTap}
     />
   );
 }
@@ -496,9 +498,9 @@ describe('controls', () => {
 describe('the stream', () => {
   it('opened at the tap plays on in the element the player takes over, already shown as playing', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    void openStreamAtTap(SOURCE, document);
+    const opened = new StreamsAtTap(document, loadHls).open(SOURCE);
     await settle();
-    const tapped = videoOpenedAtTap(SOURCE) as HTMLVideoElement;
+    const tapped = opened.video;
     const [hls] = FakeHls.instances;
     expect(hls.media).toBe(tapped);
     // It has started before the screen was there.
@@ -507,7 +509,7 @@ describe('the stream', () => {
       paused: { value: false },
     });
 
-    render(<Player />, { wrapper });
+    render(<Player openedAtTap={opened} />, { wrapper });
     await settle();
 
     expect(document.querySelectorAll('video')).toHaveLength(1);
