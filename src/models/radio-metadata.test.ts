@@ -123,10 +123,14 @@ describe('RadioMetadata.fromJson given the stream URL', () => {
     );
   });
 
-  it('reads the one source of a server of one mount, as without the URL', () => {
+  it.each([
+    ['its own', '/radio.mp3', new RadioMetadata('B', 'A')],
+    // Icecast leaves hidden mounts out of its page: the one listed is another channel's.
+    ["another channel's", '/other.mp3', RadioMetadata.empty],
+  ])('reads the one source a server lists only when it is %s mount', (_case, listen, read) => {
     expect(
-      RadioMetadata.fromJson(status(mount('/other.mp3', 'A - B')), debug, 'http://x/radio.mp3'),
-    ).toEqual(new RadioMetadata('B', 'A'));
+      RadioMetadata.fromJson(status(mount(listen, 'A - B')), debug, 'http://x/radio.mp3'),
+    ).toEqual(read);
   });
 
   it("fails on the stream's own source when it has no title yet", () => {

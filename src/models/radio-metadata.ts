@@ -1,7 +1,7 @@
 import type { DebugConsole } from '../platform/debug_console';
 import { errorText } from '../utils/errors';
 import { isJsonObject, jsonTypeOf, requireObject, textOf, type JsonObject } from './json';
-import { findMount, urlPath } from './mount_match';
+import { findMount, mountPath, urlPath } from './mount_match';
 import { decodeNumericReferences, splitTrackTitle } from './track_title';
 
 /** The track on air; both fields empty when nothing is known about it. */
@@ -30,9 +30,10 @@ export class RadioMetadata {
 
   /**
    * Reads an Icecast JSON status document. Throws when the title of its source is missing or
-   * null. With `streamUrl`, a server of several mounts ("source" an array) gives the track of
-   * the stream's own mount, or the empty record when none is the stream's; without it, only a
-   * server of one mount can be read.
+   * null. With `streamUrl`, the server gives the track of the stream's own mount, or the empty
+   * record when none of the mounts it lists is the stream's: a server that lists one source (an
+   * object, not an array) may list another channel's, as Icecast leaves hidden mounts out of its
+   * page. Without it, only a server of one mount can be read.
    *
    * A source that names both an artist and a title (as Ogg mounts, Icecast-KH and AzuraCast do)
    * is taken at its word: a title such as "Konchiva Kanmani (Female) - Mp3Chetta" is a title,
@@ -46,10 +47,14 @@ export class RadioMetadata {
       requireObject(json, 'The status document').icestats,
       '"icestats"',
     );
+    const listed = icestats.source;
     const source =
-      streamUrl !== undefined && Array.isArray(icestats.source)
-        ? sourceOfStream(icestats.source, streamUrl)
-        : requireObject(icestats.source, '"source"');
+      streamUrl === undefined
+        ? requireObject(listed, '"source"')
+        : sourceOfStream(
+            Array.isArray(listed) ? listed : [requireObject(listed, '"source"')],
+            streamUrl,
+          );
     if (source === undefined) return RadioMetadata.empty;
     const title = textOf(source.title);
     if (title === undefined) {
@@ -69,13 +74,17 @@ export class RadioMetadata {
   }
 }
 
-/** The source whose "listenurl" is the stream's mount; Icecast names each by the URL it plays at. */
+/**
+ * The source whose "listenurl" (or, where a server gives none, "mount") is the stream's mount;
+ * Icecast names each by the URL it plays at.
+ */
 function sourceOfStream(sources: readonly unknown[], streamUrl: string): JsonObject | undefined {
   const streamPath = urlPath(streamUrl);
   if (streamPath === undefined) return undefined;
   const objects = sources.filter(isJsonObject);
-  const paths = objects.map((source) =>
-    typeof source.listenurl === 'string' ? urlPath(source.listenurl) : undefined,
-  );
+  const paths = objects.map((source) => {
+    if (typeof source.listenurl === 'string') return urlPath(source.listenurl);
+    return typeof source.mount === 'string' ? mountPath(source.mount) : undefined;
+  });
   return objects[findMount(paths, streamPath)];
 }
