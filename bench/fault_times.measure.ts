@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, it } from 'vitest';
 import { DEFAULT_MAX_BODY_BYTES } from '../src/platform/http/http_client';
 import { FakePreferencesPlugin } from '../test/fakes/fake_preferences_plugin';
-import { apiServices } from '../test/support/api_platform';
+import { apiServices } from '../test/support/api_services';
 import { FAULTS, faultyRoute } from '../test/support/faults';
 import { HttpFixture, type RouteHandler, respond } from '../test/support/http_fixture';
 

@@ -1,7 +1,7 @@
 // The jsdom environment gives the HTML route its DOMParser; requests go through Node's fetch.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RadioMetadata } from '../src/models/radio-metadata';
-import { apiServices } from './support/api_platform';
+import { apiServices } from './support/api_services';
 import { HttpFixture } from './support/http_fixture';
 import { IcecastServer } from './support/icecast';
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiServices, type ApiTestServices } from '../../test/support/api_platform';
+import { apiServices, type ApiTestServices } from '../../test/support/api_services';
 import { HttpFixture, refusedHost } from '../../test/support/http_fixture';
 
 const KEY = '5eed0fcafe1234567890abcdefbadd1e';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiServices, type ApiTestServices } from '../../test/support/api_platform';
+import { apiServices, type ApiTestServices } from '../../test/support/api_services';
 import { HttpFixture } from '../../test/support/http_fixture';
 import { RadioMetadata } from '../models/radio-metadata';
 import { statusUrlFor } from './status_urls';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferencesPlugin } from '../../test/fakes/fake_preferences_plugin';
-import { apiServices, type ApiTestServices } from '../../test/support/api_platform';
+import { apiServices, type ApiTestServices } from '../../test/support/api_services';
 import { HttpFixture, refusedHost } from '../../test/support/http_fixture';
 import { Channel } from '../models/channel';
 import type { ApiClient } from './api';

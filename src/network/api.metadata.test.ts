@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiServices, type ApiTestServices } from '../../test/support/api_platform';
+import { apiServices, type ApiTestServices } from '../../test/support/api_services';
 import { HttpFixture, refusedHost } from '../../test/support/http_fixture';
 import { RadioMetadata } from '../models/radio-metadata';
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_API_KEY } from '../../demo/demo_server.mjs';
 import { RadioMetadata } from '../../src/models/radio-metadata';
-import { apiServices } from '../support/api_platform';
+import { apiServices } from '../support/api_services';
 import { ManualClock, startDemo } from './support';
 
 /** The demo back end, and the app's API of a build whose servers are the demo's. */
