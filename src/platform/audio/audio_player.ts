@@ -1,5 +1,6 @@
 import type { Observable } from '../observable';
 import { abortError } from '../../utils/errors';
+import type { StreamProblem } from './stream_problem';
 
 /**
  * What the player is doing with its source. `error`: the source could not be played and the
@@ -11,20 +12,32 @@ export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'comp
 export interface PlaybackEvent {
   readonly processingState: ProcessingState;
   readonly playing: boolean;
+  /** Why the stream is not heard, where the player knows (see `StreamProblem`); else absent. */
+  readonly problem?: StreamProblem;
   /** Milliseconds since the epoch when the event was made. */
   readonly updateTime: number;
 }
 
-type PlayerState = Pick<AudioPlayer, 'processingState' | 'playing'>;
+type PlayerState = Pick<AudioPlayer, 'processingState' | 'playing' | 'problem'>;
 
 /** What `player` is doing, as an event made at `now`. */
 export function playbackEventOf(player: PlayerState, now: number): PlaybackEvent {
-  return { processingState: player.processingState, playing: player.playing, updateTime: now };
+  const { processingState, playing, problem } = player;
+  return {
+    processingState,
+    playing,
+    ...(problem === undefined ? {} : { problem }),
+    updateTime: now,
+  };
 }
 
-/** Whether `player` has moved on from `last`: another processing state or playing flag. */
+/** Whether `player` has moved on from `last`: another processing state, playing flag or problem. */
 export function movedOnFrom(last: PlaybackEvent, player: PlayerState): boolean {
-  return last.processingState !== player.processingState || last.playing !== player.playing;
+  return (
+    last.processingState !== player.processingState ||
+    last.playing !== player.playing ||
+    last.problem !== player.problem
+  );
 }
 
 /**
@@ -40,6 +53,12 @@ export interface AudioPlayer {
   /** True while playback is wanted and under way; false at first. */
   readonly playing: boolean;
   readonly processingState: ProcessingState;
+  /**
+   * Why the stream is not heard, where the player knows: with `error`, a refusal that ended the
+   * attempts (`full`, `unplayable`, `noStream`); with `loading`, `notAnswering` once a retry has
+   * failed. Absent otherwise, and in players that cannot tell.
+   */
+  readonly problem?: StreamProblem;
   /** Playback events; a new subscriber is told the latest event at once. */
   readonly playbackEventStream: Observable<PlaybackEvent>;
   /**
