@@ -37,6 +37,13 @@ export interface IcecastOptions {
    * broadcaster's server does.
    */
   readonly utf8Mounts?: boolean;
+  /**
+   * Mounts marked `<hidden>`: Icecast plays them but leaves them out of both status pages, as a
+   * broadcaster does for a mount it does not advertise.
+   */
+  readonly hiddenMounts?: readonly string[];
+  /** The most listeners a mount takes (`<max-listeners>`); one more is answered 403. */
+  readonly maxListeners?: Readonly<Record<string, number>>;
 }
 
 const ICECAST = '/usr/bin/icecast2';
@@ -80,9 +87,12 @@ export class IcecastServer {
           ),
         );
         // An Ogg stream's artist and title come with its first pages, a moment after it is on air.
+        const hidden = new Set(options.hiddenMounts ?? []);
         await server._waitFor(
           (status) =>
             mounts.every((mount) => {
+              // Left out of the status pages: the admin's statistics list it.
+              if (hidden.has(mount)) return true;
               const source = findSource(status, mount);
               const tags = options.oggTags?.[mount];
               if (!source || !tags) return source !== undefined;
@@ -90,6 +100,7 @@ export class IcecastServer {
             }),
           'every mount to be on air',
         );
+        await Promise.all([...hidden].map((mount) => server._waitForHiddenMount(mount)));
         return server;
       } catch (error) {
         await server.stop();
@@ -250,6 +261,19 @@ export class IcecastServer {
     );
   }
 
+  /** Waits until the admin's statistics (which list hidden mounts too) show `mount` on air. */
+  private async _waitForHiddenMount(mount: string): Promise<void> {
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    while (Date.now() < deadline) {
+      const { status, body } = await request(`${this.origin}/admin/stats`, {
+        auth: `admin:${PASSWORD}`,
+      }).catch(() => ({ status: 0, body: '' }));
+      if (status === 200 && body.includes(`<source mount="${mount}">`)) return;
+      await delay(100);
+    }
+    throw new Error(`Icecast: the hidden mount ${mount} did not come on air`);
+  }
+
   private _killAll(): void {
     for (const source of this._sources.values()) {
       if (source instanceof FfmpegSource) source.kill();
@@ -293,6 +317,8 @@ function icecastConfig(settings: {
   cors?: boolean;
   burstSize?: number;
   utf8Mounts?: boolean;
+  hiddenMounts?: readonly string[];
+  maxListeners?: Readonly<Record<string, number>>;
 }): string {
   const burstSize = settings.burstSize ?? DEFAULT_BURST_SIZE;
   // The queue must hold at least the burst.
@@ -301,7 +327,9 @@ function icecastConfig(settings: {
     .map(
       (mount) =>
         `<mount><mount-name>${mount}</mount-name>` +
-        `${settings.utf8Mounts === false ? '' : '<charset>UTF-8</charset>'}</mount>`,
+        `${settings.utf8Mounts === false ? '' : '<charset>UTF-8</charset>'}` +
+        `${settings.hiddenMounts?.includes(mount) ? '<hidden>1</hidden>' : ''}` +
+        `${maxListenersOf(settings.maxListeners, mount)}</mount>`,
     )
     .join('\n  ');
   const cors = settings.cors
@@ -345,6 +373,14 @@ function icecastConfig(settings: {
   ${security}
 </icecast>
 `;
+}
+
+function maxListenersOf(
+  limits: Readonly<Record<string, number>> | undefined,
+  mount: string,
+): string {
+  const limit = limits?.[mount];
+  return limit === undefined ? '' : `<max-listeners>${limit}</max-listeners>`;
 }
 
 function userId(flag: '-u' | '-g'): number {
