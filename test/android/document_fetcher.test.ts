@@ -285,6 +285,21 @@ describe('DocumentFetcher', () => {
     await stream.closed;
   });
 
+  it.each(['audio/x-mpegurl', 'audio/x-scpls; charset=utf-8'])(
+    'reads a playlist served as %j',
+    async (contentType) => {
+      server.on('/radio.mp3.m3u', {
+        body: 'http://127.0.0.1/radio.mp3\n',
+        contentType,
+      });
+
+      const outcome = await fetchDocument(server.url('/radio.mp3.m3u'), 1024);
+
+      expect(outcome).toMatchObject({ status: 200 });
+      expect(JSON.stringify(outcome)).not.toContain('STREAMING_MEDIA');
+    },
+  );
+
   it('stops an endless body at the limit and closes the connection', async () => {
     const stream = endlessBody({ 'Content-Type': 'text/plain' });
     server.on('/endless', stream.handler);

@@ -118,6 +118,18 @@ describe('FetchHttpClient', () => {
     },
   );
 
+  it.each(['audio/x-mpegurl', 'audio/mpegurl', 'audio/x-scpls; charset=utf-8'])(
+    'reads a playlist served as %j, which names a stream and is no stream itself',
+    async (contentType) => {
+      server.on('/radio.mp3.m3u', {
+        body: 'http://127.0.0.1/radio.mp3\n',
+        contentType,
+      });
+      const response = await client.get(server.url('/radio.mp3.m3u'));
+      expect(new TextDecoder().decode(response.body)).toBe('http://127.0.0.1/radio.mp3\n');
+    },
+  );
+
   it('fails as soon as an endless body of another type passes the limit, and hangs up', async () => {
     const stream = endlessBody('application/octet-stream');
     server.on('/endless', stream.handler);

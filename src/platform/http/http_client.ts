@@ -57,8 +57,9 @@ export class BodyTooLargeError extends Error {
 }
 
 // A radio channel's stream URL can reach the client in place of its status page, and a live
-// stream's body never ends: reading it whole would hold an endless download in memory.
-const STREAMING_MEDIA_TYPE = /^\s*(audio|video)\//i;
+// stream's body never ends: reading it whole would hold an endless download in memory. A
+// playlist that names the stream (M3U, PLS) is a small text under an audio type, and is read.
+const STREAMING_MEDIA_TYPE = /^\s*(audio|video)\/(?!(x-)?(mpegurl|scpls)\s*(;|$))/i;
 
 /**
  * Fetches with the runtime's `fetch`. A request that has not ended `timeoutMs` after it began

@@ -15,7 +15,8 @@ import java.util.regex.Pattern;
  *
  * <p>A radio channel's stream URL can reach the app in place of its status page, and a live
  * stream's body never ends: an audio or video response is refused before its body is touched,
- * and any body is read only up to the given limit. The connection is closed as soon as either
+ * and any body is read only up to the given limit. A playlist that names a stream (M3U, PLS)
+ * comes under an audio type too, and is read like any document. The connection is closed as soon as either
  * happens, so the server stops sending.
  *
  * <p>Every request runs within a {@link DocumentCall}, which has its deadline and its cancel.
@@ -28,7 +29,7 @@ final class DocumentFetcher {
     static final int MAX_REDIRECTS = 5;
 
     private static final Pattern STREAMING_MEDIA_TYPE = Pattern.compile(
-        "^\\s*(audio|video)/",
+        "^\\s*(audio|video)/(?!(x-)?(mpegurl|scpls)\\s*(;|$))",
         Pattern.CASE_INSENSITIVE
     );
 
