@@ -127,6 +127,28 @@ test('every real master is read as a listener would want it', async ({ page }) =
   expect(readings).toEqual(READINGS);
 });
 
+test.describe('a media playlist used directly as the channel', () => {
+  let media: HlsServer;
+  test.beforeAll(async () => {
+    media = await startHlsServer(
+      await makeHls({ seconds: 4, variants: [{ width: 640, height: 360, videoKbps: 400 }] }),
+    );
+  });
+  test.afterAll(async () => {
+    await media?.close();
+  });
+
+  test('offers "Auto" alone, with no quality that does not exist', async ({ page }) => {
+    await page.goto(`${vite.url}e2e/harness/hls-masters.html`);
+    await page.waitForFunction(() => window.mastersHarness !== undefined);
+    const reading = await page.evaluate(
+      (url) => window.mastersHarness!.read(url),
+      media.url('/hls/v0/index.m3u8'),
+    );
+    expect(reading).toEqual({ labels: ['Auto'] });
+  });
+});
+
 /** Opens the video player harness page on `masterUrl`. */
 async function openPlayer(page: Page, masterUrl: string): Promise<void> {
   await page.goto(`${vite.url}e2e/harness/video-player.html?src=${encodeURIComponent(masterUrl)}`);

@@ -72,7 +72,26 @@ describe('qualityOptions', () => {
     expect(options.map((option) => option.level)).toEqual([-1, 2, 1, 0]);
   });
 
-  it('offers only "Auto" for a stream without variants', () => {
-    expect(qualityOptions([])).toEqual([{ level: -1, label: 'Auto' }]);
+  it.each([
+    ['without variants', []],
+    // hls.js's one level for a media playlist used directly: no bit rate, no size.
+    ['of a media playlist alone', [{ width: 0, height: 0, bitrate: 0 }]],
+    [
+      'of a media playlist of sound alone',
+      [{ width: 0, height: 0, bitrate: 0, audioCodec: 'mp4a.40.2' }],
+    ],
+  ])('offers only "Auto" for a stream %s', (_case, variants) => {
+    expect(qualityOptions(variants)).toEqual([{ level: -1, label: 'Auto' }]);
+  });
+
+  it('leaves a variant without figures out of a list that has others', () => {
+    const options = qualityOptions([
+      { width: 0, height: 0, bitrate: 0 },
+      { width: 1280, height: 720, bitrate: 1_500_000 },
+    ]);
+    expect(options).toEqual([
+      { level: -1, label: 'Auto' },
+      { level: 1, label: '720p' },
+    ]);
   });
 });

@@ -22,24 +22,37 @@ function isAudioOnly({ width, height, videoCodec, audioCodec }: VariantInfo): bo
 }
 
 /**
+ * A variant that gives nothing to name it by: no bit rate and no size. hls.js makes one such
+ * level for a media playlist used directly (a live audio stream, say): there is nothing to
+ * choose between, and "0 kbps" would be a quality that does not exist.
+ */
+function hasNoFigures({ width, height, bitrate }: VariantInfo): boolean {
+  return !(bitrate > 0) && !(width > 0) && !(height > 0);
+}
+
+/**
  * The quality list for the stream's variants: "Auto" first, then the variants from the highest
  * resolution down, each labelled by its short side ("1080p" for 1920×1080 and for a portrait
  * 1080×1920). Variants of one resolution are told apart by their bit rate; audio-only variants
  * come last as "Audio only" (with their bit rates where there are several), and a video variant
- * whose playlist gives no resolution is labelled by its bit rate alone.
+ * whose playlist gives no resolution is labelled by its bit rate alone. A variant with neither a
+ * bit rate nor a size is no choice: a media playlist alone offers "Auto" only.
  */
 export function qualityOptions(variants: readonly VariantInfo[]): QualityOption[] {
-  const entries = variants.map((variant, level) => {
+  const entries = variants.flatMap((variant, level) => {
+    if (hasNoFigures(variant)) return [];
     const audioOnly = isAudioOnly(variant);
     const { width, height } = variant;
     const side = width > 0 && height > 0 ? Math.min(width, height) : Math.max(width, height, 0);
-    return {
-      level,
-      audioOnly,
-      side,
-      bitrate: variant.bitrate,
-      name: audioOnly ? AUDIO_ONLY_LABEL : `${side}p`,
-    };
+    return [
+      {
+        level,
+        audioOnly,
+        side,
+        bitrate: variant.bitrate,
+        name: audioOnly ? AUDIO_ONLY_LABEL : `${side}p`,
+      },
+    ];
   });
   const sharing = new Map<string, number>();
   for (const entry of entries) sharing.set(entry.name, (sharing.get(entry.name) ?? 0) + 1);
