@@ -2,8 +2,10 @@
 //
 // What the native radio and the app both compute, run in both languages on one table of cases
 // (test/fixtures/parity): the split of an in-band title into artist and title, which the
-// notification shows from Java while the screen shows it from TypeScript, and the waits between
-// the retries of a dropped stream, which the native player and the browser's player both draw.
+// notification shows from Java while the screen shows it from TypeScript, the waits between
+// the retries of a dropped stream, which the native player and the browser's player both draw,
+// and which HTTP statuses of the stream's answer are refusals (ending the attempts at once, the
+// station full or the stream unplayable) and which are retried.
 // The Java is plain (no Android, no Media3) and runs on the desktop JVM, compiled with
 // `--release 8`: the Java library of later releases (String.strip and the like), which the app's
 // oldest Android (6) lacks, does not compile.
@@ -14,6 +16,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECONNECT_POLICY, retryDelayMs } from '../../src/platform/audio/retry_schedule';
+import { refusalOfStatus } from '../../src/platform/audio/stream_problem';
 import { trackOfStreamTitle } from '../../src/ui/radio/audio_page_state';
 
 const run = promisify(execFile);
@@ -41,6 +44,7 @@ async function fixture<T>(name: string): Promise<T> {
 
 const { cases: trackCases } = await fixture<{ cases: TrackCase[] }>('track_lines.json');
 const grid = await fixture<RetryGrid>('retry_delays.json');
+const { statuses } = await fixture<{ statuses: number[] }>('refusal_statuses.json');
 const retryCases = grid.attempts.flatMap((attempt) =>
   grid.randoms.map((random) => ({ attempt, random })),
 );
@@ -56,6 +60,7 @@ let scratch: string;
 /** The Java's answers, in the order of the cases. */
 let javaTracks: unknown[];
 let javaDelays: unknown[];
+let javaRefusals: unknown[];
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'radio-parity-'));
@@ -69,6 +74,7 @@ beforeAll(async () => {
     classes,
     join(RADIO, 'TrackLine.java'),
     join(RADIO, 'RetrySchedule.java'),
+    join(RADIO, 'StreamProblem.java'),
     MAIN,
   ]);
   const input = join(scratch, 'cases.txt');
@@ -77,6 +83,7 @@ beforeAll(async () => {
     [
       ...trackCases.map((track) => `track ${hex(track.line)}`),
       ...retryCases.map(({ attempt, random }) => `retry ${attempt} ${random}`),
+      ...statuses.map((status) => `status ${status}`),
     ].join('\n'),
   );
   const { stdout } = await run('java', [
@@ -89,9 +96,10 @@ beforeAll(async () => {
     .trimEnd()
     .split('\n')
     .map((line) => JSON.parse(line) as unknown);
-  expect(answers).toHaveLength(trackCases.length + retryCases.length);
+  expect(answers).toHaveLength(trackCases.length + retryCases.length + statuses.length);
   javaTracks = answers.slice(0, trackCases.length);
-  javaDelays = answers.slice(trackCases.length);
+  javaDelays = answers.slice(trackCases.length, trackCases.length + retryCases.length);
+  javaRefusals = answers.slice(trackCases.length + retryCases.length);
 }, 60_000);
 
 afterAll(async () => {
@@ -116,4 +124,10 @@ describe('the native player and the browser wait alike between retries', () => {
       expect(javaDelays[index]).toBe(retryDelayMs(RECONNECT_POLICY, attempt - 1, random));
     },
   );
+});
+
+describe('the native player and the browser refuse the same answers of a stream', () => {
+  it.each(statuses.map((status, index) => [status, index] as const))('status %i', (status, index) => {
+    expect(javaRefusals[index]).toBe(refusalOfStatus(status));
+  });
 });

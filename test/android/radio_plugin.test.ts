@@ -130,6 +130,7 @@ describe("the radio's plugin through Capacitor's classes", () => {
   it.each([
     ['the plugin hears the service', 'RadioPlugin.java', '        main.post(() -> RadioEvents.listen(this));\n', ''],
     ['a new page gets the state', 'RadioPlugin.java', 'call.resolve(toJs(RadioEvents.latest()))', 'call.resolve(toJs(null))'],
+    ["the page is told the stream's problem", 'RadioPlugin.java', '            state.put("problem", snapshot.problem);\n', ''],
     ['a new page gets the running sleep timer', 'RadioPlugin.java', 'sleepTimerJs(timer == null ? SleepTimer.OFF : timer.remainingMs())', 'sleepTimerJs(SleepTimer.OFF)'],
     ['a new page gets the title on air', 'RadioPlugin.java', 'title == null\n                    ? new JSObject()', 'true\n                    ? new JSObject()'],
     ['the title on air names its stream', 'RadioPlugin.java', 'streamTitleJs(title).put("mediaId", RadioEvents.latestTitleMediaId())', 'streamTitleJs(title)'],

@@ -184,9 +184,35 @@ export class FakeRadioPlugin implements RadioPlugin {
     this.native({ playbackState: 'ready' });
   }
 
-  /** Something happened on the device: the player's state changes so, and is reported. */
+  /**
+   * Something happened on the device: the player's state changes so, and is reported. The
+   * stream's problem follows the native report's rules (PlayerStateReport) unless `change` names
+   * it: a new wish to play, loading again or another stream puts a failure and its refusal behind;
+   * "not answering" is told only while the player loads, until a pause or another stream.
+   */
   native(change: Partial<RadioState> & { readonly error?: RadioState['error'] }): void {
-    const next = { ...this.state, ...change };
+    const before = this.state;
+    let next: RadioState = { ...before, ...change };
+    const anotherStream = next.mediaId !== before.mediaId;
+    const failureBehind =
+      anotherStream ||
+      (next.playWhenReady && !before.playWhenReady) ||
+      change.playbackState === 'buffering' ||
+      change.playbackState === 'ready';
+    if (failureBehind) {
+      const problem = before.problem === 'notAnswering' ? before.problem : undefined;
+      next = { ...next, error: undefined, gaveUp: false, problem, ...change };
+    }
+    const loading =
+      next.playbackState === 'buffering' || (next.playbackState === 'ended' && next.playWhenReady);
+    const paused = before.playWhenReady && !next.playWhenReady;
+    if (
+      next.problem === 'notAnswering' &&
+      !('problem' in change) &&
+      (!loading || paused || anotherStream)
+    ) {
+      next = { ...next, problem: undefined };
+    }
     const playing =
       next.mediaId !== '' &&
       next.playbackState === 'ready' &&

@@ -4,6 +4,7 @@ import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_conso
 import type { PlaybackEvent } from './audio_player';
 import { NativeRadioPlayer } from './audio_player.android';
 import { NativeNotification } from './native_audio.android';
+import { StreamRefusal } from './stream_problem';
 
 const JAZZ = 'http://radio.test:8000/jazz.mp3';
 const ROCK = 'http://radio.test:8000/rock.aac';
@@ -19,9 +20,14 @@ function open(plugin = new FakeRadioPlugin()) {
   player.playbackEventStream.subscribe((event) => events.push(event));
   const failures: Error[] = [];
   player.failureStream.subscribe((error) => failures.push(error));
-  /** The events since the last call, as "state" or "state playing". */
+  /** The events since the last call, as "state", "state playing" or "state (problem)". */
   const seen = () =>
-    events.splice(0).map((event) => `${event.processingState}${event.playing ? ' playing' : ''}`);
+    events
+      .splice(0)
+      .map(
+        (event) =>
+          `${event.processingState}${event.playing ? ' playing' : ''}${event.problem ? ` (${event.problem})` : ''}`,
+      );
   return { plugin, notification, debug, player, seen, failures };
 }
 
@@ -270,5 +276,100 @@ describe('NativeRadioPlayer on a page started anew while the native radio plays'
     plugin.ready();
     await loaded;
     expect(player.processingState).toBe('ready');
+  });
+});
+
+describe('NativeRadioPlayer names why the stream is not heard', () => {
+  const BAD_STATUS = {
+    code: 2004,
+    codeName: 'ERROR_CODE_IO_BAD_HTTP_STATUS',
+    message: 'Response code: 403',
+  };
+
+  it.each([
+    ['a full station', 'full', BAD_STATUS],
+    [
+      'a stream it cannot play',
+      'unplayable',
+      { code: 2007, codeName: 'ERROR_CODE_IO_CLEARTEXT_NOT_PERMITTED', message: 'cleartext' },
+    ],
+  ] as const)(
+    'fails the load of %s with its refusal, and reports the error with it',
+    async (_case, problem, error) => {
+      const { plugin, player, seen, failures } = await setUp();
+      const loaded = player.setUrl(JAZZ);
+      await settle();
+      plugin.native({ playbackState: 'idle', gaveUp: true, error, problem });
+
+      await expect(loaded).rejects.toMatchObject({ name: 'StreamRefusal', problem });
+      expect(failures).toEqual([expect.any(StreamRefusal)]);
+      expect(failures[0]).toMatchObject({ problem });
+      expect(player.problem).toBe(problem);
+      expect(seen().at(-1)).toBe(`error (${problem})`);
+    },
+  );
+
+  it('names no problem after the give-up, and fails with a plain error', async () => {
+    const { plugin, player, failures } = await playing();
+    plugin.native({ playbackState: 'idle', playWhenReady: false, gaveUp: true });
+    expect(player.processingState).toBe('error');
+    expect(player.problem).toBeUndefined();
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).not.toBeInstanceOf(StreamRefusal);
+  });
+
+  it('reports loading while the stream is not answering, also after it played, until it answers', async () => {
+    const { plugin, player, seen } = await setUp();
+    const loaded = player.setUrl(JAZZ);
+    await settle();
+    plugin.native({ problem: 'notAnswering' });
+    expect(seen().at(-1)).toBe('loading (notAnswering)');
+    plugin.ready();
+    await loaded;
+    expect(player.problem).toBeUndefined();
+
+    await player.play();
+    seen();
+    plugin.native({ playbackState: 'buffering', problem: 'notAnswering' });
+    plugin.ready();
+    expect(seen()).toEqual(['loading playing (notAnswering)', 'ready playing']);
+  });
+
+  it('shows a refusal of the attempt before neither while the stream loads anew nor for another stream', async () => {
+    const { plugin, player } = await setUp();
+    const refused = player.setUrl(JAZZ);
+    await settle();
+    plugin.native({ playbackState: 'idle', gaveUp: true, error: BAD_STATUS, problem: 'full' });
+    await refused.catch(() => undefined);
+
+    const again = player.setUrl(JAZZ);
+    expect(player.processingState).toBe('loading');
+    expect(player.problem).toBeUndefined();
+    await settle();
+    plugin.ready();
+    await again;
+
+    plugin.native({ playbackState: 'idle', gaveUp: true, error: BAD_STATUS, problem: 'full' });
+    const other = player.setUrl(ROCK);
+    expect(player.problem).toBeUndefined();
+    // A late report of the stream before.
+    plugin.emit('state', { ...plugin.state, mediaId: JAZZ });
+    expect(player.problem).toBeUndefined();
+    await settle();
+    plugin.ready();
+    await other;
+  });
+
+  it.each([
+    ['an unknown word', 'busy'],
+    ['a problem the native player never names', 'noStream'],
+    ['a number', 42],
+    ['an object', { kind: 'full' }],
+  ])('takes %s for no problem, and follows the state still', async (_case, problem) => {
+    const { plugin, player, seen } = await playing();
+    const gaveUp = { playbackState: 'idle', playWhenReady: false, gaveUp: true, problem };
+    plugin.emit('state', { ...plugin.state, ...gaveUp });
+    expect(player.problem).toBeUndefined();
+    expect(seen()).toEqual(['error']);
   });
 });

@@ -7,6 +7,7 @@ import {
   playbackEventOf,
 } from './audio_player';
 import type { DebugConsole } from '../debug_console';
+import { type StreamProblem, StreamRefusal } from './stream_problem';
 import type { NativeNotification } from './native_audio.android';
 import { EventStream, type Observable, PublishedValue } from '../observable';
 import {
@@ -37,6 +38,11 @@ interface PendingLoad {
  * stream the server ended, buffering when it waits for data after that, ready, completed when
  * the stream ended with no wish to play, and error once the player has given up (told on the
  * failure stream too). A load is done when the native player is ready with that stream.
+ *
+ * The problem is the native player's too: with error, the refusal that ended the attempts at once
+ * (`full`, `unplayable`; none after the give-up), and `notAnswering` while it tries the stream
+ * again and a retry has failed, reported as loading even after the stream has played. A load or a
+ * failure of a refused stream is a `StreamRefusal`.
  */
 export class NativeRadioPlayer implements AudioPlayer {
   private readonly _events: PublishedValue<PlaybackEvent>;
@@ -81,6 +87,19 @@ export class NativeRadioPlayer implements AudioPlayer {
     return this._ownState() !== null && this._native.playWhenReady && !this._native.gaveUp;
   }
 
+  get problem(): StreamProblem | undefined {
+    const problem = this._ownState()?.problem;
+    switch (this.processingState) {
+      case 'error':
+        return problem === 'notAnswering' ? undefined : problem;
+      case 'loading':
+        // A refusal shown while the stream loads anew is of the attempt before.
+        return problem === 'notAnswering' ? problem : undefined;
+      default:
+        return undefined;
+    }
+  }
+
   get processingState(): ProcessingState {
     const state = this._ownState();
     if (!state) return this._pendingLoad ? 'loading' : 'idle';
@@ -91,7 +110,7 @@ export class NativeRadioPlayer implements AudioPlayer {
       case 'ready':
         return 'ready';
       case 'buffering':
-        return this._played ? 'buffering' : 'loading';
+        return this._played && state.problem !== 'notAnswering' ? 'buffering' : 'loading';
       case 'ended':
         return state.playWhenReady ? 'loading' : 'completed';
       case 'idle':
@@ -205,10 +224,7 @@ export class NativeRadioPlayer implements AudioPlayer {
     if (own?.playing) this._played = true;
     this._settleLoad(true);
     this._publish();
-    if (own?.gaveUp && !gaveUpBefore) {
-      const why = own.error ? `${own.error.codeName}: ${own.error.message}` : 'it stayed away';
-      this._failures.emit(new Error(`The stream ${own.mediaId} cannot be played: ${why}`));
-    }
+    if (own?.gaveUp && !gaveUpBefore) this._failures.emit(failureOf(own));
   }
 
   /**
@@ -225,11 +241,7 @@ export class NativeRadioPlayer implements AudioPlayer {
       load.resolve();
     } else if (reported && (state.gaveUp || (state.playbackState === 'idle' && state.error))) {
       this._pendingLoad = null;
-      load.reject(
-        new Error(
-          `The stream ${load.url} cannot be played: ${state.error?.codeName ?? 'no answer'}`,
-        ),
-      );
+      load.reject(failureOf(state));
     }
   }
 
@@ -247,4 +259,14 @@ export class NativeRadioPlayer implements AudioPlayer {
   private _event(): PlaybackEvent {
     return playbackEventOf(this, this._now());
   }
+}
+
+/** Why the native player gave up on its stream: a refusal is a `StreamRefusal` of its problem. */
+function failureOf(state: RadioState): Error {
+  const why = state.error ? `${state.error.codeName}: ${state.error.message}` : 'it stayed away';
+  const message = `The stream ${state.mediaId} cannot be played: ${why}`;
+  const { problem } = state;
+  return problem === 'full' || problem === 'unplayable'
+    ? new StreamRefusal(message, problem)
+    : new Error(message);
 }

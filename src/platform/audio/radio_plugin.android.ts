@@ -1,4 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { StreamProblem } from './stream_problem';
+
+/** The problems the native player names: it never reads a playlist, so it has no `noStream`. */
+export type NativeStreamProblem = Exclude<StreamProblem, 'noStream'>;
 
 /** What the radio's native player does, as the app's native `Radio` plugin reports it. */
 export interface RadioState {
@@ -17,6 +21,11 @@ export interface RadioState {
   readonly mediaId: string;
   /** The player's failure (a Media3 `PlaybackException`), if it has one. */
   readonly error?: { readonly code: number; readonly codeName: string; readonly message: string };
+  /**
+   * Why the stream is not heard, where the native player knows: `full` or `unplayable` with the
+   * failure that ended the attempts at once, `notAnswering` while it loads and a retry has failed.
+   */
+  readonly problem?: NativeStreamProblem;
 }
 
 /** What the media notification shows of the stream. */
@@ -78,6 +87,16 @@ export const NO_RADIO_STATE: RadioState = {
 };
 
 const PLAYBACK_STATES = new Set(['idle', 'buffering', 'ready', 'ended']);
+const NATIVE_PROBLEMS: ReadonlySet<unknown> = new Set<NativeStreamProblem>([
+  'full',
+  'unplayable',
+  'notAnswering',
+]);
+
+/** A problem the plugin names; anything else (a newer plugin's word) is none. */
+function readProblem(value: unknown): NativeStreamProblem | undefined {
+  return NATIVE_PROBLEMS.has(value) ? (value as NativeStreamProblem) : undefined;
+}
 
 function readError(value: unknown): RadioState['error'] {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -106,6 +125,7 @@ export function readRadioState(event: unknown): RadioState | undefined {
   }
   const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
   const error = readError(state.error);
+  const problem = readProblem(state.problem);
   return {
     playing,
     playWhenReady,
@@ -115,6 +135,7 @@ export function readRadioState(event: unknown): RadioState | undefined {
     gaveUp,
     mediaId: text(state.mediaId, ''),
     ...(error ? { error } : {}),
+    ...(problem ? { problem } : {}),
   };
 }
 

@@ -7,7 +7,9 @@ public final class C {
     public static final int AUDIO_CONTENT_TYPE_SPEECH = 1;
     public static final int AUDIO_CONTENT_TYPE_MUSIC = 2;
     public static final int WAKE_MODE_NETWORK = 2;
+    public static final int DATA_TYPE_UNKNOWN = 0;
     public static final int DATA_TYPE_MEDIA = 1;
+    public static final int DATA_TYPE_MANIFEST = 4;
     public static final int DATA_TYPE_MEDIA_PROGRESSIVE_LIVE = 7;
 
     private C() {}

@@ -10,7 +10,14 @@ public class PlaybackException extends Exception {
     public static final int ERROR_CODE_IO_NETWORK_CONNECTION_TIMEOUT = 2002;
     public static final int ERROR_CODE_IO_INVALID_HTTP_CONTENT_TYPE = 2003;
     public static final int ERROR_CODE_IO_BAD_HTTP_STATUS = 2004;
+    public static final int ERROR_CODE_IO_FILE_NOT_FOUND = 2005;
     public static final int ERROR_CODE_IO_CLEARTEXT_NOT_PERMITTED = 2007;
+    public static final int ERROR_CODE_PARSING_CONTAINER_MALFORMED = 3001;
+    public static final int ERROR_CODE_PARSING_MANIFEST_MALFORMED = 3002;
+    public static final int ERROR_CODE_PARSING_CONTAINER_UNSUPPORTED = 3003;
+    public static final int ERROR_CODE_PARSING_MANIFEST_UNSUPPORTED = 3004;
+    public static final int ERROR_CODE_DECODING_FORMAT_EXCEEDS_CAPABILITIES = 4004;
+    public static final int ERROR_CODE_DECODING_FORMAT_UNSUPPORTED = 4005;
 
     public final int errorCode;
 
@@ -25,6 +32,10 @@ public class PlaybackException extends Exception {
                 return "ERROR_CODE_IO_NETWORK_CONNECTION_FAILED";
             case ERROR_CODE_IO_BAD_HTTP_STATUS:
                 return "ERROR_CODE_IO_BAD_HTTP_STATUS";
+            case ERROR_CODE_IO_CLEARTEXT_NOT_PERMITTED:
+                return "ERROR_CODE_IO_CLEARTEXT_NOT_PERMITTED";
+            case ERROR_CODE_PARSING_CONTAINER_UNSUPPORTED:
+                return "ERROR_CODE_PARSING_CONTAINER_UNSUPPORTED";
             default:
                 return "ERROR_CODE_" + errorCode;
         }

@@ -15,9 +15,7 @@ public interface HttpDataSource {
         public final int type;
 
         public HttpDataSourceException(IOException cause, DataSpec dataSpec, int type) {
-            super(cause.getMessage(), cause, 2000);
-            this.dataSpec = dataSpec;
-            this.type = type;
+            this(cause.getMessage(), cause, dataSpec, 2000, type);
         }
 
         public HttpDataSourceException(
@@ -27,9 +25,14 @@ public interface HttpDataSource {
             int errorCode,
             int type
         ) {
-            super(message, cause, errorCode);
+            super(message, cause, assignErrorCode(errorCode, type));
             this.dataSpec = dataSpec;
             this.type = type;
+        }
+
+        // Not Media3's code, its rule: an unspecified failure to open is a failed connection.
+        private static int assignErrorCode(int errorCode, int type) {
+            return errorCode == 2000 && type == TYPE_OPEN ? 2001 : errorCode;
         }
     }
 

@@ -40,7 +40,7 @@ public interface ExoPlayer extends Player {
 
         /** Not Media3's: a stand-in player that keeps its listeners, for the tests. */
         public ExoPlayer build() {
-            return StandInExoPlayer.create();
+            return StandInExoPlayer.create(mediaSourceFactory);
         }
     }
 }

@@ -7,17 +7,20 @@ import java.nio.file.Paths;
 import java.util.List;
 
 /**
- * Runs the native radio's reading of in-band titles and its retry waits on a table of cases, for
+ * Runs the native radio's reading of in-band titles, its retry waits and its reading of a refused
+ * stream's HTTP status on a table of cases, for
  * test/android/parity.test.ts to compare with the app's TypeScript on the same table. Reads the
  * file named by its argument, one case a line:
  *
  * <pre>
  * track HEX        the line as UTF-16 code units, 4 hex digits each
  * retry N RANDOM   attempt N (1 for the first retry) at the random value RANDOM
+ * status N         the stream's answer has the HTTP status N
  * </pre>
  *
  * and prints one JSON value a line: {@code {"artist":…,"title":…}} for a track, the wait in
- * milliseconds for a retry.
+ * milliseconds for a retry, the refusal ({@code "full"}, {@code "unplayable"}) or null for a
+ * status.
  */
 public final class ParityCases {
 
@@ -37,6 +40,10 @@ public final class ParityCases {
                 case "retry":
                     int attempt = Integer.parseInt(fields[1]);
                     out.append(RetrySchedule.delayMs(attempt, Double.parseDouble(fields[2])));
+                    break;
+                case "status":
+                    String refusal = StreamProblem.ofStatus(Integer.parseInt(fields[1]));
+                    out.append(refusal == null ? "null" : json(refusal));
                     break;
                 default:
                     throw new IllegalArgumentException("Not a case: " + line);

@@ -75,8 +75,9 @@ public class RadioServiceTest {
         assertTrue(session.getPlayer() instanceof RadioPlayer);
         ExoPlayer built = (ExoPlayer) ((ForwardingPlayer) session.getPlayer()).getWrappedPlayer();
         List<Player.Listener> listeners = StandInExoPlayer.LISTENERS.get(built);
-        assertTrue(listeners.get(0) instanceof PlayerStateReport);
-        assertTrue(listeners.get(1) instanceof StreamDropRecovery);
+        // The report reads the outage after the recovery has heard the change.
+        assertTrue(listeners.get(0) instanceof StreamDropRecovery);
+        assertTrue(listeners.get(1) instanceof PlayerStateReport);
         assertTrue(listeners.get(2) instanceof StreamTitleUpdater);
         // The sleep timer follows the player, and the plugin finds it.
         assertTrue(listeners.get(3) instanceof SleepTimer);

@@ -25,7 +25,7 @@ public class SleepTimerTest {
 
     @Before
     public void setUp() {
-        PlayerStateReport report = new PlayerStateReport(player, reports::add);
+        PlayerStateReport report = new PlayerStateReport(player, new RadioOutage(() -> time.now, RadioOutage.GIVE_UP_MS), time, reports::add);
         player.addListener(report);
         timer = new SleepTimer(player, time, () -> time.now, told::add);
         player.addListener(timer);

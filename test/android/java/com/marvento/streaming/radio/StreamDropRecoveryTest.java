@@ -23,13 +23,21 @@ public class StreamDropRecoveryTest {
 
     @Before
     public void setUp() {
-        report = new PlayerStateReport(player, reports::add);
-        player.addListener(report);
+        report = new PlayerStateReport(player, outage, time, reports::add);
+        // As the service adds them.
         player.addListener(new StreamDropRecovery(player, outage, time, () -> 1.0, report));
+        player.addListener(report);
     }
 
     private PlayerSnapshot last() {
         return reports.get(reports.size() - 1);
+    }
+
+    /** The waits before each reopening: the report's own tasks on the player's thread wait none. */
+    private List<Long> retryWaits() {
+        List<Long> waits = new ArrayList<>(time.delays);
+        waits.removeIf(delay -> delay == 0);
+        return waits;
     }
 
     /** The listener has asked to play and the stream plays. */
@@ -58,10 +66,10 @@ public class StreamDropRecoveryTest {
             player.becomes(Player.STATE_ENDED);
             time.advance(10_000);
         }
-        assertEquals(List.of(500L, 1_000L, 3_000L), time.delays);
+        assertEquals(List.of(500L, 1_000L, 3_000L), retryWaits());
         player.becomes(Player.STATE_READY);
         player.becomes(Player.STATE_ENDED);
-        assertEquals(500L, (long) time.delays.get(3));
+        assertEquals(500L, (long) retryWaits().get(3));
     }
 
     @Test

@@ -3,9 +3,16 @@ package com.marvento.streaming.radio;
 import android.content.Context;
 import android.content.ContextWrapper;
 import android.os.Looper;
+import androidx.media3.common.ForwardingPlayer;
+import androidx.media3.common.Player;
+import androidx.media3.exoplayer.ExoPlaybackException;
+import androidx.media3.exoplayer.ExoPlayer;
 import androidx.media3.exoplayer.StandInExoPlayer;
+import androidx.media3.exoplayer.StandInLoadErrors;
+import androidx.media3.exoplayer.source.DefaultMediaSourceFactory;
 import androidx.media3.session.MediaController;
 import com.getcapacitor.JSObject;
+import java.io.IOException;
 import java.util.List;
 
 /**
@@ -22,6 +29,8 @@ final class Harness {
     final SleepTimer sleepTimer;
     /** How many states the service has told the plugin. */
     int statesTold = 0;
+    /** The errors of the stream's load since it last loaded, as ExoPlayer counts them for the policy. */
+    private int loadErrors = 0;
 
     private final RadioService service = new RadioService();
     private RadioPlugin plugin;
@@ -34,6 +43,21 @@ final class Harness {
         service.onCreate();
         sleepTimer = RadioEvents.sleepTimer();
         serviceReachable(true);
+    }
+
+    /**
+     * The stream's load fails with {@code error}: the service's retry policy has it, as ExoPlayer
+     * gives it, and the player fails when the policy does not retry.
+     */
+    void loadFails(IOException error) {
+        Player session = service.onGetSession(null).getPlayer();
+        ExoPlayer exo = (ExoPlayer) ((ForwardingPlayer) session).getWrappedPlayer();
+        DefaultMediaSourceFactory sources = (DefaultMediaSourceFactory) StandInExoPlayer.MEDIA_SOURCE_FACTORIES.get(exo);
+        ExoPlaybackException fatal = StandInLoadErrors.fail(sources.loadErrorHandlingPolicy, error, ++loadErrors);
+        if (fatal != null) {
+            loadErrors = 0;
+            player.fails(fatal);
+        }
     }
 
     /** Whether the plugin's next controller can connect to the service's session. */

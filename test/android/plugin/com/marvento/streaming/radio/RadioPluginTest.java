@@ -11,7 +11,11 @@ import android.os.Looper;
 import androidx.media3.common.MediaItem;
 import androidx.media3.common.MediaMetadata;
 import androidx.media3.common.Player;
+import androidx.media3.datasource.DataSpec;
+import androidx.media3.datasource.HttpDataSource;
 import com.getcapacitor.JSObject;
+import java.util.Arrays;
+import java.util.Collections;
 import java.util.List;
 import org.junit.After;
 import org.junit.Before;
@@ -195,6 +199,57 @@ public class RadioPluginTest {
         // As RadioService.onDestroy tells it.
         RadioEvents.serviceGone();
         assertNull("no service, no title", titleNow(page));
+    }
+
+    private static HttpDataSource.InvalidResponseCodeException status(int code) {
+        return new HttpDataSource.InvalidResponseCodeException(
+            code, null, null, Collections.emptyMap(), new DataSpec(), new byte[0]);
+    }
+
+    /** The problem the page was told with the latest state, and the one getState answers. */
+    private static List<String> problems(WebPage page, List<JSObject> states) throws Exception {
+        JSObject told = last(states);
+        JSObject asked = ask(page, "getState");
+        return Arrays.asList(
+            told.has("problem") ? told.getString("problem") : null,
+            asked.has("problem") ? asked.getString("problem") : null
+        );
+    }
+
+    @Test
+    public void thePageIsToldWhyTheStreamIsNotHeard() throws Exception {
+        WebPage page = radio.launchApp();
+        List<JSObject> states = page.addListener("state");
+        List<String> none = Arrays.asList(null, null);
+        page.call("load", load(STREAM));
+        page.call("play");
+        idle();
+
+        radio.loadFails(status(503));
+        idle();
+        assertEquals("the first failure", none, problems(page, states));
+        radio.loadFails(new HttpDataSource.HttpDataSourceException(
+            new java.net.ConnectException("refused"), new DataSpec(), HttpDataSource.HttpDataSourceException.TYPE_OPEN));
+        idle();
+        assertEquals("a retry failed", List.of("notAnswering", "notAnswering"), problems(page, states));
+        assertEquals("buffering", last(states).getString("playbackState"));
+        radio.player.buffered();
+        idle();
+        assertEquals("it answers", none, problems(page, states));
+
+        // Another station, which is full.
+        page.call("load", load(OTHER));
+        idle();
+        radio.loadFails(status(403));
+        idle();
+        assertEquals(List.of("full", "full"), problems(page, states));
+        assertTrue(last(states).getBoolean("gaveUp"));
+        assertEquals(2004, last(states).getJSObject("error").getInt("code"));
+
+        // A tap tries again.
+        page.call("load", load(OTHER));
+        idle();
+        assertEquals(none, problems(page, states));
     }
 
     @Test

@@ -26,6 +26,11 @@ public final class PlayerSnapshot {
     public final boolean gaveUp;
     /** The stream the state is of (its URL), "" with none. */
     public final String mediaId;
+    /**
+     * Why the stream is not heard ({@link StreamProblem}): "full" or "unplayable" with the error
+     * that ended the attempts, "notAnswering" while it loads and a retry has failed; else null.
+     */
+    @Nullable public final String problem;
 
     /** A {@code PlaybackException}'s code, its name and its message. */
     public static final class Failure {
@@ -53,7 +58,8 @@ public final class PlayerSnapshot {
         String playWhenReadyReason,
         @Nullable Failure error,
         boolean gaveUp,
-        String mediaId
+        String mediaId,
+        @Nullable String problem
     ) {
         this.playing = playing;
         this.playWhenReady = playWhenReady;
@@ -63,6 +69,7 @@ public final class PlayerSnapshot {
         this.error = error;
         this.gaveUp = gaveUp;
         this.mediaId = mediaId;
+        this.problem = problem;
     }
 
     static String playbackStateName(int state) {

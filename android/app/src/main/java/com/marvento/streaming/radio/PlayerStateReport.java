@@ -10,6 +10,12 @@ import androidx.media3.common.Player;
  * read from the player itself, so that the latest report is always the truth: a pause from the
  * notification, a headset or unplugged headphones is reported as any other, and wins over
  * whatever the app asked before it.
+ *
+ * <p>It names the stream's problem: the {@link StreamRefusal} of the player's error, and
+ * {@link StreamProblem#NOT_ANSWERING} while the player loads and a retry of the
+ * {@link RadioOutage} has failed. A retry that fails tells no player listener: the outage tells
+ * the report, which reports on the player's thread. The report reads the outage as the radio's
+ * recovery leaves it, and so hears each of the player's changes after the recovery.
  */
 public final class PlayerStateReport implements Player.Listener, StreamDropRecovery.GiveUpListener {
 
@@ -19,14 +25,20 @@ public final class PlayerStateReport implements Player.Listener, StreamDropRecov
     }
 
     private final Player player;
+    private final RadioOutage outage;
     private final Sink sink;
     private String playWhenReadyReason = "userRequest";
     @Nullable private PlaybackException error;
     private boolean gaveUp = false;
+    /** The stream the failure is of; "" with none. */
+    private String mediaId = "";
 
-    public PlayerStateReport(Player player, Sink sink) {
+    /** {@code playerThread} runs tasks on the player's (application) thread. */
+    public PlayerStateReport(Player player, RadioOutage outage, Scheduler playerThread, Sink sink) {
         this.player = player;
+        this.outage = outage;
         this.sink = sink;
+        outage.setNotAnsweringListener(() -> playerThread.schedule(this::report, 0));
     }
 
     /** The state now, for a caller that asks. */
@@ -40,8 +52,23 @@ public final class PlayerStateReport implements Player.Listener, StreamDropRecov
             playWhenReadyReason,
             error == null ? null : PlayerSnapshot.Failure.of(error),
             gaveUp,
-            item == null ? "" : item.mediaId
+            item == null ? "" : item.mediaId,
+            problem()
         );
+    }
+
+    /**
+     * The refusal of the error (none for the give-up's); "not answering" while the player loads
+     * (after the give-up it is paused: not loading).
+     */
+    @Nullable
+    private String problem() {
+        if (error != null) {
+            return StreamRefusal.of(error);
+        }
+        int state = player.getPlaybackState();
+        boolean loading = state == Player.STATE_BUFFERING || (state == Player.STATE_ENDED && player.getPlayWhenReady());
+        return loading && outage.notAnswering() ? StreamProblem.NOT_ANSWERING : null;
     }
 
     @Override
@@ -76,6 +103,13 @@ public final class PlayerStateReport implements Player.Listener, StreamDropRecov
 
     @Override
     public void onMediaItemTransition(@Nullable MediaItem mediaItem, int reason) {
+        String next = mediaItem == null ? "" : mediaItem.mediaId;
+        if (!next.equals(mediaId)) {
+            // Another stream, or none: the last one's failure is not this one's.
+            mediaId = next;
+            error = null;
+            gaveUp = false;
+        }
         report();
     }
 

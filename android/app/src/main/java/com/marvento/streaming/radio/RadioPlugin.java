@@ -21,7 +21,7 @@ import java.util.function.Consumer;
 /**
  * The app's door to the radio's native player ({@link RadioService}): it passes the app's
  * commands on through a media controller and tells the app every state of the player ("state",
- * a {@link PlayerSnapshot}), every in-band title ("streamTitle") and every change of the sleep
+ * a {@link PlayerSnapshot}, with the stream's "problem" when it has one), every in-band title ("streamTitle") and every change of the sleep
  * timer ("sleepTimer": running, and the milliseconds left). The decisions are the
  * service's and its classes'; this only translates.
  *
@@ -290,6 +290,9 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
             .put("playWhenReadyReason", snapshot.playWhenReadyReason)
             .put("gaveUp", snapshot.gaveUp)
             .put("mediaId", snapshot.mediaId);
+        if (snapshot.problem != null) {
+            state.put("problem", snapshot.problem);
+        }
         if (snapshot.error != null) {
             state.put(
                 "error",

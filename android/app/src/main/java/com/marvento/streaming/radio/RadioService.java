@@ -46,21 +46,16 @@ public class RadioService extends MediaSessionService {
             new DefaultMediaSourceFactory(this),
             new StreamRetryPolicy(outage, random::nextDouble)
         ).build();
-        PlayerStateReport report = new PlayerStateReport(player, RadioEvents::state);
+        Scheduler main = new HandlerScheduler(new Handler(Looper.getMainLooper()));
+        PlayerStateReport report = new PlayerStateReport(player, outage, main, RadioEvents::state);
+        // The recovery hears each change first: the report then reads the outage as it left it
+        // (ended by a pause, begun by the server's end).
+        player.addListener(new StreamDropRecovery(player, outage, main, random::nextDouble, report));
         player.addListener(report);
-        player.addListener(
-            new StreamDropRecovery(
-                player,
-                outage,
-                new HandlerScheduler(new Handler(Looper.getMainLooper())),
-                random::nextDouble,
-                report
-            )
-        );
         player.addListener(new StreamTitleUpdater(player, RadioEvents::streamTitle));
         SleepTimer sleepTimer = new SleepTimer(
             player,
-            new HandlerScheduler(new Handler(Looper.getMainLooper())),
+            main,
             SystemClock::elapsedRealtime,
             RadioEvents::sleepTimerChanged
         );

@@ -1,6 +1,7 @@
 package com.marvento.streaming.radio;
 
 import androidx.annotation.Nullable;
+import androidx.media3.common.MediaItem;
 import androidx.media3.common.PlaybackException;
 import androidx.media3.common.Player;
 import java.util.function.DoubleSupplier;
@@ -13,7 +14,8 @@ import java.util.function.DoubleSupplier;
  *
  * <p>When the radio gives up (the outage is overdue, or the stream fails in a way that waiting
  * cannot mend), the player is paused: the media notification stays, with Play, and a tap on it
- * tries again. A pause or a stop of the listener's ends the outage and any wait.
+ * tries again. A pause or a stop of the listener's, and another stream, end the outage and any
+ * wait.
  */
 public final class StreamDropRecovery implements Player.Listener {
 
@@ -28,6 +30,8 @@ public final class StreamDropRecovery implements Player.Listener {
     private final DoubleSupplier random;
     private final GiveUpListener giveUpListener;
     @Nullable private Runnable pendingRetry;
+    /** The stream (its URL) the outage is of; "" with none. */
+    private String mediaId = "";
 
     public StreamDropRecovery(
         Player player,
@@ -71,6 +75,17 @@ public final class StreamDropRecovery implements Player.Listener {
     @Override
     public void onPlayWhenReadyChanged(boolean playWhenReady, int reason) {
         if (!playWhenReady) {
+            cancelRetry();
+            outage.ended();
+        }
+    }
+
+    /** Another stream, or none (a stop): what went wrong with the last one is not this one's. */
+    @Override
+    public void onMediaItemTransition(@Nullable MediaItem mediaItem, int reason) {
+        String next = mediaItem == null ? "" : mediaItem.mediaId;
+        if (!next.equals(mediaId)) {
+            mediaId = next;
             cancelRetry();
             outage.ended();
         }

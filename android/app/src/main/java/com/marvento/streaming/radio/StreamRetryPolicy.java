@@ -3,11 +3,8 @@ package com.marvento.streaming.radio;
 import androidx.annotation.Nullable;
 import androidx.annotation.OptIn;
 import androidx.media3.common.C;
-import androidx.media3.common.ParserException;
 import androidx.media3.common.util.UnstableApi;
-import androidx.media3.datasource.HttpDataSource;
 import androidx.media3.exoplayer.upstream.LoadErrorHandlingPolicy;
-import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.util.function.DoubleSupplier;
 
@@ -15,9 +12,9 @@ import java.util.function.DoubleSupplier;
  * How ExoPlayer retries a live stream that cannot be loaded: a connection that fails, times out
  * or breaks, and a server in trouble (5xx, 408, 429), are retried on the {@link RetrySchedule},
  * jittered, until the {@link RadioOutage} has gone on for its give-up time; then the error
- * reaches the player, which stops. Anything else (the server refuses the stream with another
- * status, the stream is not audio, plain http is not allowed) cannot be mended by waiting, and
- * fails at once.
+ * reaches the player, which stops. A {@link StreamRefusal} (the server refuses the stream with a
+ * 4xx, the stream is not audio, plain http is not allowed) cannot be mended by waiting, and fails
+ * at once.
  *
  * <p>ExoPlayer's own policy retries a progressive live stream only six times, within some
  * fifteen seconds. The retries run on ExoPlayer's loading thread, so they go on with the screen
@@ -64,15 +61,6 @@ public final class StreamRetryPolicy implements LoadErrorHandlingPolicy {
 
     /** Whether waiting may mend {@code error}: a network failure or a server in trouble. */
     static boolean isRetryable(IOException error) {
-        if (error instanceof HttpDataSource.InvalidResponseCodeException) {
-            int status = ((HttpDataSource.InvalidResponseCodeException) error).responseCode;
-            return status >= 500 || status == 408 || status == 429;
-        }
-        return !(
-            error instanceof ParserException ||
-            error instanceof FileNotFoundException ||
-            error instanceof HttpDataSource.CleartextNotPermittedException ||
-            error instanceof HttpDataSource.InvalidContentTypeException
-        );
+        return StreamRefusal.of(error) == null;
     }
 }
