@@ -131,6 +131,7 @@ describe("the radio's native code", () => {
     ['no count of errors ends the stream', 'StreamRetryPolicy.java', 'return Integer.MAX_VALUE;', 'return 6;'],
     ['a 404 fails at once', 'StreamProblem.java', 'if (status < 400 || status >= 500 || status == 408 || status == 429) {', 'if (true) {'],
     ['the retry policy fails a refusal at once', 'StreamRetryPolicy.java', 'return StreamRefusal.of(error) == null;', 'return true;'],
+    ["a 404 within an outage is a mount between sources, waited out", 'StreamRetryPolicy.java', '!(outage.ongoing() && isMountWithoutSource(error))', 'true'],
     ['a 403 is told as a full station', 'StreamProblem.java', 'return status == 403 ? FULL : UNPLAYABLE;', 'return UNPLAYABLE;'],
     ["a refused request's status is read from the player's error", 'StreamRefusal.java', 'for (Throwable cause = error.getCause();', 'for (Throwable cause = null;'],
     ["a decoder's unsupported format is unplayable", 'StreamRefusal.java', '            case PlaybackException.ERROR_CODE_DECODING_FORMAT_UNSUPPORTED:\n', ''],

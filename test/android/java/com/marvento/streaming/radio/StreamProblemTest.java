@@ -111,6 +111,27 @@ public class StreamProblemTest {
     }
 
     @Test
+    public void aMountWhoseSourceDroppedIsWaitedOutThoughIcecastAnswers404() {
+        // Icecast hangs up on its listeners when the source drops, and answers 404 for the mount
+        // until the encoder is back.
+        Radio radio = new Radio().loading(true);
+        radio.player.becomes(Player.STATE_READY);
+        radio.player.becomes(Player.STATE_ENDED);
+        radio.waits(RetrySchedule.ceilingMs(1));
+        radio.loadFails(status(404));
+        radio.waits(0);
+        PlayerSnapshot state = radio.last();
+        assertFalse("a 404 within the outage is waited out", state.gaveUp);
+        assertNull(state.error);
+        assertEquals("a retry failed", StreamProblem.NOT_ANSWERING, state.problem);
+        assertTrue(state.playWhenReady);
+
+        radio.player.becomes(Player.STATE_READY);
+        assertTrue("the source is back", radio.last().playing);
+        assertNull(radio.last().problem);
+    }
+
+    @Test
     public void aDecoderThatCannotPlayTheFormatIsUnplayable() {
         Radio radio = new Radio().loading(true);
         radio.player.becomes(Player.STATE_READY);

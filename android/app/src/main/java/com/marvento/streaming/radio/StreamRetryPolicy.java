@@ -4,6 +4,7 @@ import androidx.annotation.Nullable;
 import androidx.annotation.OptIn;
 import androidx.media3.common.C;
 import androidx.media3.common.util.UnstableApi;
+import androidx.media3.datasource.HttpDataSource;
 import androidx.media3.exoplayer.upstream.LoadErrorHandlingPolicy;
 import java.io.IOException;
 import java.util.function.DoubleSupplier;
@@ -14,7 +15,7 @@ import java.util.function.DoubleSupplier;
  * jittered, until the {@link RadioOutage} has gone on for its give-up time; then the error
  * reaches the player, which stops. A {@link StreamRefusal} (the server refuses the stream with a
  * 4xx, the stream is not audio, plain http is not allowed) cannot be mended by waiting, and fails
- * at once.
+ * at once; but a 404 within an outage is a mount between two sources of its own, and waited out.
  *
  * <p>ExoPlayer's own policy retries a progressive live stream only six times, within some
  * fifteen seconds. The retries run on ExoPlayer's loading thread, so they go on with the screen
@@ -33,7 +34,8 @@ public final class StreamRetryPolicy implements LoadErrorHandlingPolicy {
 
     @Override
     public long getRetryDelayMsFor(LoadErrorInfo loadErrorInfo) {
-        if (!isRetryable(loadErrorInfo.exception)) {
+        IOException error = loadErrorInfo.exception;
+        if (!isRetryable(error) && !(outage.ongoing() && isMountWithoutSource(error))) {
             return C.TIME_UNSET;
         }
         int attempt = outage.failed();
@@ -57,6 +59,17 @@ public final class StreamRetryPolicy implements LoadErrorHandlingPolicy {
         LoadErrorInfo loadErrorInfo
     ) {
         return null;
+    }
+
+    /**
+     * Whether {@code error} is Icecast's 404 of a mount that has no source: while its encoder
+     * reconnects, a listener that reopens the mount is answered 404. Within an outage (the
+     * stream broke off, or failed already), that is waited out like any outage; only a 404 at
+     * the first try ends the attempts at once.
+     */
+    static boolean isMountWithoutSource(IOException error) {
+        return error instanceof HttpDataSource.InvalidResponseCodeException &&
+            ((HttpDataSource.InvalidResponseCodeException) error).responseCode == 404;
     }
 
     /** Whether waiting may mend {@code error}: a network failure or a server in trouble. */
