@@ -198,7 +198,9 @@ describe('ApiClient.getRadioMetadata on the status pages of real servers', () =>
           status: html ? 200 : 404,
           body: html ? capture(html) : '',
           contentType: HTML_TYPE,
-        });
+        })
+        // Where no page tells, the stream is asked once whether it plays from elsewhere.
+        .on(stream, { body: new Uint8Array(4096), contentType: 'audio/mpeg' });
       const streamUrl = server.url(stream);
       expect(await api.client.getRadioMetadata(statusUrlFor(streamUrl), streamUrl)).toEqual(onAir);
       // The HTML page is asked for only when the JSON one cannot tell.
