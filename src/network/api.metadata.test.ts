@@ -300,19 +300,62 @@ describe('ApiClient.getRadioMetadata given the stream URL too', () => {
   });
 });
 
-describe('ApiClient.getRadioMetadata when its caller aborts', () => {
-  it('ends the request in flight, gives the empty record and asks no HTML page', async () => {
-    let closed = false;
-    server.on(JSON_ROUTE, (_request, response) => response.once('close', () => (closed = true)));
-    const caller = new AbortController();
-    const result = api.client.getRadioMetadata(server.url(JSON_ROUTE), server.url('/radio.mp3'), {
-      signal: caller.signal,
-    });
-    await vi.waitFor(() => expect(server.requestsFor(JSON_ROUTE)).toHaveLength(1));
-    caller.abort();
-    expect(await result).toEqual(RadioMetadata.empty);
-    await vi.waitFor(() => expect(closed).toBe(true));
-    expect(server.requestsFor(HTML_ROUTE)).toEqual([]);
-    expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`]);
+describe('ApiClient.getRadioMetadata when a learnt page stops answering', () => {
+  it('forgets it and searches again, then asks the page found alone', async () => {
+    const stream = server.url('/A/a.mp3');
+    const sources = [{ listenurl: stream, title: 'A - Song' }];
+    server
+      .on('/A/status-json.xsl', { status: 404, body: '', contentType: 'text/html' })
+      .on('/A/status.xsl', { status: 404, body: '', contentType: 'text/html' })
+      .on(JSON_ROUTE, { body: statusDocument(sources) });
+    const status = server.url('/A/status-json.xsl');
+    expect(await api.client.getRadioMetadata(status, stream)).toEqual(
+      new RadioMetadata('Song', 'A'),
+    );
+
+    // The server has lost its JSON page (as when it is replaced by an Icecast-KH).
+    server
+      .on(JSON_ROUTE, { status: 404, body: '', contentType: 'text/html' })
+      .on(HTML_ROUTE, html(mountsPage({ '/A/a.mp3': 'B - Other' })));
+    server.requests.length = 0;
+    expect(await api.client.getRadioMetadata(status, stream)).toEqual(
+      new RadioMetadata('Other', 'B'),
+    );
+    expect(server.requests.map(({ url }) => url)).toEqual([
+      JSON_ROUTE,
+      '/A/status-json.xsl',
+      '/A/status.xsl',
+      HTML_ROUTE,
+    ]);
+
+    server.requests.length = 0;
+    expect(await api.client.getRadioMetadata(status, stream)).toEqual(
+      new RadioMetadata('Other', 'B'),
+    );
+    expect(server.requests.map(({ url }) => url)).toEqual([HTML_ROUTE]);
   });
+});
+
+describe('ApiClient.getRadioMetadata when its caller aborts', () => {
+  it.each([
+    ['a mount at the root', '/radio.mp3'],
+    ['a mount in a folder, with the root still to ask', '/A/radio.mp3'],
+  ])(
+    'on %s ends the request in flight, gives the empty record and asks nothing more',
+    async (_case, path) => {
+      const route = path.replace(/[^/]*$/, 'status-json.xsl');
+      let closed = false;
+      server.on(route, (_request, response) => response.once('close', () => (closed = true)));
+      const caller = new AbortController();
+      const result = api.client.getRadioMetadata(server.url(route), server.url(path), {
+        signal: caller.signal,
+      });
+      await vi.waitFor(() => expect(server.requestsFor(route)).toHaveLength(1));
+      caller.abort();
+      expect(await result).toEqual(RadioMetadata.empty);
+      await vi.waitFor(() => expect(closed).toBe(true));
+      expect(server.requests.map(({ url }) => url)).toEqual([route]);
+      expect(api.debug.lines).toEqual([`url ${server.url(route)}`]);
+    },
+  );
 });
