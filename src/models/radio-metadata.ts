@@ -43,6 +43,19 @@ export class RadioMetadata {
    * title "1999" as a number). A source whose artist cannot be read leaves a line on `debug`.
    */
   static fromJson(json: unknown, debug: DebugConsole, streamUrl?: string): RadioMetadata {
+    return RadioMetadata.fromJsonListing(json, debug, streamUrl) ?? RadioMetadata.empty;
+  }
+
+  /**
+   * What `fromJson` reads, but undefined when none of the mounts the document lists is the
+   * stream's: a page that lists only other mounts says nothing of this one, and the stream's
+   * status may be found elsewhere.
+   */
+  static fromJsonListing(
+    json: unknown,
+    debug: DebugConsole,
+    streamUrl?: string,
+  ): RadioMetadata | undefined {
     const icestats = requireObject(
       requireObject(json, 'The status document').icestats,
       '"icestats"',
@@ -55,7 +68,7 @@ export class RadioMetadata {
             Array.isArray(listed) ? listed : [requireObject(listed, '"source"')],
             streamUrl,
           );
-    if (source === undefined) return RadioMetadata.empty;
+    if (source === undefined) return undefined;
     const title = textOf(source.title);
     if (title === undefined) {
       throw new TypeError(`"title" must be text, not ${jsonTypeOf(source.title)}`);

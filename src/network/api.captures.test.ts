@@ -198,13 +198,62 @@ describe('ApiClient.getRadioMetadata on the status pages of real servers', () =>
           status: html ? 200 : 404,
           body: html ? capture(html) : '',
           contentType: HTML_TYPE,
-        });
+        })
+        // Where no page tells, the stream is asked once whether it plays from elsewhere.
+        .on(stream, { body: new Uint8Array(4096), contentType: 'audio/mpeg' });
       const streamUrl = server.url(stream);
       expect(await api.client.getRadioMetadata(statusUrlFor(streamUrl), streamUrl)).toEqual(onAir);
       // The HTML page is asked for only when the JSON one cannot tell.
       if (json && onAir !== RadioMetadata.empty) {
         expect(server.requestsFor(`${folder}status.xsl`)).toEqual([]);
       }
+    },
+  );
+});
+
+// Icecast-KH and Icecast 2.3 have no JSON status (a 404) and serve their HTML page at the
+// server's root only, whatever folder a mount is in. Their pages here are rendered from each
+// project's own template (SOURCES.md) for two mounts, one of them in a folder.
+const KH22_PAGE = 'icecast-2.4.0-kh22-two-mounts.status.xsl.html';
+const V233_PAGE = 'icecast-2.3.3-two-mounts.status.xsl.html';
+// KH names the charset of its page; 2.3 names none, and its page is plain ASCII.
+const PAGE_TYPES: Record<string, string> = {
+  [KH22_PAGE]: 'text/html; charset=UTF-8',
+  [V233_PAGE]: 'text/html',
+};
+const NOT_FOUND = {
+  status: 404,
+  body: '<b>The file you requested could not be found</b>',
+  contentType: 'text/html',
+};
+
+describe('ApiClient.getRadioMetadata on Icecast-KH and Icecast 2.3, which have no JSON status', () => {
+  it.each([
+    [KH22_PAGE, '/A/A05H.mp3', track('Svefn-g-englar', 'Sigur Rós')],
+    [KH22_PAGE, '/jazz.aac', track('So What', 'Miles Davis')],
+    [V233_PAGE, '/A/A05H.mp3', track('Feeling Good', 'Nina Simone')],
+    [V233_PAGE, '/radio.ogg', track('Digital Love', 'Daft Punk')],
+  ])(
+    '%s, mount %s: the HTML page at the root, then that page alone',
+    async (page, stream, onAir) => {
+      server
+        .on('/A/status-json.xsl', NOT_FOUND)
+        .on('/A/status.xsl', NOT_FOUND)
+        .on('/status-json.xsl', NOT_FOUND)
+        .on('/status.xsl', { body: capture(page), contentType: PAGE_TYPES[page] ?? null });
+      const streamUrl = server.url(stream);
+
+      expect(await api.client.getRadioMetadata(statusUrlFor(streamUrl), streamUrl)).toEqual(onAir);
+      const beside = stream.startsWith('/A/') ? ['/A/status-json.xsl', '/A/status.xsl'] : [];
+      expect(server.requests.map(({ url }) => url)).toEqual([
+        ...beside,
+        '/status-json.xsl',
+        '/status.xsl',
+      ]);
+
+      server.requests.length = 0;
+      expect(await api.client.getRadioMetadata(statusUrlFor(streamUrl), streamUrl)).toEqual(onAir);
+      expect(server.requests.map(({ url }) => url)).toEqual(['/status.xsl']);
     },
   );
 });

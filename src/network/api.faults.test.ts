@@ -79,7 +79,6 @@ const FAILURE_LINE: Record<Fault, RegExp> = {
 };
 
 const ALL_FAULTS = Object.keys(FAILURE_LINE) as Fault[];
-const FAILURES = ALL_FAULTS.filter((kind) => kind !== '5xx' && kind !== '429');
 
 describe('ApiClient.getChannels on a faulty site', () => {
   it.each(ALL_FAULTS)(
@@ -104,8 +103,13 @@ describe('ApiClient.getChannels on a faulty site', () => {
 
 describe('ApiClient.getRadioMetadata on a faulty Icecast', () => {
   const stream = () => server.url('/radio.mp3');
+  /** The failure line of the JSON status: a status of the server is one too. */
+  const statusFailureLine = (kind: Fault) =>
+    kind === '5xx' || kind === '429'
+      ? new RegExp(`^Error: The JSON status answered with status ${kind === '5xx' ? 503 : 429}$`)
+      : FAILURE_LINE[kind];
 
-  it.each(FAILURES)('%s on the JSON status: the track of the HTML page', async (kind) => {
+  it.each(ALL_FAULTS)('%s on the JSON status: the track of the HTML page', async (kind) => {
     startWith(limitsFor(kind, ROOMY_TIME_LIMIT_MS));
     server
       .on(JSON_ROUTE, fault(kind))
@@ -114,25 +118,17 @@ describe('ApiClient.getRadioMetadata on a faulty Icecast', () => {
     expect(api.debug.lines).toEqual([
       `url ${server.url(JSON_ROUTE)}`,
       'error',
-      expect.stringMatching(FAILURE_LINE[kind]),
+      expect.stringMatching(statusFailureLine(kind)),
     ]);
   });
 
-  it.each(['5xx', '429'] as const)(
-    '%s on the JSON status: the empty record, without the HTML page',
-    async (kind) => {
-      startWith(limitsFor(kind));
-      server.on(JSON_ROUTE, fault(kind));
-      expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(
-        RadioMetadata.empty,
-      );
-      expect(server.requestsFor(HTML_ROUTE)).toEqual([]);
-    },
-  );
-
-  it.each(FAILURES)('%s on both status pages: the empty record', async (kind) => {
+  it.each(ALL_FAULTS)('%s on both status pages: the empty record', async (kind) => {
     startWith(limitsFor(kind));
-    server.on(JSON_ROUTE, fault(kind)).on(HTML_ROUTE, fault(kind));
+    // Asked once whether it plays from elsewhere, the stream answers with its audio.
+    server
+      .on(JSON_ROUTE, fault(kind))
+      .on(HTML_ROUTE, fault(kind))
+      .on('/radio.mp3', { body: new Uint8Array(4096), contentType: 'audio/mpeg' });
     expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), stream())).toEqual(
       RadioMetadata.empty,
     );

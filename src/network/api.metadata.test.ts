@@ -39,6 +39,9 @@ const html = (body: string) => ({ body, contentType: 'text/xml; charset=UTF-8' }
 /** Makes the JSON route fail, so that the HTML route is taken. */
 const brokenJson = () => server.on(JSON_ROUTE, { body: '{"icestats":' });
 
+/** What a stream URL answers, as Icecast does: audio, which the client refuses at its headers. */
+const STREAM = { body: new Uint8Array(4096), contentType: 'audio/mpeg' };
+
 describe('ApiClient.getRadioMetadata, JSON route', () => {
   it.each([
     [{ title: 'Artist - Song' }, new RadioMetadata('Song', 'Artist')],
@@ -63,19 +66,11 @@ describe('ApiClient.getRadioMetadata, JSON route', () => {
     ]);
   });
 
-  it.each([404, 500, 403])(
-    'gives the empty record on status %i without fetching the HTML page',
-    async (status) => {
-      server.on(JSON_ROUTE, { status, body: statusDocument({ title: 'A - B' }) });
-      expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
-        RadioMetadata.empty,
-      );
-      expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`]);
-      expect(server.requestsFor(HTML_ROUTE)).toEqual([]);
-    },
-  );
-
   it.each([
+    // Icecast-KH and Icecast 2.3 have no JSON page; a stock Icecast has none in a folder.
+    ['status 404', { status: 404, body: 'Could not parse XSLT file', contentType: 'text/html' }],
+    ['status 500', { status: 500, body: statusDocument({ title: 'A - B' }) }],
+    ['status 403', { status: 403, body: statusDocument({ title: 'A - B' }) }],
     ['not JSON', { body: '<html></html>' }],
     ['JSON that is not an object', { body: '[1]' }],
     ['a document whose "source" is an array', { body: statusDocument([{ title: 'X - Y' }]) }],
@@ -243,7 +238,7 @@ describe('ApiClient.getRadioMetadata given the stream URL too', () => {
     ['/off.mp3', RadioMetadata.empty],
     ['/b.mp3', RadioMetadata.empty],
   ])("reads the section of the stream's mount %s on the HTML route", async (path, expected) => {
-    brokenJson().on(HTML_ROUTE, html(page));
+    brokenJson().on(HTML_ROUTE, html(page)).on(path, STREAM);
     expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), server.url(path))).toEqual(
       expected,
     );
@@ -278,15 +273,24 @@ describe('ApiClient.getRadioMetadata given the stream URL too', () => {
       { listenurl: server.url('/a.mp3'), title: 'A - B' },
       { listenurl: server.url('/c.mp3'), title: 'C - D' },
     ];
-    server.on(JSON_ROUTE, { body: statusDocument(sources) });
-    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), server.url('/b.mp3'))).toEqual(
-      RadioMetadata.empty,
-    );
-    expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`]);
+    server.on(JSON_ROUTE, { body: statusDocument(sources) }).on('/b.mp3', STREAM);
+    for (let poll = 0; poll < 2; poll++) {
+      expect(
+        await api.client.getRadioMetadata(server.url(JSON_ROUTE), server.url('/b.mp3')),
+      ).toEqual(RadioMetadata.empty);
+    }
+    // The stream is asked once whether it is sent elsewhere; it is not.
+    expect(server.requests.map(({ url }) => url)).toEqual([JSON_ROUTE, '/b.mp3', JSON_ROUTE]);
+    expect(api.debug.lines).toEqual([
+      `url ${server.url(JSON_ROUTE)}`,
+      `url ${server.url(JSON_ROUTE)}`,
+    ]);
   });
 
   it('still reads the second table of a page without mount headings, as without the stream URL', async () => {
-    brokenJson().on(HTML_ROUTE, html(statusPage('a - b', 'Band - Hit')));
+    brokenJson()
+      .on(HTML_ROUTE, html(statusPage('a - b', 'Band - Hit')))
+      .on('/radio.mp3', STREAM);
     expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE))).toEqual(
       new RadioMetadata('Hit', 'Band'),
     );
@@ -296,19 +300,62 @@ describe('ApiClient.getRadioMetadata given the stream URL too', () => {
   });
 });
 
-describe('ApiClient.getRadioMetadata when its caller aborts', () => {
-  it('ends the request in flight, gives the empty record and asks no HTML page', async () => {
-    let closed = false;
-    server.on(JSON_ROUTE, (_request, response) => response.once('close', () => (closed = true)));
-    const caller = new AbortController();
-    const result = api.client.getRadioMetadata(server.url(JSON_ROUTE), server.url('/radio.mp3'), {
-      signal: caller.signal,
-    });
-    await vi.waitFor(() => expect(server.requestsFor(JSON_ROUTE)).toHaveLength(1));
-    caller.abort();
-    expect(await result).toEqual(RadioMetadata.empty);
-    await vi.waitFor(() => expect(closed).toBe(true));
-    expect(server.requestsFor(HTML_ROUTE)).toEqual([]);
-    expect(api.debug.lines).toEqual([`url ${server.url(JSON_ROUTE)}`]);
+describe('ApiClient.getRadioMetadata when a learnt page stops answering', () => {
+  it('forgets it and searches again, then asks the page found alone', async () => {
+    const stream = server.url('/A/a.mp3');
+    const sources = [{ listenurl: stream, title: 'A - Song' }];
+    server
+      .on('/A/status-json.xsl', { status: 404, body: '', contentType: 'text/html' })
+      .on('/A/status.xsl', { status: 404, body: '', contentType: 'text/html' })
+      .on(JSON_ROUTE, { body: statusDocument(sources) });
+    const status = server.url('/A/status-json.xsl');
+    expect(await api.client.getRadioMetadata(status, stream)).toEqual(
+      new RadioMetadata('Song', 'A'),
+    );
+
+    // The server has lost its JSON page (as when it is replaced by an Icecast-KH).
+    server
+      .on(JSON_ROUTE, { status: 404, body: '', contentType: 'text/html' })
+      .on(HTML_ROUTE, html(mountsPage({ '/A/a.mp3': 'B - Other' })));
+    server.requests.length = 0;
+    expect(await api.client.getRadioMetadata(status, stream)).toEqual(
+      new RadioMetadata('Other', 'B'),
+    );
+    expect(server.requests.map(({ url }) => url)).toEqual([
+      JSON_ROUTE,
+      '/A/status-json.xsl',
+      '/A/status.xsl',
+      HTML_ROUTE,
+    ]);
+
+    server.requests.length = 0;
+    expect(await api.client.getRadioMetadata(status, stream)).toEqual(
+      new RadioMetadata('Other', 'B'),
+    );
+    expect(server.requests.map(({ url }) => url)).toEqual([HTML_ROUTE]);
   });
+});
+
+describe('ApiClient.getRadioMetadata when its caller aborts', () => {
+  it.each([
+    ['a mount at the root', '/radio.mp3'],
+    ['a mount in a folder, with the root still to ask', '/A/radio.mp3'],
+  ])(
+    'on %s ends the request in flight, gives the empty record and asks nothing more',
+    async (_case, path) => {
+      const route = path.replace(/[^/]*$/, 'status-json.xsl');
+      let closed = false;
+      server.on(route, (_request, response) => response.once('close', () => (closed = true)));
+      const caller = new AbortController();
+      const result = api.client.getRadioMetadata(server.url(route), server.url(path), {
+        signal: caller.signal,
+      });
+      await vi.waitFor(() => expect(server.requestsFor(route)).toHaveLength(1));
+      caller.abort();
+      expect(await result).toEqual(RadioMetadata.empty);
+      await vi.waitFor(() => expect(closed).toBe(true));
+      expect(server.requests.map(({ url }) => url)).toEqual([route]);
+      expect(api.debug.lines).toEqual([`url ${server.url(route)}`]);
+    },
+  );
 });

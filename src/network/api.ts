@@ -10,6 +10,7 @@ import { SECRET_MASK, withoutSecret } from '../utils/secret_text';
 import type { ApiService, ChannelList } from './api_service';
 import { channelListUrl } from './channel_list_url';
 import { type ApiRequestOptions, get, responseText } from './requests';
+import type { StatusMemory } from './status_memory';
 
 /** The preference-store key of the text of the last good channel list. */
 const CHANNELS_KEY = 'channels';
@@ -29,6 +30,10 @@ export type ApiConfig = Pick<BuildConfig, 'channelListHost' | 'lastFmHost' | 'la
  * in trouble), and other failures fall back. Every request ends within the client's time limit.
  */
 export class ApiClient implements ApiService {
+  // Where each server keeps its status pages, learnt by this client's first polls; made with the
+  // readers of those pages, which the first load does without.
+  private _statusMemory: StatusMemory | undefined;
+
   constructor(
     private readonly _services: ApiClientServices,
     private readonly _config: ApiConfig,
@@ -95,8 +100,11 @@ export class ApiClient implements ApiService {
   /**
    * The track on air at the stream whose Icecast JSON status is at `statusUrl`, read from the
    * HTML status page beside it (`status.xsl`) when the JSON one cannot be read. With the stream's
-   * own URL, a server of several mounts gives that stream's track; without it, only a server of
-   * one mount can be read. Never rejects: the empty record stands for "unknown".
+   * own URL, a server of several mounts gives that stream's track, and the pages are looked for
+   * where Icecast keeps them: beside the mount (`statusUrl` first), at the server's root, and on
+   * the server a redirected stream plays from; what worked is remembered, so that a steady poll
+   * asks one page. Without it, only a server of one mount can be read. Never rejects: the empty
+   * record stands for "unknown".
    */
   async getRadioMetadata(
     statusUrl: string,
@@ -110,7 +118,14 @@ export class ApiClient implements ApiService {
       return undefined;
     });
     if (!reader) return RadioMetadata.empty;
-    return reader.readRadioMetadata(this._services, statusUrl, streamUrl, options);
+    this._statusMemory ??= new reader.StatusMemory();
+    return reader.readRadioMetadata(
+      this._services,
+      this._statusMemory,
+      statusUrl,
+      streamUrl,
+      options,
+    );
   }
 
   /**

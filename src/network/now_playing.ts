@@ -1,53 +1,63 @@
-import { requireObject } from '../models/json';
-import { parseJsonKeepingNumberText } from '../models/json_number_text';
 import { RadioMetadata } from '../models/radio-metadata';
-import type { Platform } from '../platform/platform';
-import { errorText } from '../utils/errors';
-import { type ApiRequestOptions, get, responseText } from './requests';
-import { trackOnStatusPage } from './status_page';
-import { icecastPageBeside } from './status_urls';
+import { StreamingMediaError } from '../platform/http/http_client';
+import { type ApiRequestOptions, get } from './requests';
+import type { StatusMemory } from './status_memory';
+import { readStatusBeside, searchStatusPages, type StatusServices } from './status_search';
+
+export { StatusMemory } from './status_memory';
 
 /** What the readers of Icecast's pages run on: the requests, the HTML parser and the log. */
-export type NowPlayingServices = Pick<Platform, 'http' | 'html' | 'debug'>;
+export type NowPlayingServices = StatusServices;
 
-/** The keys of an Icecast source whose numbers are titles and names, to be read as written. */
-const TRACK_KEYS: ReadonlySet<string> = new Set(['title', 'artist']);
-
-/** What `ApiClient.getRadioMetadata` does: the JSON route, then the HTML route. Never rejects. */
+/**
+ * What `ApiClient.getRadioMetadata` does. Given the stream's URL, its status pages are looked for
+ * on its server (see `searchStatusPages`), and when none there lists its mount, on the server the
+ * stream is redirected to: a broadcaster's redirector plays the stream from another host, whose
+ * pages are the ones that tell. Whether it is redirected is asked once for each channel, with a
+ * GET of the stream that the HTTP client refuses at its headers. Never rejects.
+ */
 export async function readRadioMetadata(
   services: NowPlayingServices,
+  memory: StatusMemory,
   statusUrl: string,
   streamUrl: string | undefined,
   options: ApiRequestOptions,
 ): Promise<RadioMetadata> {
-  const { http, debug } = services;
-  try {
-    debug.print(`url ${statusUrl}`);
-    const response = await get(http, new URL(statusUrl).href, options);
-    if (response.status !== 200) return RadioMetadata.empty;
-    const document = parseJsonKeepingNumberText(responseText(response), TRACK_KEYS);
-    return RadioMetadata.fromJson(requireObject(document, 'The status document'), debug, streamUrl);
-  } catch (error) {
-    // Nobody waits for the answer any more: no second request.
-    if (options.signal?.aborted) return RadioMetadata.empty;
-    debug.print('error');
-    debug.print(errorText(error));
-    const pageUrl = icecastPageBeside(statusUrl, 'status.xsl');
-    return metadataFromStatusPage(services, pageUrl, streamUrl, options);
+  if (streamUrl === undefined) return readStatusBeside(services, statusUrl, options);
+  const search = (stream: string, first?: string) =>
+    searchStatusPages(services, memory, stream, first, options);
+  const redirected = memory.streamOf(streamUrl);
+  if (redirected !== undefined && redirected !== streamUrl) {
+    return (await search(redirected)) ?? RadioMetadata.empty;
   }
+  const own = await search(streamUrl, statusUrl);
+  if (own) return own;
+  if (redirected !== undefined || options.signal?.aborted) return RadioMetadata.empty;
+  const finalUrl = await streamSource(services, streamUrl, options);
+  if (finalUrl === undefined) return RadioMetadata.empty;
+  memory.rememberStream(streamUrl, finalUrl);
+  if (finalUrl === streamUrl) return RadioMetadata.empty;
+  return (await search(finalUrl)) ?? RadioMetadata.empty;
 }
 
-/** The HTML route: Icecast's status page, whatever its status. */
-async function metadataFromStatusPage(
-  { http, html }: NowPlayingServices,
-  pageUrl: string,
-  streamUrl: string | undefined,
+/**
+ * The URL the stream at `streamUrl` plays from after its redirects: the one its audio came from,
+ * which the client names as it refuses to read it. The stream's own URL when it answers anything
+ * else, or fails; undefined when the caller gave up.
+ */
+async function streamSource(
+  { http }: NowPlayingServices,
+  streamUrl: string,
   options: ApiRequestOptions,
-): Promise<RadioMetadata> {
+): Promise<string | undefined> {
+  let requested: string | undefined;
   try {
-    const response = await get(http, new URL(pageUrl).href, options);
-    return trackOnStatusPage(html.parse(responseText(response)), streamUrl);
-  } catch {
-    return RadioMetadata.empty;
+    requested = new URL(streamUrl).href;
+    await get(http, requested, options);
+    return streamUrl;
+  } catch (error) {
+    if (options.signal?.aborted) return undefined;
+    if (!(error instanceof StreamingMediaError) || error.url === requested) return streamUrl;
+    return error.url;
   }
 }

@@ -16,7 +16,19 @@ const TRACK_LABEL = /^\s*(?:Currently playing|Current Song)\s*:?\s*$/i;
  * is read as a browser shows it, its runs of white space as one space.
  */
 export function trackOnStatusPage(page: Document, streamUrl?: string): RadioMetadata {
+  return listedTrackOnStatusPage(page, streamUrl) ?? RadioMetadata.empty;
+}
+
+/**
+ * What `trackOnStatusPage` reads, but undefined when, given `streamUrl`, the page has no section
+ * of the stream's mount: such a page says nothing of this stream.
+ */
+export function listedTrackOnStatusPage(
+  page: Document,
+  streamUrl?: string,
+): RadioMetadata | undefined {
   const cell = streamUrl === undefined ? secondTableCell(page) : mountCell(page, streamUrl);
+  if (cell === null) return undefined;
   const text = cell?.textContent?.replace(/\s+/g, ' ').trim();
   if (!text) return RadioMetadata.empty;
   return RadioMetadata.fromTrackLine(text) ?? RadioMetadata.fromTitle(text);
@@ -27,9 +39,10 @@ function secondTableCell(page: Document): Element | undefined {
   return rows?.[rows.length - 1]?.getElementsByTagName('td')[1];
 }
 
-function mountCell(page: Document, streamUrl: string): Element | undefined {
+/** The track cell of the stream's mount; undefined when its section has none, null when the page has no section of it. */
+function mountCell(page: Document, streamUrl: string): Element | null | undefined {
   const streamPath = urlPath(streamUrl);
-  if (streamPath === undefined) return undefined;
+  if (streamPath === undefined) return null;
   const headings: { readonly heading: Element; readonly path: string | undefined }[] = [];
   for (const heading of page.querySelectorAll('h1, h2, h3, h4')) {
     const mount = MOUNT_HEADING.exec(heading.textContent ?? '')?.[1];
@@ -43,7 +56,7 @@ function mountCell(page: Document, streamUrl: string): Element | undefined {
           streamPath,
         );
   const section = headings[index];
-  if (!section) return undefined;
+  if (!section) return null;
   const next = headings[index + 1]?.heading;
   // The mount's rows come after its heading and before the next mount's, however the page
   // nests them.

@@ -24,7 +24,7 @@ const HARNESS = 'test/android/java/com/marvento/streaming/FetchDocument.java';
 
 type Outcome =
   | { status: number; contentType: string | null; body: string }
-  | { error: string; message: string };
+  | { error: string; message: string; url?: string };
 
 let scratch: string;
 let classes: string;
@@ -281,7 +281,29 @@ describe('DocumentFetcher', () => {
 
     const outcome = await fetchDocument(server.url('/radio.mp3'), 4 * 1024 * 1024);
 
-    expect(outcome).toMatchObject({ error: 'STREAMING_MEDIA' });
+    expect(outcome).toMatchObject({ error: 'STREAMING_MEDIA', url: server.url('/radio.mp3') });
+    await stream.closed;
+  });
+
+  it('names the URL of the last redirect when it refuses a stream sent on by a redirector', async () => {
+    const stream = endlessBody({ 'Content-Type': 'audio/mpeg' });
+    server
+      .on('/A05H.mp3', (_request, response) => {
+        response.writeHead(302, { Location: '/relay/A/A05H.mp3' });
+        response.end();
+      })
+      .on('/relay/A/A05H.mp3', (_request, response) => {
+        response.writeHead(302, { Location: server.url('/A/A05H.mp3?sid=1') });
+        response.end();
+      })
+      .on('/A/A05H.mp3?sid=1', stream.handler);
+
+    const outcome = await fetchDocument(server.url('/A05H.mp3'), 1024);
+
+    expect(outcome).toMatchObject({
+      error: 'STREAMING_MEDIA',
+      url: server.url('/A/A05H.mp3?sid=1'),
+    });
     await stream.closed;
   });
 

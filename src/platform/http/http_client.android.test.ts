@@ -29,7 +29,10 @@ function fakePlugin(answer: () => Promise<unknown>) {
   return { plugin, requests, cancelled };
 }
 
-/** A rejection as Capacitor's bridge makes it: an error with the native side's code. */
+/**
+ * A rejection as Capacitor's bridge makes it (native-bridge.js copies the native side's
+ * `message`, `code` and `data` onto an Error): here with the code.
+ */
 function nativeError(message: string, code: string): Error {
   return Object.assign(new Error(message), { code });
 }
@@ -87,6 +90,31 @@ describe('NativeHttpClient', () => {
     const failure = new NativeHttpClient(plugin).get(STATUS_URL);
     await expect(failure).rejects.toBeInstanceOf(type);
     await expect(failure).rejects.toThrow(`refused ${STATUS_URL}`);
+  });
+
+  it.each([
+    [
+      'the URL the native side names',
+      { url: 'http://ice.test/A/A05H.mp3' },
+      'http://ice.test/A/A05H.mp3',
+    ],
+    ['the URL asked for, where it names none', undefined, STATUS_URL],
+    ['the URL asked for, where it names no text', { url: 7 }, STATUS_URL],
+    [
+      'the URL asked for, where its text is past any URL',
+      { url: `http://ice.test/${'a'.repeat(70_000)}` },
+      STATUS_URL,
+    ],
+  ])('gives a refused stream %s as the URL it came from', async (_case, data, expected) => {
+    const { plugin } = fakePlugin(async () => {
+      throw Object.assign(nativeError('Not reading a audio/mpeg body', 'STREAMING_MEDIA'), {
+        data,
+      });
+    });
+    await expect(new NativeHttpClient(plugin).get(STATUS_URL)).rejects.toMatchObject({
+      name: 'StreamingMediaError',
+      url: expected,
+    });
   });
 
   it('turns the native time-out into a RequestTimeoutError', async () => {

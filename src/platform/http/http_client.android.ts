@@ -26,7 +26,8 @@ export interface DocumentRequest {
 export interface DocumentHttpPlugin {
   /**
    * Resolves with `{status, contentType?, body}`, the body in base64; rejects with the code
-   * "STREAMING_MEDIA" for an audio or video response, "BODY_TOO_LARGE" for a body past the
+   * "STREAMING_MEDIA" for an audio or video response (its `data.url` the URL that response came
+   * from, after the redirects the native side followed), "BODY_TOO_LARGE" for a body past the
    * limit, "TIMEOUT" past the time limit, "CANCELLED" after `cancel`, and another code when the
    * request fails.
    */
@@ -40,10 +41,22 @@ export interface NativeHttpClientOptions {
   readonly timeoutMs?: number;
 }
 
+/** Longer than any URL a browser takes: a text past it is no URL of a stream. */
+const MAX_URL_LENGTH = 64 * 1024;
+
 function codeOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null
     ? (error as { code?: unknown }).code
     : undefined;
+}
+
+/** The `data.url` of a rejection of the bridge's (a text of the native side's), if any. */
+function dataUrlOf(error: unknown): string | undefined {
+  const data =
+    typeof error === 'object' && error !== null ? (error as { data?: unknown }).data : undefined;
+  const url =
+    typeof data === 'object' && data !== null ? (data as { url?: unknown }).url : undefined;
+  return typeof url === 'string' && url !== '' && url.length <= MAX_URL_LENGTH ? url : undefined;
 }
 
 function messageOf(error: unknown): string {
@@ -144,7 +157,7 @@ export class NativeHttpClient implements HttpClient {
   private _translate(error: unknown, url: string, signal: AbortSignal | undefined): unknown {
     switch (codeOf(error)) {
       case 'STREAMING_MEDIA':
-        return new StreamingMediaError(messageOf(error));
+        return new StreamingMediaError(messageOf(error), dataUrlOf(error) ?? url);
       case 'BODY_TOO_LARGE':
         return new BodyTooLargeError(messageOf(error));
       case 'TIMEOUT':

@@ -118,6 +118,32 @@ describe('FetchHttpClient', () => {
     },
   );
 
+  it('names the URL a refused stream came from after its redirects', async () => {
+    const stream = endlessBody('audio/mpeg');
+    server
+      .on('/A05H.mp3', (_request, response) => {
+        response.writeHead(302, { Location: server.url('/A/A05H.mp3') });
+        response.end();
+      })
+      .on('/A/A05H.mp3', stream.handler);
+    const refusal: unknown = await client
+      .get(server.url('/A05H.mp3'))
+      .catch((failure: unknown) => failure);
+    expect(refusal).toBeInstanceOf(StreamingMediaError);
+    expect((refusal as StreamingMediaError).url).toBe(server.url('/A/A05H.mp3'));
+    expect(String(refusal)).toContain(`from ${server.url('/A/A05H.mp3')}`);
+    await stream.closed;
+  });
+
+  it('names the URL asked for when the runtime names none', async () => {
+    const bare = new FetchHttpClient(
+      async () => new Response('ID3', { headers: { 'Content-Type': 'audio/mpeg' } }),
+    );
+    await expect(bare.get('http://radio.test/live.mp3')).rejects.toMatchObject({
+      url: 'http://radio.test/live.mp3',
+    });
+  });
+
   it.each(['audio/x-mpegurl', 'audio/mpegurl', 'audio/x-scpls; charset=utf-8'])(
     'reads a playlist served as %j, which names a stream and is no stream itself',
     async (contentType) => {

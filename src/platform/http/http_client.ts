@@ -49,6 +49,17 @@ export class RequestTimeoutError extends Error {
 /** The response is an audio or video stream, which the client never reads. */
 export class StreamingMediaError extends Error {
   override readonly name = 'StreamingMediaError';
+
+  /**
+   * @param url The URL the refused response came from, after any redirects: where a stream
+   *   sent on by a redirector really plays from.
+   */
+  constructor(
+    message: string,
+    readonly url: string,
+  ) {
+    super(message);
+  }
 }
 
 /** The body grew past the client's limit; the rest of it was not read. */
@@ -115,8 +126,11 @@ export class FetchHttpClient implements HttpClient {
     const contentType = response.headers.get('content-type');
     if (contentType !== null && STREAMING_MEDIA_TYPE.test(contentType)) {
       await cancelQuietly(response.body);
+      // fetch names the last URL of its redirects; a runtime that does not, none.
+      const source = response.url === '' ? url : response.url;
       throw new StreamingMediaError(
-        `Not reading a ${contentType.trim()} body from ${urlForMessage(url)}`,
+        `Not reading a ${contentType.trim()} body from ${urlForMessage(source)}`,
+        source,
       );
     }
     const declaredLength = Number(response.headers.get('content-length') ?? Number.NaN);

@@ -99,7 +99,7 @@ public class DocumentRequestsTest {
             }
 
             @Override
-            public void failure(String message, String code, Exception cause) {
+            public void failure(String message, String code, String url, Exception cause) {
                 answers.add(name + " " + code);
             }
         };

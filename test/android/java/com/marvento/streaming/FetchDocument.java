@@ -13,7 +13,7 @@ import java.util.concurrent.ScheduledExecutorService;
 /**
  * Runs the app's DocumentFetcher on a desktop JVM for the tests, the way DocumentHttpPlugin does:
  * FetchDocument URL MAX_BODY_BYTES TIMEOUT_MS [NAME=VALUE ...] prints one line of JSON, the
- * document or the failure. A line "cancel" on standard input cancels the request.
+ * document or the failure (with the URL a refused response came from). A line "cancel" on standard input cancels the request.
  *
  * <p>With {@code -Dwatchdog=off} no watchdog ends the request at its deadline: the time-outs
  * alone, as a read that a disconnect does not unblock would need.
@@ -81,7 +81,11 @@ public final class FetchDocument {
 
     private static String failure(IOException error) {
         if (error instanceof DocumentFetcher.RefusedException) {
-            return failure(((DocumentFetcher.RefusedException) error).code, error);
+            DocumentFetcher.RefusedException refused = (DocumentFetcher.RefusedException) error;
+            return "{\"error\":" + quote(refused.code) +
+                ",\"message\":" + quote(String.valueOf(error.getMessage())) +
+                ",\"url\":" + quote(refused.url) +
+                "}";
         }
         if (error instanceof DocumentCall.EndedException) {
             return failure(((DocumentCall.EndedException) error).code, error);

@@ -59,9 +59,16 @@ final class DocumentFetcher {
 
         final String code;
 
-        RefusedException(String code, String message) {
+        /**
+         * The URL the refused response came from, after the redirects: where a stream that a
+         * redirector sends on really plays from.
+         */
+        final String url;
+
+        RefusedException(String code, String message, URL url) {
             super(message);
             this.code = code;
+            this.url = url.toString();
         }
     }
 
@@ -154,7 +161,8 @@ final class DocumentFetcher {
         if (contentType != null && STREAMING_MEDIA_TYPE.matcher(contentType).find()) {
             throw new RefusedException(
                 RefusedException.STREAMING_MEDIA,
-                "Not reading a " + contentType.trim() + " body from " + location
+                "Not reading a " + contentType.trim() + " body from " + location,
+                location
             );
         }
         if (declaredLength(connection) > maxBodyBytes) {
@@ -196,7 +204,8 @@ final class DocumentFetcher {
     private static RefusedException tooLarge(URL location, int maxBodyBytes) {
         return new RefusedException(
             RefusedException.BODY_TOO_LARGE,
-            "The body from " + location + " is longer than " + maxBodyBytes + " bytes"
+            "The body from " + location + " is longer than " + maxBodyBytes + " bytes",
+            location
         );
     }
 }

@@ -57,12 +57,14 @@ public class DocumentHttpPlugin extends Plugin {
             }
 
             @Override
-            public void failure(String message, String code, Exception cause) {
-                if (cause == null) {
-                    call.reject(message, code);
-                } else {
-                    call.reject(message, code, cause);
+            public void failure(String message, String code, String url, Exception cause) {
+                // The app reads it as the error's data.url.
+                JSObject data = null;
+                if (url != null) {
+                    data = new JSObject();
+                    data.put("url", url);
                 }
+                call.reject(message, code, cause, data);
             }
         });
     }

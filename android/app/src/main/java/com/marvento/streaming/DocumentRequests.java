@@ -25,10 +25,11 @@ final class DocumentRequests {
         void document(DocumentFetcher.Document document);
 
         /**
-         * {@code code} is the app's name for the reason ("TIMEOUT", "CANCELLED", …); {@code cause}
-         * is the failure of the network, null for a reason of the app's own.
+         * {@code code} is the app's name for the reason ("TIMEOUT", "CANCELLED", …); {@code url}
+         * is the URL a refused response came from after redirects, null for any other failure;
+         * {@code cause} is the failure of the network, null for a reason of the app's own.
          */
-        void failure(String message, String code, Exception cause);
+        void failure(String message, String code, String url, Exception cause);
     }
 
     /** A request and its native call. */
@@ -142,13 +143,13 @@ final class DocumentRequests {
             return;
         }
         if (failure instanceof DocumentFetcher.RefusedException) {
-            String code = ((DocumentFetcher.RefusedException) failure).code;
-            request.answer.failure(failure.getMessage(), code, null);
+            DocumentFetcher.RefusedException refused = (DocumentFetcher.RefusedException) failure;
+            request.answer.failure(failure.getMessage(), refused.code, refused.url, null);
         } else if (failure instanceof DocumentCall.EndedException) {
             String code = ((DocumentCall.EndedException) failure).code;
-            request.answer.failure(failure.getMessage(), code, null);
+            request.answer.failure(failure.getMessage(), code, null, null);
         } else {
-            request.answer.failure(String.valueOf(failure), "NETWORK_ERROR", failure);
+            request.answer.failure(String.valueOf(failure), "NETWORK_ERROR", null, failure);
         }
     }
 

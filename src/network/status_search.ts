@@ -1,0 +1,183 @@
+import { requireObject } from '../models/json';
+import { parseJsonKeepingNumberText } from '../models/json_number_text';
+import { RadioMetadata } from '../models/radio-metadata';
+import type { Platform } from '../platform/platform';
+import { errorText } from '../utils/errors';
+import { type ApiRequestOptions, get, responseText } from './requests';
+import { listedTrackOnStatusPage } from './status_page';
+import type { StatusMemory, StatusSpot } from './status_memory';
+import { icecastPageAtRoot, icecastPageBeside } from './status_urls';
+
+/** What the readers of Icecast's pages run on: the requests, the HTML parser and the log. */
+export type StatusServices = Pick<Platform, 'http' | 'html' | 'debug'>;
+
+/** The keys of an Icecast source whose numbers are titles and names, to be read as written. */
+const TRACK_KEYS: ReadonlySet<string> = new Set(['title', 'artist']);
+
+/** A status page to ask, and the spot it stands for. */
+interface Candidate {
+  readonly spot: StatusSpot;
+  readonly url: string;
+}
+
+/**
+ * What one page said of the stream: its track (the page lists the mount, with or without one),
+ * that the page is the server's but lists other mounts only, or nothing (no such page, a status
+ * other than 200, a body that cannot be read, a failure of the request).
+ */
+type PageAnswer =
+  | { readonly kind: 'track'; readonly track: RadioMetadata }
+  | { readonly kind: 'unlisted' }
+  | { readonly kind: 'failed' };
+
+const FAILED: PageAnswer = { kind: 'failed' };
+const UNLISTED: PageAnswer = { kind: 'unlisted' };
+
+/**
+ * The track of `streamUrl` from its server's status pages, or undefined when no page lists its
+ * mount. The spot remembered for the server is asked alone; when it fails it is forgotten and the
+ * others are searched: the JSON page, then the HTML one, beside the mount (`statusUrl` when given)
+ * and then at the server's root. A page that lists other mounts only ends the search at its place,
+ * as the other page there lists the same. Nothing more is sent once `options.signal` is aborted.
+ */
+export async function searchStatusPages(
+  services: StatusServices,
+  memory: StatusMemory,
+  streamUrl: string,
+  statusUrl: string | undefined,
+  options: ApiRequestOptions,
+): Promise<RadioMetadata | undefined> {
+  const server = serverOf(streamUrl);
+  const places = placesOf(streamUrl, statusUrl);
+  const remembered = memory.spotOn(server);
+  const known = places.flat().find((candidate) => sameSpot(candidate.spot, remembered));
+  if (known) {
+    const answer = await readPage(services, known, streamUrl, options);
+    if (answer.kind === 'track') return answer.track;
+    if (answer.kind === 'unlisted') return undefined;
+    memory.forgetSpot(server);
+  }
+  for (const place of places) {
+    for (const candidate of place) {
+      if (candidate === known) continue;
+      if (options.signal?.aborted) return undefined;
+      const answer = await readPage(services, candidate, streamUrl, options);
+      if (answer.kind === 'track') {
+        memory.rememberSpot(server, candidate.spot);
+        return answer.track;
+      }
+      if (answer.kind === 'unlisted') break;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The pages of a server of one mount given its status URL alone: the JSON one, then the HTML one
+ * beside it; the empty record when neither can be read.
+ */
+export async function readStatusBeside(
+  services: StatusServices,
+  statusUrl: string,
+  options: ApiRequestOptions,
+): Promise<RadioMetadata> {
+  for (const candidate of placesOf(undefined, statusUrl)[0] ?? []) {
+    if (options.signal?.aborted) break;
+    const answer = await readPage(services, candidate, undefined, options);
+    if (answer.kind === 'track') return answer.track;
+  }
+  return RadioMetadata.empty;
+}
+
+/** The server a stream is on, by which its spot is remembered. */
+function serverOf(streamUrl: string): string {
+  try {
+    return new URL(streamUrl).origin;
+  } catch {
+    return streamUrl;
+  }
+}
+
+/** The pages to ask, by place: beside the mount, then at the root when that is elsewhere. */
+function placesOf(streamUrl: string | undefined, statusUrl: string | undefined): Candidate[][] {
+  const besideJson = statusUrl ?? icecastPageBeside(streamUrl ?? '', 'status-json.xsl');
+  const beside: Candidate[] = [
+    { spot: { page: 'json', place: 'beside' }, url: besideJson },
+    { spot: { page: 'html', place: 'beside' }, url: icecastPageBeside(besideJson, 'status.xsl') },
+  ];
+  if (streamUrl === undefined) return [beside];
+  const rootJson = icecastPageAtRoot(streamUrl, 'status-json.xsl');
+  if (rootJson === besideJson) return [beside];
+  return [
+    beside,
+    [
+      { spot: { page: 'json', place: 'root' }, url: rootJson },
+      { spot: { page: 'html', place: 'root' }, url: icecastPageAtRoot(streamUrl, 'status.xsl') },
+    ],
+  ];
+}
+
+function sameSpot(spot: StatusSpot, other: StatusSpot | undefined): boolean {
+  return other !== undefined && spot.page === other.page && spot.place === other.place;
+}
+
+function readPage(
+  services: StatusServices,
+  candidate: Candidate,
+  streamUrl: string | undefined,
+  options: ApiRequestOptions,
+): Promise<PageAnswer> {
+  return candidate.spot.page === 'json'
+    ? readJsonPage(services, candidate.url, streamUrl, options)
+    : readHtmlPage(services, candidate.url, streamUrl, options);
+}
+
+/** Icecast's JSON status: "url" before the request, "error" and its text when it fails. */
+async function readJsonPage(
+  { http, debug }: StatusServices,
+  url: string,
+  streamUrl: string | undefined,
+  options: ApiRequestOptions,
+): Promise<PageAnswer> {
+  try {
+    debug.print(`url ${url}`);
+    const response = await get(http, new URL(url).href, options);
+    // Icecast-KH and 2.3 have no JSON page (404), nor has a folder of a stock Icecast.
+    if (response.status !== 200) {
+      throw new Error(`The JSON status answered with status ${response.status}`);
+    }
+    const document = parseJsonKeepingNumberText(responseText(response), TRACK_KEYS);
+    const track = RadioMetadata.fromJsonListing(
+      requireObject(document, 'The status document'),
+      debug,
+      streamUrl,
+    );
+    return track ? { kind: 'track', track } : UNLISTED;
+  } catch (error) {
+    // Nobody waits for the answer any more: nothing to tell.
+    if (options.signal?.aborted) return FAILED;
+    debug.print('error');
+    debug.print(errorText(error));
+    return FAILED;
+  }
+}
+
+/**
+ * Icecast's HTML status page, read whatever its status: a server may serve its page under
+ * another. Without the stream's mount on it, a page other than a 200 is no page at all.
+ */
+async function readHtmlPage(
+  { http, html }: StatusServices,
+  url: string,
+  streamUrl: string | undefined,
+  options: ApiRequestOptions,
+): Promise<PageAnswer> {
+  try {
+    const response = await get(http, new URL(url).href, options);
+    const track = listedTrackOnStatusPage(html.parse(responseText(response)), streamUrl);
+    if (track) return { kind: 'track', track };
+    return response.status === 200 ? UNLISTED : FAILED;
+  } catch {
+    return FAILED;
+  }
+}
