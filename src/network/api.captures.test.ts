@@ -139,11 +139,17 @@ const CASES: readonly CaptureCase[] = [
     stream: '/traktor',
     onAir: track('The Man', 'The Killers'),
   },
-  // The one mount of a server, whatever the path the listener reaches it by (a proxy's).
+  // The one mount of a server, reached through a proxy's path prefix.
   {
     html: 'icecast-2.4.4-ogg-artist-title.status.xsl.html',
-    stream: '/listen/dj.ogg',
+    stream: '/listen/traktor',
     onAir: track('The Man', 'The Killers'),
+  },
+  // A page of one mount that is not the stream's (the stream's is hidden): another channel's.
+  {
+    html: 'icecast-2.4.4-ogg-artist-title.status.xsl.html',
+    stream: '/dj.ogg',
+    onAir: RadioMetadata.empty,
   },
   ...(
     [

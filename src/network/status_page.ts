@@ -11,7 +11,8 @@ const TRACK_LABEL = /^\s*(?:Currently playing|Current Song)\s*:?\s*$/i;
  * The track on Icecast's HTML status page. Each mount has a section headed by its mount point,
  * and in it a row whose first cell says "Currently playing:" (or "Current Song:") and whose
  * second holds "Artist - Title", or a title alone. With `streamUrl`, the section of the stream's
- * own mount is read (the only one, on a server of one mount); without it, the last row of the
+ * own mount is read (found as `findMount` finds it; none when the page lists only other mounts);
+ * without it, the last row of the
  * page's second table, which is right for a server of one mount of Icecast 2.4. The cell's text
  * is read as a browser shows it, its runs of white space as one space.
  */
@@ -48,13 +49,12 @@ function mountCell(page: Document, streamUrl: string): Element | null | undefine
     const mount = MOUNT_HEADING.exec(heading.textContent ?? '')?.[1];
     if (mount !== undefined) headings.push({ heading, path: mountPath(mount) });
   }
-  const index =
-    headings.length === 1
-      ? 0
-      : findMount(
-          headings.map(({ path }) => path),
-          streamPath,
-        );
+  // Even a page of one mount is another channel's when its mount is not this stream's: Icecast
+  // leaves hidden mounts out of the page.
+  const index = findMount(
+    headings.map(({ path }) => path),
+    streamPath,
+  );
   const section = headings[index];
   if (!section) return null;
   const next = headings[index + 1]?.heading;
