@@ -10,6 +10,8 @@ import type { AudioPlayer as Player, AudioPlayerFactory } from './audio/audio_pl
 import { capacitorAppVisibility } from './app/app_visibility.capacitor';
 import { CapacitorNetworkStatus } from './app/network_status.capacitor';
 import { NativeRadioPlayer } from './audio/audio_player.android';
+import { PlaylistAudioPlayer } from './audio/playlist_audio_player';
+import { httpPlaylistReader } from './audio/http_playlist_reader';
 import { grantingAudioSessionProvider } from './audio/audio_session.granting';
 import { watchBackButton } from './screen/back_button.android';
 import { BrowserBackGuard } from './screen/back_guard.browser';
@@ -53,20 +55,28 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
   const timers = new GlobalTimers(win);
   const notification = new NativeNotification();
   const radio = registerPlugin<RadioPlugin>('Radio');
+  const http = new NativeHttpClient(registerPlugin<DocumentHttpPlugin>('DocumentHttp'));
   void watchBackButton(App, () => notification.active, debug).catch((error: unknown) =>
     debug.print(`back button not watched: ${String(error)}`),
   );
   return {
     debug,
     backgroundAudio: new NativeAudioService(notification),
-    createAudioPlayer: onePlayer(() => new NativeRadioPlayer(radio, notification, { debug })),
+    // ExoPlayer plays no M3U or PLS: the playlist is read here, its stream played natively.
+    createAudioPlayer: onePlayer(
+      () =>
+        new PlaylistAudioPlayer(
+          new NativeRadioPlayer(radio, notification, { debug }),
+          httpPlaylistReader(http),
+        ),
+    ),
     getAudioSession: grantingAudioSessionProvider,
     // The native service fades and pauses the radio itself.
     loadSleepTimer: async () => {
       const { NativeSleepTimer } = await import('./audio/sleep_timer.android');
       return new NativeSleepTimer(radio, () => win.Date.now(), debug);
     },
-    http: new NativeHttpClient(registerPlugin<DocumentHttpPlugin>('DocumentHttp')),
+    http,
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),

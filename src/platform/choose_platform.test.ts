@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NativeRadioPlayer } from './audio/audio_player.android';
 import { NativeAudioService } from './audio/background_audio.android';
 import { MediaSessionAudioService } from './audio/background_audio.web';
 import * as browserBuild from './choose_platform';
@@ -7,6 +6,7 @@ import * as androidBuild from './choose_platform.android';
 import { FetchHttpClient } from './http/http_client';
 import { NativeHttpClient } from './http/http_client.android';
 import { readPlatformOptions } from './platform_options';
+import { PlaylistAudioPlayer } from './audio/playlist_audio_player';
 import { ReconnectingAudioPlayer } from './audio/reconnecting_audio_player';
 import { RECONNECT_POLICY } from './audio/retry_schedule';
 
@@ -24,8 +24,11 @@ describe('the platform of the build', () => {
     expect(androidBuild.BUILT_PLATFORM).toBe('android');
     expect(platform.backgroundAudio).toBeInstanceOf(NativeAudioService);
     expect(platform.http).toBeInstanceOf(NativeHttpClient);
-    // The native player retries by itself: no browser wrapper over it.
-    expect(platform.createAudioPlayer()).toBeInstanceOf(NativeRadioPlayer);
+    // The native player retries by itself: no browser wrapper over it, only the reader of a
+    // channel's playlist, which ExoPlayer does not read.
+    const player = platform.createAudioPlayer();
+    expect(player).toBeInstanceOf(PlaylistAudioPlayer);
+    expect(player).not.toBeInstanceOf(ReconnectingAudioPlayer);
     // The native service has one player.
     expect(() => platform.createAudioPlayer()).toThrow('one audio player');
   });

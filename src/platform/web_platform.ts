@@ -16,6 +16,8 @@ import { pageServicesOf } from './page_services';
 import { BrowserNetworkStatus } from './app/network_status';
 import { type PlatformOptions, readPlatformOptions } from './platform_options';
 import { ReconnectingAudioPlayer } from './audio/reconnecting_audio_player';
+import { PlaylistAudioPlayer } from './audio/playlist_audio_player';
+import { httpPlaylistReader } from './audio/http_playlist_reader';
 import { webStoragePreferenceStoreProvider } from './storage/preference_store.web';
 import { GlobalTimers } from './timer';
 import { WebShare } from './share/share.web';
@@ -38,6 +40,8 @@ export function createWebPlatform(
   const timers = new GlobalTimers(win);
   const network = new BrowserNetworkStatus(win, win.navigator.onLine);
   const streams = new MediaSourceStreamReader(browserStreamGlobals(win));
+  const http = new FetchHttpClient((input, init) => win.fetch(input, init));
+  const playlists = httpPlaylistReader(http);
   // Made on first use: the plugin's browser module is loaded when the control starts listening,
   // and nothing of it must come before the first screen's channel request.
   let orientation: CapacitorOrientationControl | undefined;
@@ -48,9 +52,13 @@ export function createWebPlatform(
       (init) => new win.MediaMetadata(init),
       debug,
     ),
+    // The playlist is read under the reconnects: each try reads a playlist that failed anew.
     createAudioPlayer: () =>
       new ReconnectingAudioPlayer(
-        new HtmlAudioPlayer(() => win.document.createElement('audio'), Date.now, streams),
+        new PlaylistAudioPlayer(
+          new HtmlAudioPlayer(() => win.document.createElement('audio'), Date.now, streams),
+          playlists,
+        ),
         timers,
         network,
         { policy: options.reconnectPolicy },
@@ -60,7 +68,7 @@ export function createWebPlatform(
       const { PageSleepTimer } = await import('./audio/sleep_timer.web');
       return new PageSleepTimer(target, timers, () => win.Date.now(), debug);
     },
-    http: new FetchHttpClient((input, init) => win.fetch(input, init)),
+    http,
     getPreferences: webStoragePreferenceStoreProvider(() => win.localStorage),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),

@@ -1,4 +1,5 @@
 import type { Channel } from '../models/channel';
+import { isPlaylistUrl, writtenPathOf } from '../models/stream_url';
 
 /** What the video screen is opened with. */
 export interface VideoPageArgs {
@@ -25,22 +26,18 @@ export type PlayerRoute =
 const AUDIO_ENDINGS = ['.mp3', '.aac', '.aacp', '.m4a', '.ogg', '.oga', '.opus'];
 const VIDEO_ENDING = '.m3u8';
 
-/** The path of a URL as written, without its query and fragment, in lower case. */
-function pathOf(url: string): string {
-  return url.split(/[?#]/, 1)[0]?.toLowerCase() ?? '';
-}
-
 /**
  * The player screen that a tap on `channel` opens, chosen by how the path of its stream URL ends
  * (in any case; the query and fragment do not count): an HLS playlist opens the video screen, an
- * MP3, AAC or Ogg stream the radio screen, and anything else (a trailing slash, say) nothing.
+ * MP3, AAC or Ogg stream or a playlist that names one (M3U, PLS) the radio screen, and anything
+ * else (a trailing slash, say) nothing.
  */
 export function routeForChannel(channel: Channel): PlayerRoute | null {
   const { url, name, background_color: backgroundColor, image } = channel;
-  const path = pathOf(url);
+  const path = writtenPathOf(url);
   if (path.endsWith(VIDEO_ENDING))
     return { path: VIDEO_PATH, args: { url, name, backgroundColor } };
-  if (AUDIO_ENDINGS.some((ending) => path.endsWith(ending))) {
+  if (AUDIO_ENDINGS.some((ending) => path.endsWith(ending)) || isPlaylistUrl(url)) {
     return { path: RADIO_PATH, args: { url, name, backgroundColor, image } };
   }
   return null;

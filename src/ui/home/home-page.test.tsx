@@ -345,6 +345,13 @@ describe('a tap on a tile', () => {
     ...['rock.aac', 'rock.aacp', 'rock.m4a', 'jazz.ogg', 'jazz.oga', 'jazz.Opus'].map(
       (file): [string, 'radio'] => [`http://radio.test/${file}`, 'radio'],
     ),
+    // A playlist that names the stream: Icecast's own, and a broadcaster's PLS.
+    ['http://radio.test:8000/radio.mp3.m3u', 'radio'],
+    ['http://radio.test/listen.PLS', 'radio'],
+    ['http://radio.test/Live.M3U?sid=1', 'radio'],
+    ['http://radio.test/live.pls#top', 'radio'],
+    ['http://radio.test/live.m3u/', null],
+    ['http://radio.test/live?list=.pls', null],
     ['http://radio.test/radio.mp3/', null],
     ['http://radio.test/live', null],
     ['http://radio.test/live?format=.mp3', null],
