@@ -167,3 +167,29 @@ describe('a hidden mount beside a listed one', () => {
     expect(await poll(api, hidingRelay.url('/hidden.mp3'))).toEqual(RadioMetadata.empty);
   });
 });
+
+describe("a channel whose URL is a broadcaster's playlist of the stream", () => {
+  it('takes its track from the pages of the stream it names, reading the playlist once', async () => {
+    // The broadcaster's site serves the PLS and no status page; the stream is on Icecast.
+    redirector.on('/listen.pls', {
+      body: `[playlist]\r\nFile1=${folderRelay.url(NESTED)}\r\nTitle1=A05H\r\nNumberOfEntries=1\r\n`,
+      contentType: 'audio/x-scpls',
+    });
+    const api = apiServices();
+    const channel = redirector.url('/listen.pls');
+
+    expect(await poll(api, channel)).toEqual(NESTED_TRACK);
+    expect(redirector.requests.map(({ url }) => url)).toEqual(['/listen.pls']);
+    expect(folderRelay.targets).toEqual([
+      '/A/status-json.xsl',
+      '/A/status.xsl',
+      '/status-json.xsl',
+    ]);
+
+    redirector.requests.length = 0;
+    folderRelay.reset();
+    expect(await poll(api, channel)).toEqual(NESTED_TRACK);
+    expect(redirector.requests).toEqual([]);
+    expect(folderRelay.targets).toEqual(['/status-json.xsl']);
+  });
+});

@@ -1,8 +1,11 @@
 import { RadioMetadata } from '../models/radio-metadata';
+import { isPlaylistUrl } from '../models/stream_url';
 import { StreamingMediaError } from '../platform/http/http_client';
+import { readPlaylistStream } from './playlist';
 import { type ApiRequestOptions, get } from './requests';
 import type { StatusMemory } from './status_memory';
 import { readStatusBeside, searchStatusPages, type StatusServices } from './status_search';
+import { statusUrlFor } from './status_urls';
 
 export { StatusMemory } from './status_memory';
 
@@ -10,7 +13,8 @@ export { StatusMemory } from './status_memory';
 export type NowPlayingServices = StatusServices;
 
 /**
- * What `ApiClient.getRadioMetadata` does. Given the stream's URL, its status pages are looked for
+ * What `ApiClient.getRadioMetadata` does. Given the stream's URL (or the playlist's that names
+ * it: then the stream it names is the one looked for), its status pages are looked for
  * on its server (see `searchStatusPages`), and when none there lists its mount, on the server the
  * stream is redirected to: a broadcaster's redirector plays the stream from another host, whose
  * pages are the ones that tell. Whether it is redirected is asked once for each channel, with a
@@ -24,6 +28,46 @@ export async function readRadioMetadata(
   options: ApiRequestOptions,
 ): Promise<RadioMetadata> {
   if (streamUrl === undefined) return readStatusBeside(services, statusUrl, options);
+  if (!isPlaylistUrl(streamUrl)) {
+    return readStreamMetadata(services, memory, statusUrl, streamUrl, options);
+  }
+  // A playlist's server is not the stream's: the track is on the pages of the stream it names.
+  const named = await playlistStream(services, memory, streamUrl, options);
+  if (named === undefined) return RadioMetadata.empty;
+  const pagesAt = named === streamUrl ? statusUrl : statusUrlFor(named);
+  return readStreamMetadata(services, memory, pagesAt, named, options);
+}
+
+/**
+ * The stream the playlist at `playlistUrl` names, read once for each channel (the radio reads it
+ * too, as it opens the channel); undefined when it names none, or cannot be read now (asked
+ * again at the next poll).
+ */
+async function playlistStream(
+  { http }: NowPlayingServices,
+  memory: StatusMemory,
+  playlistUrl: string,
+  options: ApiRequestOptions,
+): Promise<string | undefined> {
+  const known = memory.playlistStreamOf(playlistUrl);
+  if (known !== undefined) return known === '' ? undefined : known;
+  try {
+    const named = await readPlaylistStream(http, playlistUrl, options);
+    memory.rememberPlaylistStream(playlistUrl, named.kind === 'stream' ? named.url : '');
+    return named.kind === 'stream' ? named.url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The track of a stream (no playlist): on its server's pages, or those it is redirected to. */
+async function readStreamMetadata(
+  services: NowPlayingServices,
+  memory: StatusMemory,
+  statusUrl: string,
+  streamUrl: string,
+  options: ApiRequestOptions,
+): Promise<RadioMetadata> {
   const search = (stream: string, first?: string) =>
     searchStatusPages(services, memory, stream, first, options);
   const redirected = memory.streamOf(streamUrl);

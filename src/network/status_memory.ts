@@ -18,16 +18,18 @@ export const STATUS_MEMORY_CAPACITY = 64;
 
 /**
  * What the status search has learnt, so that a steady poll asks one page: for each server (by
- * origin) the spot whose page gave a mount's track, and for each channel the URL its stream plays
- * from after redirects. Bounded: past `capacity` entries of either, the least recently used goes.
+ * origin) the spot whose page gave a mount's track, for each channel the URL its stream plays
+ * from after redirects, and for a playlist channel the stream its playlist names. Bounded: past `capacity` entries of either, the least recently used goes.
  */
 export class StatusMemory {
   private readonly _spots: BoundedMap<StatusSpot>;
   private readonly _streams: BoundedMap<string>;
+  private readonly _playlists: BoundedMap<string>;
 
   constructor(capacity: number = STATUS_MEMORY_CAPACITY) {
     this._spots = new BoundedMap(capacity);
     this._streams = new BoundedMap(capacity);
+    this._playlists = new BoundedMap(capacity);
   }
 
   /** The spot that answered last on `server`, if any. */
@@ -54,6 +56,18 @@ export class StatusMemory {
 
   rememberStream(channelUrl: string, finalUrl: string): void {
     this._streams.set(channelUrl, finalUrl);
+  }
+
+  /**
+   * The stream the playlist of a channel names, "" when it names none; undefined when it has
+   * not been read yet.
+   */
+  playlistStreamOf(playlistUrl: string): string | undefined {
+    return this._playlists.get(playlistUrl);
+  }
+
+  rememberPlaylistStream(playlistUrl: string, streamUrl: string): void {
+    this._playlists.set(playlistUrl, streamUrl);
   }
 }
 
