@@ -167,12 +167,13 @@ test('the home screen and the radio screen, playing, loading and failed, pass ax
   await page.goBack();
   await expect(page.locator('.audio-page')).toHaveCount(0);
 
+  // A mount that is not there (404): refused at once, with its words under the button.
   await open(page, 'Gone FM');
   await expect(
     visibleScreen(page, 'audio-page').getByRole('button', { name: 'Play', exact: true }),
   ).toBeVisible();
   await expect(visibleScreen(page, 'audio-page').getByRole('status')).toHaveText(
-    'The stream cannot be reached.',
+    'This stream cannot be played here.',
   );
   expect(await violations(page)).toEqual([]);
   await page.goBack();

@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { type JSHandle, type Page, type Request, expect, test } from '@playwright/test';
 import { IcecastServer } from '../test/support/icecast';
 import './harness/stream-player.types';
@@ -153,8 +155,9 @@ test('a server that answers with an error status fails the load and tells the fa
   const errors = await openHarness(page);
   const url = server.url('/off-air.mp3');
 
+  // A 404 is no outage: a refusal, which the radio does not try again.
   expect(await setUrl(page, url)).toBe(
-    `Error: The stream ${url} cannot be played: the server answered 404`,
+    `StreamRefusal: The stream ${url} cannot be played: the server answered 404`,
   );
   expect((await log(page)).slice(-2)).toEqual([
     'state idle',
@@ -163,6 +166,50 @@ test('a server that answers with an error status fails the load and tells the fa
   expect(server.streamRequests).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+/** A server that answers every request with 20 KB of bytes of a type no browser plays. */
+async function oddTypeServer(cors: boolean) {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'audio/x-unheard-of',
+      ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
+    });
+    response.end(Buffer.alloc(20_000, 7));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/radio.mp3`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+// What Chromium's element tells (MEDIA_ERR_SRC_NOT_SUPPORTED) is the same for a refused
+// connection, an error status and a type it cannot open: only where the reader saw the server
+// answer is it the type's.
+for (const { cors, told } of [
+  { cors: true, told: 'StreamRefusal' },
+  { cors: false, told: 'Error' },
+]) {
+  test(`a type the browser cannot play, ${cors ? 'answered to the reader, is refused' : 'seen by the element alone, is an ordinary failure'}`, async ({
+    page,
+  }) => {
+    const server = await oddTypeServer(cors);
+    try {
+      const errors = await openHarness(page);
+      const requests = requestsFor(page, server.url);
+
+      const outcome = await setUrl(page, server.url);
+      expect(outcome).toMatch(new RegExp(`^${told}: The stream .* cannot be played: `));
+      // The reader's request, then the element's own.
+      expect(requests).toEqual(['fetch', 'media']);
+      expect(await on(page, (h) => [...h.sources])).toEqual([server.url]);
+      expect(errors).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+}
 
 test.describe('a stream that stops coming', () => {
   // 100 KiB: some 6 s of sound at 128 kbit/s, of which 4 s come at once.

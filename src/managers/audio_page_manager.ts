@@ -1,4 +1,4 @@
-import type { AudioHandler } from '../platform/audio/background_audio';
+import type { AudioHandler, PlaybackState } from '../platform/audio/background_audio';
 import type { NetworkStatus } from '../platform/app/network_status';
 import type { DebugConsole } from '../platform/debug_console';
 import { type Subscription, ValueHolder } from '../platform/observable';
@@ -7,11 +7,18 @@ import { after, type Timers } from '../platform/timer';
 import { PlayButtonNotifier } from '../notifiers/play_button_notifier';
 import { type RadioScreenState, radioScreenStateOf } from './radio_screen_state';
 
-/** The line under the radio's button, for each state that has words. */
+/**
+ * The line under the radio's button, for each state that has words; a refusal's words under the
+ * name of its problem.
+ */
 export const STREAM_STATUS = {
   connecting: 'Connecting…',
   reconnecting: 'Reconnecting…',
+  notAnswering: 'The station is not answering. Trying again…',
   unreachable: 'The stream cannot be reached.',
+  full: 'This station is full right now.',
+  unplayable: 'This stream cannot be played here.',
+  noStream: "This channel's playlist has no stream to play.",
   offline: 'No connection.',
 } as const;
 
@@ -25,15 +32,17 @@ export const CONNECTING_AFTER_MS = 1000;
 export class AudioPageManager {
   readonly playButtonNotifier = new PlayButtonNotifier();
   /**
-   * True once the player has given up on the stream (the radio screen says it cannot be
-   * reached), until the stream is ready again or a radio screen opens.
+   * True once the player has given up on the stream (after its minute of retries, or at once for
+   * a refusal), until a new try or the stream is ready again.
    */
   readonly streamUnreachable = new ValueHolder<boolean>(false);
   /**
    * The line under the button: "Connecting…" when a first load has brought no sound after
    * about a second, "Reconnecting…" while the player opens a stream again that played, "The
-   * stream cannot be reached." once it has given up; "No connection." in place of any of these
-   * while the device is offline; empty otherwise.
+   * station is not answering. Trying again…" once a retry has failed, "The stream cannot be
+   * reached." once it has given up, and the refusal's own words where the stream is refused
+   * ("This station is full right now.", …); "No connection." in place of any of these but a
+   * refusal while the device is offline; empty otherwise.
    */
   readonly streamStatus = new ValueHolder<string>('');
   private readonly _debug: DebugConsole;
@@ -61,35 +70,49 @@ export class AudioPageManager {
   }
 
   /**
-   * Follows the handler's playback state. Every radio screen calls this when it opens; the
-   * manager keeps a single subscription, so a state is applied (and logged) once however many
-   * screens have been opened.
+   * Follows the handler's playback state. Every radio screen calls this when it opens, and it
+   * shows the state as it stands at once (the tap that opened the screen may have started the
+   * stream, and the stream may be refused already). The manager keeps a single subscription, so
+   * a state is logged once however many screens have been opened.
    */
   _listenToPlaybackState(): void {
-    // A new screen (perhaps of another channel) starts without the last one's failure.
+    // What came of the last stream alone (sound heard, a give-up said) is not this screen's: the
+    // state as it stands says what is.
     this.streamUnreachable.value = false;
     this._played = false;
     this._say('');
-    if (this._playbackStateSubscription) return;
+    if (this._playbackStateSubscription) {
+      this._apply(this._audioHandler.playbackState.value);
+      return;
+    }
     // Both subscriptions last as long as the manager, which serves every radio screen.
     this._network?.online.subscribe((online) => {
       this._offline = !online;
       this._show();
     });
+    // The handler's current state comes at once.
     this._playbackStateSubscription = this._audioHandler.playbackState.subscribe((state) => {
       this._debug.print(`playback status changed to ${state.processingState}`);
-      const shown = radioScreenStateOf(state);
-      if (shown.button !== null) this.playButtonNotifier.value = shown.button;
-      this._followStatus(shown);
-      this._show();
+      this._apply(state);
     });
+  }
+
+  private _apply(state: PlaybackState): void {
+    const shown = radioScreenStateOf(state);
+    if (shown.button !== null) this.playButtonNotifier.value = shown.button;
+    this._followStatus(shown);
+    this._show();
   }
 
   private _followStatus(shown: RadioScreenState): void {
     switch (shown.line) {
       case 'unreachable':
         this.streamUnreachable.value = true;
-        this._say(STREAM_STATUS.unreachable);
+        this._say(STREAM_STATUS[shown.refusal ?? 'unreachable']);
+        return;
+      case 'notAnswering':
+        this.streamUnreachable.value = false;
+        this._say(STREAM_STATUS.notAnswering);
         return;
       case 'cleared':
         this.streamUnreachable.value = false;

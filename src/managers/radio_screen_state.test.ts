@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ButtonState } from '../notifiers/play_button_notifier';
 import type { AudioProcessingState } from '../platform/audio/background_audio';
+import type { StreamProblem } from '../platform/audio/stream_problem';
 import { type RadioScreenState, radioScreenStateOf } from './radio_screen_state';
 
 type Row = [
   state: AudioProcessingState,
   playing: boolean,
+  problem: StreamProblem | undefined,
   button: ButtonState | null,
   heard: boolean,
   sound: RadioScreenState['sound'],
   line: RadioScreenState['line'],
+  refusal: RadioScreenState['refusal'],
   waitsForNetwork: boolean,
 ];
 
@@ -19,28 +22,37 @@ const showsPause = ButtonState.playing;
 describe('radioScreenStateOf', () => {
   // Each playback state and what the radio screen shows of it.
   it.each<Row>([
-    ['idle', false, paused, false, 'none', 'atRest', false],
-    ['idle', true, showsPause, false, 'playing', 'atRest', false],
-    ['loading', false, loading, false, 'onItsWay', 'onItsWay', true],
-    ['loading', true, loading, false, 'playing', 'onItsWay', true],
+    ['idle', false, undefined, paused, false, 'none', 'atRest', null, false],
+    ['idle', true, undefined, showsPause, false, 'playing', 'atRest', null, false],
+    ['loading', false, undefined, loading, false, 'onItsWay', 'onItsWay', null, true],
+    ['loading', true, undefined, loading, false, 'playing', 'onItsWay', null, true],
+    // Retries of which one has failed.
+    ['loading', true, 'notAnswering', loading, false, 'playing', 'notAnswering', null, true],
     // Paused while it buffered: the button has nothing on its way, though the player may have.
-    ['buffering', false, paused, false, 'onItsWay', 'unchanged', false],
+    ['buffering', false, undefined, paused, false, 'onItsWay', 'unchanged', null, false],
     // A short buffering while it plays is no silence.
-    ['buffering', true, loading, true, 'playing', 'unchanged', true],
-    ['ready', false, paused, false, 'none', 'cleared', false],
-    ['ready', true, showsPause, true, 'playing', 'cleared', false],
-    ['completed', false, paused, false, 'none', 'atRest', false],
+    ['buffering', true, undefined, loading, true, 'playing', 'unchanged', null, true],
+    ['ready', false, undefined, paused, false, 'none', 'cleared', null, false],
+    ['ready', true, undefined, showsPause, true, 'playing', 'cleared', null, false],
+    ['completed', false, undefined, paused, false, 'none', 'atRest', null, false],
     // Ended under a play request: the button keeps what it shows.
-    ['completed', true, null, false, 'playing', 'atRest', false],
-    ['error', false, paused, false, 'none', 'unreachable', true],
+    ['completed', true, undefined, null, false, 'playing', 'atRest', null, false],
+    // Given up after the retries: the network may bring it back.
+    ['error', false, undefined, paused, false, 'none', 'unreachable', null, true],
+    // Refused: no network mends that.
+    ['error', false, 'full', paused, false, 'none', 'unreachable', 'full', false],
+    ['error', false, 'unplayable', paused, false, 'none', 'unreachable', 'unplayable', false],
+    ['error', false, 'noStream', paused, false, 'none', 'unreachable', 'noStream', false],
   ])(
-    '%s, playing %s: button %s, heard %s, sound %s, line %s, waits for the network %s',
-    (processingState, playing, button, heard, sound, line, waitsForNetwork) => {
-      expect(radioScreenStateOf({ processingState, playing })).toEqual({
+    '%s, playing %s, problem %s: button %s, heard %s, sound %s, line %s, refusal %s, waits for the network %s',
+    (processingState, playing, problem, button, heard, sound, line, refusal, waitsForNetwork) => {
+      const state = { processingState, playing, ...(problem === undefined ? {} : { problem }) };
+      expect(radioScreenStateOf(state)).toEqual({
         button,
         heard,
         sound,
         line,
+        refusal,
         waitsForNetwork,
       });
     },

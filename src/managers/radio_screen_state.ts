@@ -1,5 +1,6 @@
 import { ButtonState } from '../notifiers/play_button_notifier';
 import type { PlaybackState } from '../platform/audio/background_audio';
+import type { StreamRefusalKind } from '../platform/audio/stream_problem';
 
 /**
  * What the radio screen shows of one playback state: the handler's, or its player's, which has
@@ -22,17 +23,30 @@ export interface RadioScreenState {
   readonly sound: 'playing' | 'onItsWay' | 'none';
   /**
    * What the line under the button says for this state alone: `unreachable` once the player has
-   * given up; `onItsWay` for a load (it connects, or reconnects after sound came); `cleared` once
-   * the stream is ready; `unchanged` while it buffers; `atRest` when nothing is on its way, which
-   * says nothing new but leaves a give-up said until a new try.
+   * given up (for `refusal`, or after its minute of retries); `onItsWay` for a load (it connects,
+   * or reconnects after sound came); `notAnswering` for a load of retries of which one has failed
+   * already; `cleared` once the stream is ready; `unchanged` while it buffers; `atRest` when
+   * nothing is on its way, which says nothing new but leaves a give-up said until a new try.
    */
-  readonly line: 'unreachable' | 'onItsWay' | 'cleared' | 'unchanged' | 'atRest';
-  /** The radio waits for the network: offline, the line says so in place of its own words. */
+  readonly line: 'unreachable' | 'onItsWay' | 'notAnswering' | 'cleared' | 'unchanged' | 'atRest';
+  /** Why the player gave up at once (the stream is refused), or null. */
+  readonly refusal: StreamRefusalKind | null;
+  /**
+   * The radio waits for the network: offline, the line says so in place of its own words. A
+   * refusal waits for nothing.
+   */
   readonly waitsForNetwork: boolean;
 }
 
 /** The part of a playback state the radio screen reads. */
-export type PlaybackFacts = Pick<PlaybackState, 'processingState' | 'playing'>;
+export type PlaybackFacts = Pick<PlaybackState, 'processingState' | 'playing' | 'problem'>;
+
+function refusalOf({ processingState, problem }: PlaybackFacts): StreamRefusalKind | null {
+  if (processingState !== 'error' || problem === undefined || problem === 'notAnswering') {
+    return null;
+  }
+  return problem;
+}
 
 function buttonOf({ processingState, playing }: PlaybackFacts): ButtonState | null {
   if (processingState === 'loading') return ButtonState.loading;
@@ -42,12 +56,12 @@ function buttonOf({ processingState, playing }: PlaybackFacts): ButtonState | nu
   return ButtonState.playing;
 }
 
-function lineOf({ processingState }: PlaybackFacts): RadioScreenState['line'] {
+function lineOf({ processingState, problem }: PlaybackFacts): RadioScreenState['line'] {
   switch (processingState) {
     case 'error':
       return 'unreachable';
     case 'loading':
-      return 'onItsWay';
+      return problem === 'notAnswering' ? 'notAnswering' : 'onItsWay';
     case 'ready':
       return 'cleared';
     case 'buffering':
@@ -64,14 +78,16 @@ function lineOf({ processingState }: PlaybackFacts): RadioScreenState['line'] {
 export function radioScreenStateOf(state: PlaybackFacts): RadioScreenState {
   const { processingState, playing } = state;
   const onItsWay = processingState === 'loading' || processingState === 'buffering';
+  const refusal = refusalOf(state);
   return {
     button: buttonOf(state),
     heard: playing && (processingState === 'ready' || processingState === 'buffering'),
     sound: playing ? 'playing' : onItsWay ? 'onItsWay' : 'none',
     line: lineOf(state),
+    refusal,
     waitsForNetwork:
       processingState === 'loading' ||
-      processingState === 'error' ||
+      (processingState === 'error' && refusal === null) ||
       (processingState === 'buffering' && playing),
   };
 }

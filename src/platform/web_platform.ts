@@ -101,5 +101,6 @@ export function browserStreamGlobals(win: Window & typeof globalThis): StreamGlo
     setTimeout: (callback, ms) => win.setTimeout(callback, ms),
     clearTimeout: (id) => win.clearTimeout(id),
     now: () => win.performance.now(),
+    pageProtocol: win.location.protocol,
   };
 }

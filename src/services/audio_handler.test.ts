@@ -8,6 +8,8 @@ import {
   type PlaybackState,
   initialPlaybackState,
 } from '../platform/audio/background_audio';
+import type { ProcessingState } from '../platform/audio/audio_player';
+import type { StreamProblem } from '../platform/audio/stream_problem';
 import { MarventoAudioHandler } from './audio_handler';
 
 const JAZZ = { url: 'http://127.0.0.1:8000/jazz.mp3', radio: 'Marvento Jazz' };
@@ -279,6 +281,33 @@ describe('MarventoAudioHandler "toggle_play" while the stream loads', () => {
     await handler.customAction('toggle_play');
     await settle();
     expect(player.calls).toEqual([`setUrl ${JAZZ.url}`, 'play']);
+  });
+});
+
+describe("MarventoAudioHandler and the player's problem", () => {
+  it('publishes the problem with the state it came with, and no problem once it is gone', async () => {
+    const { handler, player } = await started();
+    const published = () => {
+      const { processingState, problem } = handler.playbackState.value;
+      return problem === undefined ? processingState : `${processingState} (${problem})`;
+    };
+    const steps: [ProcessingState, boolean, StreamProblem | undefined, string][] = [
+      ['loading', true, undefined, 'loading'],
+      ['loading', true, 'notAnswering', 'loading (notAnswering)'],
+      ['ready', true, undefined, 'ready'],
+      ['error', false, 'full', 'error (full)'],
+      ['error', false, 'unplayable', 'error (unplayable)'],
+      ['error', false, undefined, 'error'],
+      ['error', false, 'noStream', 'error (noStream)'],
+    ];
+    for (const [state, playing, problem, shown] of steps) {
+      player.emit(state, playing, problem);
+      expect(published()).toBe(shown);
+    }
+
+    // The stop's idle has no problem of its own, whoever publishes it.
+    await handler.customAction('dispose');
+    expect(published()).toBe('idle');
   });
 });
 

@@ -262,12 +262,12 @@ export class MarventoAudioHandler extends RadioAudioHandler {
   }
 
   private _publish(): void {
-    const playing = this._player.playing;
-    const state = this._player.processingState;
+    const { playing, processingState: state, problem } = this._player;
     this.playbackState.add(
       copyPlaybackState(this.playbackState.value, {
         processingState: state === 'idle' && this._loading ? 'loading' : processingStates[state],
         playing,
+        ...(problem === undefined ? {} : { problem }),
         controls: [playing ? MediaControls.pause : MediaControls.play, MediaControls.stop],
         androidCompactActionIndices: [0, 1],
       }),

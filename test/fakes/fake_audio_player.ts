@@ -3,6 +3,7 @@ import type {
   PlaybackEvent,
   ProcessingState,
 } from '../../src/platform/audio/audio_player';
+import type { StreamProblem } from '../../src/platform/audio/stream_problem';
 import { EventStream, type Observable, PublishedValue } from '../../src/platform/observable';
 
 interface PendingLoad {
@@ -30,6 +31,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   disposed = false;
   private _playing = false;
   private _processingState: ProcessingState = 'idle';
+  private _problem: StreamProblem | undefined;
   private readonly _events = new PublishedValue<PlaybackEvent>(this._event());
   private readonly _failures = new EventStream<Error>();
   private _pendingLoad: PendingLoad | undefined;
@@ -40,6 +42,10 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   get processingState(): ProcessingState {
     return this._processingState;
+  }
+
+  get problem(): StreamProblem | undefined {
+    return this._problem;
   }
 
   get playbackEventStream(): Observable<PlaybackEvent> {
@@ -123,10 +129,18 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.disposed = true;
   }
 
-  /** Reports a playback event with `processingState` (and `playing`, when given). */
-  emit(processingState: ProcessingState, playing: boolean = this._playing): void {
+  /**
+   * Reports a playback event with `processingState` (and `playing` and `problem`, when given): a
+   * problem goes with the state it is reported with, as in the players.
+   */
+  emit(
+    processingState: ProcessingState,
+    playing: boolean = this._playing,
+    problem?: StreamProblem,
+  ): void {
     this._processingState = processingState;
     this._playing = playing;
+    this._problem = problem;
     this._events.add(this._event());
   }
 
@@ -147,6 +161,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     return {
       processingState: this._processingState,
       playing: this._playing,
+      ...(this._problem === undefined ? {} : { problem: this._problem }),
       updateTime: Date.now(),
     };
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PlaybackEvent } from './audio_player';
 import { type AudioElement, HtmlAudioPlayer } from './audio_player.web';
 import type { StreamConnection, StreamOpener, StreamTarget } from './media_source_stream.web';
+import { refusalOf } from './stream_problem';
 
 const STREAM = 'http://127.0.0.1:8000/radio.mp3';
 
@@ -238,14 +239,25 @@ class RecordingOpener implements StreamOpener {
     closed: boolean;
     connected: boolean;
     played: number;
+    typeLeftToElement: boolean;
   }[] = [];
 
   open(url: string, target: StreamTarget): StreamConnection {
-    const stream = { url, target, closed: false, connected: true, played: 0 };
+    const stream = {
+      url,
+      target,
+      closed: false,
+      connected: true,
+      played: 0,
+      typeLeftToElement: false,
+    };
     this.opened.push(stream);
     return {
       get connected() {
         return stream.connected && !stream.closed;
+      },
+      get typeLeftToElement() {
+        return stream.typeLeftToElement;
       },
       played: () => {
         stream.played += 1;
@@ -359,6 +371,28 @@ describe('HtmlAudioPlayer with a stream opener', () => {
       expect(element.paused).toBe(true);
     },
   );
+
+  it.each([
+    // What Chromium reports for a refused connection, an error status and a type it cannot open.
+    ['the element cannot open a type the server answered with', 4, true, 'unplayable'],
+    ['the element cannot open a stream it alone asked for', 4, false, null],
+    ['the element cannot decode a type the server answered with', 3, true, null],
+  ])('takes it for a refusal where %s: %s', async (_case, code, typeLeftToElement, refusal) => {
+    const { element, player, streams } = setUpWithStreams();
+    const load = player.setUrl(STREAM);
+    streams.last.connected = false;
+    streams.last.typeLeftToElement = typeLeftToElement;
+    streams.last.target.load(STREAM);
+    element.error = { code, message: 'MEDIA_ELEMENT_ERROR: Format error' } as MediaError;
+    element.fire('loadstart', 'error');
+
+    const failure = await load.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toContain(`The stream ${STREAM} cannot be played: MEDIA_ELEMENT_ERROR`);
+    expect(refusalOf(failure)).toBe(refusal);
+  });
 
   it('rejects the load when the stream fails before it was ready, and hears no stream it replaced', async () => {
     const { player, streams, log } = setUpWithStreams();

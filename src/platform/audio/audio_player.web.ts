@@ -8,6 +8,7 @@ import {
 import type { StreamConnection, StreamOpener } from './media_source_stream.web';
 import { EventStream, type Observable, PublishedValue } from '../observable';
 import { isAbortError } from '../../utils/errors';
+import { StreamRefusal } from './stream_problem';
 
 /** The part of an `HTMLAudioElement` that the player uses. */
 export type AudioElement = Pick<
@@ -35,6 +36,18 @@ function mediaErrorText(error: MediaError | null): string {
   return error.message || `media error ${error.code}`;
 }
 
+/** `MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED`. */
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+/**
+ * Whether the element's `error` says it cannot play the stream's type. Chromium reports a refused
+ * connection, an error status and a type it cannot play all alike (MEDIA_ERR_SRC_NOT_SUPPORTED),
+ * so the error counts only where the reader saw the server answer with a type of its own.
+ */
+function cannotPlayType(error: MediaError | null, stream: StreamConnection | undefined): boolean {
+  return error?.code === MEDIA_ERR_SRC_NOT_SUPPORTED && stream?.typeLeftToElement === true;
+}
+
 /**
  * The audio player of a browser, over one audio element for its whole life. Its processing state
  * follows the element's events: a load reports idle, then loading; the first playable data makes
@@ -45,7 +58,8 @@ function mediaErrorText(error: MediaError | null): string {
  * `fetch()`), or through the element where the opener hands the URL back to it. A pause, a stop
  * and the release end that request, so that a paused live stream holds no connection; play after
  * such a pause opens the stream again at its live moment. A request that breaks off or stalls
- * fails the source like a media error.
+ * fails the source like a media error. A type the browser cannot play (the element cannot open
+ * what the server answered the opener with) fails it with a `StreamRefusal` (`unplayable`).
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _element: AudioElement;
@@ -219,8 +233,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _onError(): void {
     // The stream's URL, not the object URL of its MediaSource.
     const url = this._url ?? this._element.src;
+    const error = this._element.error;
+    const message = `The stream ${url} cannot be played: ${mediaErrorText(error)}`;
     this._fail(
-      new Error(`The stream ${url} cannot be played: ${mediaErrorText(this._element.error)}`),
+      cannotPlayType(error, this._stream)
+        ? new StreamRefusal(message, 'unplayable')
+        : new Error(message),
     );
   }
 

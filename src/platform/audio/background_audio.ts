@@ -1,4 +1,5 @@
 import { PublishedValue } from '../observable';
+import type { StreamProblem } from './stream_problem';
 
 /**
  * The service's own processing state, mirrored from the player by the handler. `error`: the
@@ -29,6 +30,8 @@ export const MediaControls = {
 export interface PlaybackState {
   readonly processingState: AudioProcessingState;
   readonly playing: boolean;
+  /** Why the stream is not heard, where the player knows (see `StreamProblem`); else absent. */
+  readonly problem?: StreamProblem;
   readonly controls: readonly MediaControl[];
   /** Indices into `controls` of the buttons of the compact notification. */
   readonly androidCompactActionIndices: readonly number[] | null;
@@ -55,13 +58,18 @@ export const initialPlaybackState: PlaybackState = Object.freeze({
   updateTime: 0,
 });
 
-/** A copy of `state` with `changes`, stamped with the time of the copy. */
+/**
+ * A copy of `state` with `changes`, stamped with the time of the copy. A problem belongs to the
+ * processing state it came with: a new processing state without a problem of its own has none.
+ */
 export function copyPlaybackState(
   state: PlaybackState,
   changes: Partial<Omit<PlaybackState, 'updateTime'>>,
   now: number = Date.now(),
 ): PlaybackState {
-  return { ...state, ...changes, updateTime: now };
+  const { problem, ...copy } = { ...state, ...changes, updateTime: now };
+  const kept = 'processingState' in changes ? changes.problem : problem;
+  return kept === undefined ? copy : { ...copy, problem: kept };
 }
 
 /** What is playing. */

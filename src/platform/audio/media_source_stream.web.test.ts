@@ -5,7 +5,9 @@ import {
   type StreamGlobals,
   type StreamReaderOptions,
 } from './media_source_stream.web';
+import { blockedAsMixedContent } from './stream_reader.web';
 import { mediaSourceType } from './stream_routes.web';
+import { refusalOf } from './stream_problem';
 
 const STREAM = 'http://127.0.0.1:8000/radio.mp3';
 /** In the fakes a byte plays for a millisecond: 1000 bytes are a second of sound. */
@@ -158,6 +160,8 @@ interface SetUpOptions extends StreamReaderOptions {
   /** What fetch does instead of answering. */
   readonly fetchFails?: Error;
   readonly neverAnswers?: boolean;
+  /** The page's own protocol: "http:" unless given. */
+  readonly pageProtocol?: string;
 }
 
 function setUp(options: SetUpOptions = {}) {
@@ -213,6 +217,7 @@ function setUp(options: SetUpOptions = {}) {
     setTimeout: clock.setTimeout,
     clearTimeout: clock.clearTimeout,
     now: clock.now,
+    pageProtocol: options.pageProtocol ?? 'http:',
   };
   const reader = new MediaSourceStreamReader(globals, options);
   const connection = reader.open(STREAM, {
@@ -304,14 +309,66 @@ describe('MediaSourceStreamReader', () => {
     expect(requests.length).toBeLessThanOrEqual(1);
   });
 
-  it('fails on an error status, without giving the element anything', async () => {
-    const { loads, failures } = setUp({ status: 503 });
+  it.each([
+    // A server at its listener limit (Icecast), and statuses no retry mends.
+    [403, 'full'],
+    [401, 'unplayable'],
+    [404, 'unplayable'],
+    [410, 'unplayable'],
+    // A server in trouble: tried again.
+    [408, null],
+    [429, null],
+    [500, null],
+    [503, null],
+  ])(
+    'fails on status %i without giving the element anything, refused as %s',
+    async (status, refusal) => {
+      const { loads, failures, connection } = setUp({ status, contentType: 'text/plain' });
+      await settle();
+
+      expect(loads).toEqual([]);
+      expect(failures.map((error) => error.message)).toEqual([
+        `The stream ${STREAM} cannot be played: the server answered ${status}`,
+      ]);
+      expect(refusalOf(failures[0])).toBe(refusal);
+      expect(connection.typeLeftToElement).toBe(false);
+    },
+  );
+
+  it('refuses an http stream on an https page at once, without a request', async () => {
+    const { loads, failures, requests } = setUp({ pageProtocol: 'https:' });
     await settle();
 
+    expect(requests).toEqual([]);
     expect(loads).toEqual([]);
-    expect(failures.map(String)).toEqual([
-      `Error: The stream ${STREAM} cannot be played: the server answered 503`,
+    expect(failures.map((error) => error.message)).toEqual([
+      `The stream ${STREAM} cannot be played: the browser blocks an http stream on an https page`,
     ]);
+    expect(refusalOf(failures[0])).toBe('unplayable');
+  });
+
+  it.each([
+    ['http://radio.example/live.mp3', 'https:', true],
+    ['https://radio.example/live.mp3', 'https:', false],
+    ['http://radio.example/live.mp3', 'http:', false],
+    ['https://radio.example/live.mp3', 'http:', false],
+  ])('takes %s on an %s page for mixed content: %s', (url, pageProtocol, blocked) => {
+    expect(blockedAsMixedContent(url, pageProtocol)).toBe(blocked);
+  });
+
+  it('tells whether the element was given a type that no SourceBuffer takes', async () => {
+    const untaken = setUp({ contentType: 'text/html' });
+    const taken = setUp();
+    await settle();
+
+    expect(untaken.loads).toEqual([STREAM]);
+    expect(untaken.connection.typeLeftToElement).toBe(true);
+    expect(taken.connection.typeLeftToElement).toBe(false);
+    // Refused before any answer (no CORS header): nothing was seen of the type.
+    const unread = setUp({ fetchFails: new TypeError('Failed to fetch') });
+    await settle();
+    expect(unread.loads).toEqual([STREAM]);
+    expect(unread.connection.typeLeftToElement).toBe(false);
   });
 
   it('fails when the server has not answered within its time', async () => {
@@ -491,6 +548,7 @@ function reopening(replies: Reply[]) {
     setTimeout: clock.setTimeout,
     clearTimeout: clock.clearTimeout,
     now: clock.now,
+    pageProtocol: 'http:',
   };
   const reader = new MediaSourceStreamReader(globals);
   const loads: string[] = [];

@@ -19,6 +19,8 @@ export interface StreamGlobals {
   readonly clearTimeout: (id: number) => void;
   /** Milliseconds, for how long a server has refused the reader. */
   readonly now: () => number;
+  /** The protocol of the page's own address (`location.protocol`), e.g. "https:". */
+  readonly pageProtocol: string;
 }
 
 export interface StreamReaderOptions {
@@ -48,6 +50,11 @@ export interface StreamTarget {
 export interface StreamConnection {
   /** True while the stream comes through the reader's own request (not the element's). */
   readonly connected: boolean;
+  /**
+   * The server answered the reader with a stream of a type that no SourceBuffer takes, and the
+   * element was given its URL: an element that cannot open it cannot play that type.
+   */
+  readonly typeLeftToElement: boolean;
   /** The element has become ready to play what this connection gave it. */
   played(): void;
   /** Ends the request and lets go of everything; nothing is told to the target afterwards. */
@@ -80,7 +87,10 @@ export interface StreamOpener {
  *
  * A stream fails (told to the target) when the server answers with an error status, when the
  * connection breaks, when the server has not answered after `answerMs` (10 s), and when no new
- * data comes for `stallMs` (5 s) while the reader waits for it. A server that ends the stream
+ * data comes for `stallMs` (5 s) while the reader waits for it. A status that trying again
+ * cannot mend (a 4xx but 408 and 429: 403 is a server at its listener limit) fails it with a
+ * `StreamRefusal`, and so does an `http:` stream on a page served over `https:`, at once and
+ * without a request: the browser would block it as mixed content. A server that ends the stream
  * ends the MediaSource, so that the element plays out what it holds and then ends. Each stream
  * opened is read by a `MediaSourceStream` of its own.
  */

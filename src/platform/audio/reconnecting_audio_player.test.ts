@@ -8,6 +8,7 @@ import type { NetworkStatus } from '../app/network_status';
 import { EventStream } from '../observable';
 import { ReconnectingAudioPlayer } from './reconnecting_audio_player';
 import { RECONNECT_POLICY } from './retry_schedule';
+import { StreamRefusal, type StreamRefusalKind } from './stream_problem';
 
 const STREAM = 'http://127.0.0.1:8000/radio.mp3';
 const OTHER = 'http://127.0.0.1:8000/other.mp3';
@@ -28,7 +29,9 @@ function setUp(random = () => 1) {
   const player = new ReconnectingAudioPlayer(inner, clock, network, { now: clock.read, random });
   const seen: string[] = [];
   player.playbackEventStream.subscribe((event) =>
-    seen.push(`${event.processingState}${event.playing ? ' playing' : ''}`),
+    seen.push(
+      `${event.processingState}${event.playing ? ' playing' : ''}${event.problem ? ` (${event.problem})` : ''}`,
+    ),
   );
   const failures: string[] = [];
   player.failureStream.subscribe((error) => failures.push(error.message));
@@ -232,6 +235,139 @@ describe('ReconnectingAudioPlayer while sound is wanted', () => {
     inner.finishLoad();
     await settle();
     expect(state(player)).toBe('ready playing');
+  });
+});
+
+describe('ReconnectingAudioPlayer on a refusal', () => {
+  const refused = (problem: StreamRefusalKind) =>
+    new StreamRefusal(`The stream ${STREAM} is refused`, problem);
+
+  /** Each way a refusal reaches the player, from the inner player. */
+  const ways: [string, (context: ReturnType<typeof setUp>, error: Error) => Promise<void>][] = [
+    [
+      'the first load',
+      async ({ inner }, error) => {
+        inner.loadFailure = error;
+      },
+    ],
+    [
+      'a failure of the stream that plays',
+      async ({ inner, player }, error) => {
+        await player.play();
+        inner.breakOff(error);
+      },
+    ],
+    [
+      'the load of a try',
+      async ({ inner, player, advance }, error) => {
+        await player.play();
+        inner.loadFailure = new Error('connection refused');
+        inner.breakOff(new Error('reset'));
+        await advance(500);
+        inner.loadFailure = error;
+        await advance(1000);
+      },
+    ],
+  ];
+  const kinds: StreamRefusalKind[] = ['full', 'unplayable', 'noStream'];
+  const cases = ways.flatMap(([way, refuse]) => kinds.map((kind) => [way, kind, refuse] as const));
+
+  it.each(cases)(
+    'on %s (%s) gives up at once: error with its problem, the failure told, nothing tried again',
+    async (way, kind, refuse) => {
+      const context = setUp();
+      const { inner, player, failures, loads, advance, online } = context;
+      const first = way === 'the first load';
+      if (first) await refuse(context, refused(kind));
+      const opened = player.setUrl(STREAM).then(
+        () => 'loaded',
+        (error: unknown) => String(error),
+      );
+      if (!first) {
+        await opened;
+        await refuse(context, refused(kind));
+      }
+      await settle();
+
+      expect(state(player)).toBe('error');
+      expect(player.problem).toBe(kind);
+      expect(context.seen.at(-1)).toBe(`error (${kind})`);
+      expect(failures).toEqual([`The stream ${STREAM} is refused`]);
+      if (first) expect(await opened).toBe(`StreamRefusal: The stream ${STREAM} is refused`);
+      expect(inner.calls.at(-1)).toBe('stop');
+      // Neither time nor the network coming back opens it again.
+      const tries = loads.length;
+      await advance(120_000);
+      online.emit();
+      await settle();
+      expect(loads).toHaveLength(tries);
+      expect(state(player)).toBe('error');
+    },
+  );
+
+  it('tries anew on play, which a refusal ends again, and a success then plays', async () => {
+    const { inner, player, seen, loads, advance } = setUp();
+    inner.loadFailure = refused('full');
+    await player.setUrl(STREAM).catch(() => undefined);
+    expect(player.problem).toBe('full');
+
+    await player.play();
+    expect(state(player)).toBe('loading playing');
+    expect(player.problem).toBeUndefined();
+    await advance(500);
+    expect(player.problem).toBe('full');
+
+    inner.loadFailure = undefined;
+    await player.play();
+    await settle();
+    expect(state(player)).toBe('ready playing');
+    expect(loads).toHaveLength(3);
+    // The inner player's idle and loading of the first load show through, as for any load.
+    expect(seen).toEqual([
+      'idle',
+      'idle',
+      'loading',
+      'idle',
+      'error (full)',
+      'loading playing',
+      'error (full)',
+      'loading playing',
+      'ready playing',
+    ]);
+  });
+
+  it.each([
+    ['a status a server in trouble sends', new Error('the server answered 503')],
+    ['a failure that is not a refusal', new TypeError('Failed to fetch')],
+  ])('retries %s, and is not answering once a try has failed', async (_case, error) => {
+    const { inner, player, seen, advance, failures } = await playing();
+    inner.loadFailure = error;
+
+    inner.breakOff(error);
+    expect(player.problem).toBeUndefined();
+    await advance(500);
+    expect(state(player)).toBe('loading playing');
+    expect(player.problem).toBe('notAnswering');
+    await advance(1000);
+
+    inner.loadFailure = undefined;
+    await advance(3000);
+    expect(state(player)).toBe('ready playing');
+    expect(player.problem).toBeUndefined();
+    expect(seen).toEqual(['loading playing', 'loading playing (notAnswering)', 'ready playing']);
+    expect(failures).toEqual([]);
+  });
+
+  it('reports no problem after the minute: the stream cannot be reached', async () => {
+    const { inner, player, advance } = await playing();
+    inner.loadFailure = new Error('connection refused');
+    inner.breakOff(new Error('reset'));
+    await advance(RECONNECT_POLICY.giveUpAfterMs - 500);
+    expect(player.problem).toBe('notAnswering');
+
+    await advance(500);
+    expect(state(player)).toBe('error');
+    expect(player.problem).toBeUndefined();
   });
 });
 

@@ -10,6 +10,7 @@ import type { NetworkStatus } from '../app/network_status';
 import { EventStream, type Observable, PublishedValue, type Subscription } from '../observable';
 import { RECONNECT_POLICY, type RetryPolicy } from './retry_schedule';
 import { Outage, type OutageClock } from './stream_outage';
+import { type StreamProblem, type StreamRefusalKind, refusalOf } from './stream_problem';
 import { after, type Timers } from '../timer';
 import { asError } from '../../utils/errors';
 
@@ -56,6 +57,12 @@ interface Opening {
  * network comes back within `resumeAfterGiveUpMs` (10 minutes) of giving up on a stream that
  * played, and the caller has asked nothing since, it plays again: a listener driving through a
  * tunnel need not open it anew.
+ *
+ * Only what may mend by itself is retried: a connection that fails, a server in trouble (5xx,
+ * 408, 429), a stall. A `StreamRefusal` (of the inner player's load or failure, at the first
+ * open or at a try) gives up at once, as the minute's give-up does but with the refusal as its
+ * `problem`, and the network coming back does not play that stream again; a play tries anew.
+ * While it retries, `problem` is `notAnswering` once a try has failed.
  */
 export class ReconnectingAudioPlayer implements AudioPlayer {
   private readonly _events: PublishedValue<PlaybackEvent>;
@@ -70,6 +77,8 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   private _wanted: Wanted | null = null;
   private _outage: Outage | null = null;
   private _gaveUp = false;
+  /** What ended the attempts when they were given up: a refusal, or null for the minute's end. */
+  private _refusal: StreamRefusalKind | null = null;
   /** The device has said it is offline, and not yet that it is back. */
   private _offline = false;
   /** Until when the network coming back plays the given-up stream again, if it played. */
@@ -115,6 +124,12 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     if (this._gaveUp) return 'error';
     if (this._outage) return 'loading';
     return this._inner.processingState;
+  }
+
+  get problem(): StreamProblem | undefined {
+    if (this._gaveUp) return this._refusal ?? undefined;
+    if (this._outage) return this._outage.triedInVain ? 'notAnswering' : undefined;
+    return this._inner.problem;
   }
 
   get playbackEventStream(): Observable<PlaybackEvent> {
@@ -216,8 +231,9 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
         if (this._wanted === wanted && !this._outage) this._settleOpening(wanted);
       },
       (error: unknown) => {
-        // A load interrupted by this player's own next request is no failure.
-        if (this._wanted === wanted && !this._outage) this._breakOff(asError(error));
+        // A load interrupted by this player's own next request is no failure; while it retries,
+        // only a refusal is news.
+        if (this._wanted === wanted) this._breakOff(asError(error));
       },
     );
   }
@@ -272,8 +288,15 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     this._stall = null;
   }
 
+  /** The stream broke off with `cause`: an outage begins, or a refusal ends the attempts. */
   private _breakOff(cause: Error): void {
-    if (this._disposed || !this._wanted || this._outage || this._gaveUp) return;
+    if (this._disposed || !this._wanted || this._gaveUp) return;
+    const refusal = refusalOf(cause);
+    if (refusal !== null) {
+      this._abandon(cause, refusal);
+      return;
+    }
+    if (this._outage) return;
     this._cancelStall();
     this._outage = new Outage(cause, this._offline, this._outageClock, () => this._giveUp());
     this._publish();
@@ -340,6 +363,13 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
 
   private _tryFailed(token: number, error: Error): void {
     if (!this._outage?.tryFailed(token, error)) return;
+    const refusal = refusalOf(error);
+    if (refusal !== null) {
+      this._abandon(error, refusal);
+      return;
+    }
+    // The first failed try makes it "not answering".
+    this._publish();
     this._scheduleTry();
   }
 
@@ -358,9 +388,20 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
     const error = new Error(
       `The stream ${wanted.url} could not be reached for ${this._policy.giveUpAfterMs / 1000} s: ${outage.cause.message}`,
     );
-    this._resumeUntil = wanted.play ? this._now() + this._resumeAfterGiveUpMs : null;
+    const resumeUntil = wanted.play ? this._now() + this._resumeAfterGiveUpMs : null;
+    this._abandon(error, null);
+    this._resumeUntil = resumeUntil;
+  }
+
+  /**
+   * Ends the attempts with `error`, for `refusal` or (null) for the minute's give-up: a waiting
+   * `setUrl` fails, the player reports `error` and tells its failure stream.
+   */
+  private _abandon(error: Error, refusal: StreamRefusalKind | null): void {
+    this._resumeUntil = null;
     this._endWanted(error);
     this._gaveUp = true;
+    this._refusal = refusal;
     // A try still in flight is called off; its idle is not reported over the give-up.
     this._inner.stop().catch(() => undefined);
     this._publish();

@@ -24,6 +24,8 @@ export class Outage {
   private _cause: Error;
   /** Tries made so far. */
   private _tries = 0;
+  /** A try has failed: the stream did not come back at the first retry. */
+  private _tryFailed = false;
   /** The wait before the next try. */
   private _wait: Subscription | null = null;
   /** The token of the try in flight, 0 for none. */
@@ -50,6 +52,11 @@ export class Outage {
 
   get cause(): Error {
     return this._cause;
+  }
+
+  /** Whether a try has failed already: more than a blip, the server is not answering. */
+  get triedInVain(): boolean {
+    return this._tryFailed;
   }
 
   /** Waits for the next try, as long as the policy says, and then runs `onTry`. */
@@ -89,6 +96,7 @@ export class Outage {
     this._limit?.cancel();
     this._limit = null;
     this._cause = error;
+    this._tryFailed = true;
     return true;
   }
 

@@ -5,6 +5,7 @@ import type {
   StreamTarget,
 } from './media_source_stream.web';
 import { asError } from '../../utils/errors';
+import { StreamRefusal, refusalOfStatus } from './stream_problem';
 import { StreamBufferWindow } from './stream_buffer_window.web';
 import { Closed, StreamLife } from './stream_life.web';
 import { type StreamRoutes, mediaSourceType } from './stream_routes.web';
@@ -16,6 +17,21 @@ const APPEND_BYTES = 64 * 1024;
 const NOTHING_YET = Symbol('nothing yet');
 
 type ChunkReader = ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>;
+
+/**
+ * Whether the browser blocks `url` on a page of `pageProtocol` before any request: an `http:`
+ * stream on an `https:` page is mixed content, which neither `fetch()` nor the element may load.
+ */
+export function blockedAsMixedContent(url: string, pageProtocol: string): boolean {
+  return pageProtocol === 'https:' && new URL(url).protocol === 'http:';
+}
+
+/** How an error status of the stream's server fails it: a refusal, or an outage to retry. */
+function statusFailure(url: string, status: number): Error {
+  const message = `The stream ${url} cannot be played: the server answered ${status}`;
+  const refusal = refusalOfStatus(status);
+  return refusal === null ? new Error(message) : new StreamRefusal(message, refusal);
+}
 
 /**
  * One stream read with `fetch()` for the element, from its request to its end or its close:
@@ -31,6 +47,7 @@ export class MediaSourceStream implements StreamConnection {
   private _failure: Error | undefined;
   /** The element was given the stream's own URL: once it plays, retries go straight to it. */
   private _leftToElement = false;
+  private _typeLeftToElement = false;
   /** A read begun to see whether more had come; its chunk is the next one. */
   private _nextRead: Promise<ReadableStreamReadResult<Uint8Array<ArrayBuffer>>> | undefined;
 
@@ -47,6 +64,10 @@ export class MediaSourceStream implements StreamConnection {
 
   get connected(): boolean {
     return this._connected && !this._life.closed;
+  }
+
+  get typeLeftToElement(): boolean {
+    return this._typeLeftToElement;
   }
 
   played(): void {
@@ -75,6 +96,12 @@ export class MediaSourceStream implements StreamConnection {
   }
 
   private async _read(): Promise<void> {
+    if (blockedAsMixedContent(this._url, this._globals.pageProtocol)) {
+      throw new StreamRefusal(
+        `The stream ${this._url} cannot be played: the browser blocks an http stream on an https page`,
+        'unplayable',
+      );
+    }
     const MediaSourceClass = this._globals.MediaSource;
     if (!MediaSourceClass || this._routes.throughElement(this._url)) return this._fallBack();
     const response = await this._answer();
@@ -89,15 +116,14 @@ export class MediaSourceStream implements StreamConnection {
     this._routes.answered(this._url);
     if (!response.ok) {
       void response.body?.cancel().catch(() => undefined);
-      throw new Error(
-        `The stream ${this._url} cannot be played: the server answered ${response.status}`,
-      );
+      throw statusFailure(this._url, response.status);
     }
     const type = mediaSourceType(response.headers.get('Content-Type'), (candidate) =>
       MediaSourceClass.isTypeSupported(candidate),
     );
     if (!type || !response.body) {
       void response.body?.cancel().catch(() => undefined);
+      this._typeLeftToElement = true;
       return this._fallBack();
     }
     const reader = response.body.getReader();
