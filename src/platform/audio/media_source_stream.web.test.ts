@@ -9,7 +9,9 @@ import { blockedAsMixedContent } from './stream_reader.web';
 import { mediaSourceType } from './stream_routes.web';
 import { refusalOf } from './stream_problem';
 
-const STREAM = 'http://127.0.0.1:8000/radio.mp3';
+// A stream of another host (no request leaves: the test's fetch answers): the device's own would
+// pass the mixed-content rule.
+const STREAM = 'http://radio.example:8000/radio.mp3';
 /** In the fakes a byte plays for a millisecond: 1000 bytes are a second of sound. */
 const BYTES_PER_SECOND = 1000;
 
@@ -352,6 +354,11 @@ describe('MediaSourceStreamReader', () => {
     ['https://radio.example/live.mp3', 'https:', false],
     ['http://radio.example/live.mp3', 'http:', false],
     ['https://radio.example/live.mp3', 'http:', false],
+    // The device itself is trusted as https is.
+    ['http://127.0.0.1:8000/live.mp3', 'https:', false],
+    ['http://localhost:8000/live.mp3', 'https:', false],
+    ['http://[::1]:8000/live.mp3', 'https:', false],
+    ['http://127.0.0.1.radio.example/live.mp3', 'https:', true],
   ])('takes %s on an %s page for mixed content: %s', (url, pageProtocol, blocked) => {
     expect(blockedAsMixedContent(url, pageProtocol)).toBe(blocked);
   });

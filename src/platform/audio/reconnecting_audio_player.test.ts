@@ -305,6 +305,45 @@ describe('ReconnectingAudioPlayer on a refusal', () => {
     },
   );
 
+  describe("Icecast's 404 of a mount without its source", () => {
+    const missing = () =>
+      new StreamRefusal(
+        `The stream ${STREAM} cannot be played: the server answered 404`,
+        'unplayable',
+        {
+          status: 404,
+        },
+      );
+
+    it('ends the attempts at the first open', async () => {
+      const { inner, player } = setUp();
+      inner.loadFailure = missing();
+      await player.setUrl(STREAM).catch(() => undefined);
+      expect(state(player)).toBe('error');
+      expect(player.problem).toBe('unplayable');
+    });
+
+    it('is waited out while a stream that broke off is tried again, and it plays once back', async () => {
+      const { inner, player, loads, advance } = setUp();
+      await player.setUrl(STREAM);
+      await player.play();
+      // The encoder dropped: Icecast hangs up, and answers 404 until the source is back.
+      inner.loadFailure = missing();
+      inner.breakOff(missing());
+      await advance(500);
+      await advance(1000);
+      expect(state(player)).toBe('loading playing');
+      expect(player.problem).toBe('notAnswering');
+      const tries = loads.length;
+
+      inner.loadFailure = undefined;
+      await advance(3000);
+      expect(loads.length).toBeGreaterThan(tries);
+      expect(state(player)).toBe('ready playing');
+      expect(player.problem).toBeUndefined();
+    });
+  });
+
   it('tries anew on play, which a refusal ends again, and a success then plays', async () => {
     const { inner, player, seen, loads, advance } = setUp();
     inner.loadFailure = refused('full');

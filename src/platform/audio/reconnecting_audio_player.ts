@@ -10,7 +10,12 @@ import type { NetworkStatus } from '../app/network_status';
 import { EventStream, type Observable, PublishedValue, type Subscription } from '../observable';
 import { RECONNECT_POLICY, type RetryPolicy } from './retry_schedule';
 import { Outage, type OutageClock } from './stream_outage';
-import { type StreamProblem, type StreamRefusalKind, refusalOf } from './stream_problem';
+import {
+  type StreamProblem,
+  type StreamRefusalKind,
+  isMountWithoutSource,
+  refusalOf,
+} from './stream_problem';
 import { after, type Timers } from '../timer';
 import { asError } from '../../utils/errors';
 
@@ -61,7 +66,7 @@ interface Opening {
  * Only what may mend by itself is retried: a connection that fails, a server in trouble (5xx,
  * 408, 429), a stall. A `StreamRefusal` (of the inner player's load or failure, at the first
  * open or at a try) gives up at once, as the minute's give-up does but with the refusal as its
- * `problem`, and the network coming back does not play that stream again; a play tries anew.
+ * `problem` (but for a 404 at a try: a mount whose source is reconnecting, waited out), and the network coming back does not play that stream again; a play tries anew.
  * While it retries, `problem` is `notAnswering` once a try has failed.
  */
 export class ReconnectingAudioPlayer implements AudioPlayer {
@@ -292,7 +297,8 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   private _breakOff(cause: Error): void {
     if (this._disposed || !this._wanted || this._gaveUp) return;
     const refusal = refusalOf(cause);
-    if (refusal !== null) {
+    // Within an outage, a mount without its source is waited out: the try's failure says so.
+    if (refusal !== null && !(this._outage && isMountWithoutSource(cause))) {
       this._abandon(cause, refusal);
       return;
     }
@@ -364,7 +370,7 @@ export class ReconnectingAudioPlayer implements AudioPlayer {
   private _tryFailed(token: number, error: Error): void {
     if (!this._outage?.tryFailed(token, error)) return;
     const refusal = refusalOf(error);
-    if (refusal !== null) {
+    if (refusal !== null && !isMountWithoutSource(error)) {
       this._abandon(error, refusal);
       return;
     }

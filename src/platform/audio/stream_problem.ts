@@ -15,17 +15,35 @@ export type StreamProblem = 'full' | 'unplayable' | 'noStream' | 'notAnswering';
 /** The problems that end the attempts at once. */
 export type StreamRefusalKind = Exclude<StreamProblem, 'notAnswering'>;
 
+/** What a refusal may tell besides its kind. */
+export interface StreamRefusalOptions extends ErrorOptions {
+  /** The HTTP status the stream's server refused it with, where it did. */
+  readonly status?: number;
+}
+
 /** A failure that retrying cannot mend: the player gives up on the stream at once. */
 export class StreamRefusal extends Error {
   override readonly name = 'StreamRefusal';
+  readonly status: number | undefined;
 
   constructor(
     message: string,
     readonly problem: StreamRefusalKind,
-    options?: ErrorOptions,
+    options: StreamRefusalOptions = {},
   ) {
     super(message, options);
+    this.status = options.status;
   }
+}
+
+/**
+ * Whether `error` is Icecast's 404 of a mount that has no source: when a broadcaster's encoder
+ * drops, Icecast hangs up on the listeners and answers 404 for the mount until it is back. At
+ * the first open that is a refusal; while a stream that broke off is tried again, it is waited
+ * out like any outage.
+ */
+export function isMountWithoutSource(error: unknown): boolean {
+  return error instanceof StreamRefusal && error.status === 404;
 }
 
 /**

@@ -20,17 +20,30 @@ type ChunkReader = ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>;
 
 /**
  * Whether the browser blocks `url` on a page of `pageProtocol` before any request: an `http:`
- * stream on an `https:` page is mixed content, which neither `fetch()` nor the element may load.
+ * stream on an `https:` page is mixed content, which neither `fetch()` nor the element may load,
+ * unless it is on the device itself (a loopback host, which browsers trust as they trust https).
  */
 export function blockedAsMixedContent(url: string, pageProtocol: string): boolean {
-  return pageProtocol === 'https:' && new URL(url).protocol === 'http:';
+  if (pageProtocol !== 'https:') return false;
+  const { protocol, hostname } = new URL(url);
+  return protocol === 'http:' && !isLoopbackHost(hostname);
+}
+
+/** "localhost" (and its subdomains), 127.0.0.0/8 and [::1], as the URL parser writes them. */
+function isLoopbackHost(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    /^127\.\d+\.\d+\.\d+$/.test(hostname) ||
+    hostname === '[::1]'
+  );
 }
 
 /** How an error status of the stream's server fails it: a refusal, or an outage to retry. */
 function statusFailure(url: string, status: number): Error {
   const message = `The stream ${url} cannot be played: the server answered ${status}`;
   const refusal = refusalOfStatus(status);
-  return refusal === null ? new Error(message) : new StreamRefusal(message, refusal);
+  return refusal === null ? new Error(message) : new StreamRefusal(message, refusal, { status });
 }
 
 /**
