@@ -75,8 +75,14 @@ test('Icecast going away while it plays and back on the same port: the button sp
   const retrying = screen.getByRole('button', { name: 'Loading' });
   await expect(retrying).toBeVisible({ timeout: 30_000 });
   await expect(retrying.locator('ion-spinner')).toBeVisible();
-  // The line under the button says what goes on.
-  await expect(screen.getByRole('status')).toHaveText('Reconnecting…');
+  // The line under the button says what goes on: a reconnection (for the half second before the
+  // first retry fails), then that the station does not answer.
+  await expect(screen.getByRole('status')).toHaveText(
+    /^(Reconnecting…|The station is not answering\. Trying again…)$/,
+  );
+  await expect(screen.getByRole('status')).toHaveText(
+    'The station is not answering. Trying again…',
+  );
   await expect.poll(() => tries.length).toBeGreaterThan(1);
   // The stream came through the app's own request: a refusal is the server's, not a want of
   // CORS headers, so no try goes on to the audio element.
@@ -194,7 +200,9 @@ test('while the stream is slow to come the button is a spinner named Loading; a 
     await expect(loading).toBeVisible();
     await expect(loading.locator('ion-spinner')).toBeVisible();
     await expect(loading.locator('img')).toHaveCount(0);
-    await expect.poll(() => slow.streamRequests()).toBe(1);
+    // The player's request, and (the server having no status page) the track's one look at
+    // where the stream plays from, which ends at the request's time limit.
+    await expect.poll(() => slow.streamRequests()).toBe(2);
 
     await loading.click();
     await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
@@ -202,7 +210,7 @@ test('while the stream is slow to come the button is a spinner named Loading; a 
     await expect.poll(() => slow.open()).toBe(0);
     expect((await probe(page)).audio?.src).toBeNull();
     await page.waitForTimeout(3000);
-    expect(slow.streamRequests()).toBe(1);
+    expect(slow.streamRequests()).toBe(2);
     await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
   } finally {

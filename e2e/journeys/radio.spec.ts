@@ -17,9 +17,9 @@ import { radioScreen, trackOnScreen } from '../support/screens';
 
 // Two Icecast servers. "solo" has one mount, so its JSON status names one source and the app
 // reads the title from it. "duo" has two mounts, so its JSON status lists the sources as an
-// array, and the app takes the one whose listen URL is the channel's stream. The jazz mount's
-// own status URL, "/jazz/status-json.xsl", is not a page Icecast serves (404), so that channel
-// shows no track at all.
+// array, and the app takes the one whose listen URL is the channel's stream. Beside the jazz
+// mount, "/jazz/status-json.xsl" is not a page Icecast serves (404): its track is read from the
+// page at the server's root.
 let solo: IcecastServer;
 let duo: IcecastServer;
 let site: BroadcasterSite;
@@ -267,7 +267,7 @@ test('a second radio channel after the first is started once and shows its own t
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
 
-test('a mount in a folder has no status page beside it: the channel plays with no track and its logo', async ({
+test("a mount in a folder has no status page beside it: its track is read at the server's root, where the next refresh asks alone", async ({
   page,
 }) => {
   const { trouble, statusRequests } = await openApp(page);
@@ -277,14 +277,21 @@ test('a mount in a folder has no status page beside it: the channel plays with n
   });
   await listenTo(page, 'Jazz FM');
 
-  // The lookup still runs, with the empty artist and title, and finds nothing.
-  await expect.poll(() => site.artworkRequests).toEqual([{ artist: '', track: '' }]);
-  await expect.poll(async () => (await mediaSessionNow(page)).artwork).toEqual([logos.jazz]);
-  expect(await trackOnScreen(page)).toEqual({ title: '', artist: '' });
-  expect(await artworkSrc(page)).toBe(logos.jazz);
-  const jazzStatus = duo.streamUrl('/jazz/status-json.xsl');
-  expect(notFound).toEqual([jazzStatus]);
-  // A status other than 200 means "nothing on air": the HTML page is not asked.
-  expect(statusRequests.map(({ url }) => url)).toEqual([jazzStatus]);
+  await expect
+    .poll(() => trackOnScreen(page), { timeout: WITHIN_ONE_REFRESH_MS })
+    .toEqual({ title: 'Night Song', artist: 'Jazz Band' });
+  await expect
+    .poll(() => site.artworkRequests)
+    .toEqual([{ artist: 'Jazz Band', track: 'Night Song' }]);
+  // Beside the mount Icecast answers 404 for both pages; at its root the JSON page tells.
+  const beside = [duo.streamUrl('/jazz/status-json.xsl'), duo.streamUrl('/jazz/status.xsl')];
+  expect(notFound).toEqual(beside);
+  expect(statusRequests.map(({ url }) => url)).toEqual([...beside, duo.statusJsonUrl]);
+
+  statusRequests.length = 0;
+  await expect
+    .poll(() => statusRequests.map(({ url }) => url), { timeout: WITHIN_ONE_REFRESH_MS })
+    .toEqual([duo.statusJsonUrl]);
+  expect(notFound).toEqual(beside);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakePreferencesPlugin } from '../../test/fakes/fake_preferences_plugin';
 import { apiServices, type ApiTestServices } from '../../test/support/api_services';
 import { type Fault, faultyRoute } from '../../test/support/faults';
-import { HttpFixture } from '../../test/support/http_fixture';
+import { HttpFixture, type RouteHandler } from '../../test/support/http_fixture';
 import { Channel } from '../models/channel';
 import { RadioMetadata } from '../models/radio-metadata';
 import type { FetchHttpClientOptions } from '../platform/http/http_client';
@@ -133,6 +133,23 @@ describe('ApiClient.getRadioMetadata on a faulty Icecast', () => {
       RadioMetadata.empty,
     );
     expect(api.debug.lines).toHaveLength(3);
+  });
+});
+
+describe('ApiClient.getRadioMetadata on a server that answers nothing', () => {
+  it('does not ask the stream where it plays from: a server down tells nothing of that', async () => {
+    startWith({});
+    const hangUp: RouteHandler = (request) => request.socket.destroy();
+    server
+      .on(JSON_ROUTE, hangUp)
+      .on(HTML_ROUTE, hangUp)
+      .on('/radio.mp3', { body: new Uint8Array(4096), contentType: 'audio/mpeg' });
+    const stream = server.url('/radio.mp3');
+
+    expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), stream)).toEqual(
+      RadioMetadata.empty,
+    );
+    expect(server.requestsFor('/radio.mp3')).toEqual([]);
   });
 });
 

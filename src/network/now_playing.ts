@@ -72,16 +72,19 @@ async function readStreamMetadata(
     searchStatusPages(services, memory, stream, first, options);
   const redirected = memory.streamOf(streamUrl);
   if (redirected !== undefined && redirected !== streamUrl) {
-    return (await search(redirected)) ?? RadioMetadata.empty;
+    return (await search(redirected)).track ?? RadioMetadata.empty;
   }
   const own = await search(streamUrl, statusUrl);
-  if (own) return own;
+  if (own.track) return own.track;
   if (redirected !== undefined || options.signal?.aborted) return RadioMetadata.empty;
+  // A server that answered none of the requests (down, or blocked by the browser) would not
+  // answer the stream's either.
+  if (!own.serverAnswered) return RadioMetadata.empty;
   const finalUrl = await streamSource(services, streamUrl, options);
   if (finalUrl === undefined) return RadioMetadata.empty;
   memory.rememberStream(streamUrl, finalUrl);
   if (finalUrl === streamUrl) return RadioMetadata.empty;
-  return (await search(finalUrl)) ?? RadioMetadata.empty;
+  return (await search(finalUrl)).track ?? RadioMetadata.empty;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { requireObject } from '../models/json';
 import { parseJsonKeepingNumberText } from '../models/json_number_text';
 import { RadioMetadata } from '../models/radio-metadata';
+import type { HttpResponse } from '../platform/http/http_client';
 import type { Platform } from '../platform/platform';
 import { errorText } from '../utils/errors';
 import { type ApiRequestOptions, get, responseText } from './requests';
@@ -28,14 +29,26 @@ interface Candidate {
 type PageAnswer =
   | { readonly kind: 'track'; readonly track: RadioMetadata }
   | { readonly kind: 'unlisted' }
-  | { readonly kind: 'failed' };
+  /** `answered`: the server answered (a 404, a page that cannot be read), or not at all. */
+  | { readonly kind: 'failed'; readonly answered: boolean };
 
-const FAILED: PageAnswer = { kind: 'failed' };
+const FAILED: PageAnswer = { kind: 'failed', answered: true };
+const UNANSWERED: PageAnswer = { kind: 'failed', answered: false };
 const UNLISTED: PageAnswer = { kind: 'unlisted' };
 
 /**
- * The track of `streamUrl` from its server's status pages, or undefined when no page lists its
- * mount. The spot remembered for the server is asked alone; when it fails it is forgotten and the
+ * What a search found: the track, when a page lists the mount; and whether the server answered
+ * any of the requests (with a page, a 404, anything), or none (it is down, or the browser blocks
+ * it), which says nothing of where its stream plays from.
+ */
+export interface StatusSearch {
+  readonly track: RadioMetadata | undefined;
+  readonly serverAnswered: boolean;
+}
+
+/**
+ * The track of `streamUrl` from its server's status pages (undefined when no page lists its
+ * mount), and whether the server answered at all. The spot remembered for the server is asked alone; when it fails it is forgotten and the
  * others are searched: the JSON page, then the HTML one, beside the mount (`statusUrl` when given)
  * and then at the server's root. A page that lists other mounts only ends the search at its place,
  * as the other page there lists the same. Nothing more is sent once `options.signal` is aborted.
@@ -46,30 +59,36 @@ export async function searchStatusPages(
   streamUrl: string,
   statusUrl: string | undefined,
   options: ApiRequestOptions,
-): Promise<RadioMetadata | undefined> {
+): Promise<StatusSearch> {
   const server = serverOf(streamUrl);
   const places = placesOf(streamUrl, statusUrl);
   const remembered = memory.spotOn(server);
   const known = places.flat().find((candidate) => sameSpot(candidate.spot, remembered));
+  let serverAnswered = false;
+  const ask = async (candidate: Candidate) => {
+    const answer = await readPage(services, candidate, streamUrl, options);
+    if (answer.kind !== 'failed' || answer.answered) serverAnswered = true;
+    return answer;
+  };
   if (known) {
-    const answer = await readPage(services, known, streamUrl, options);
-    if (answer.kind === 'track') return answer.track;
-    if (answer.kind === 'unlisted') return undefined;
+    const answer = await ask(known);
+    if (answer.kind === 'track') return { track: answer.track, serverAnswered };
+    if (answer.kind === 'unlisted') return { track: undefined, serverAnswered };
     memory.forgetSpot(server);
   }
   for (const place of places) {
     for (const candidate of place) {
       if (candidate === known) continue;
-      if (options.signal?.aborted) return undefined;
-      const answer = await readPage(services, candidate, streamUrl, options);
+      if (options.signal?.aborted) return { track: undefined, serverAnswered };
+      const answer = await ask(candidate);
       if (answer.kind === 'track') {
         memory.rememberSpot(server, candidate.spot);
-        return answer.track;
+        return { track: answer.track, serverAnswered };
       }
       if (answer.kind === 'unlisted') break;
     }
   }
-  return undefined;
+  return { track: undefined, serverAnswered };
 }
 
 /**
@@ -139,9 +158,18 @@ async function readJsonPage(
   streamUrl: string | undefined,
   options: ApiRequestOptions,
 ): Promise<PageAnswer> {
+  debug.print(`url ${url}`);
+  const answer = await answerOf(http, url, options);
+  if (!answer.ok) {
+    // Nobody waits for the answer any more: nothing to tell.
+    if (!options.signal?.aborted) {
+      debug.print('error');
+      debug.print(errorText(answer.error));
+    }
+    return UNANSWERED;
+  }
+  const response = answer.response;
   try {
-    debug.print(`url ${url}`);
-    const response = await get(http, new URL(url).href, options);
     // Icecast-KH and 2.3 have no JSON page (404), nor has a folder of a stock Icecast.
     if (response.status !== 200) {
       throw new Error(`The JSON status answered with status ${response.status}`);
@@ -172,12 +200,27 @@ async function readHtmlPage(
   streamUrl: string | undefined,
   options: ApiRequestOptions,
 ): Promise<PageAnswer> {
+  const answer = await answerOf(http, url, options);
+  if (!answer.ok) return UNANSWERED;
+  const { response } = answer;
   try {
-    const response = await get(http, new URL(url).href, options);
     const track = listedTrackOnStatusPage(html.parse(responseText(response)), streamUrl);
     if (track) return { kind: 'track', track };
     return response.status === 200 ? UNLISTED : FAILED;
   } catch {
     return FAILED;
+  }
+}
+
+/** The server's answer to a GET of `url`, or the failure of a request that got none. */
+async function answerOf(
+  http: StatusServices['http'],
+  url: string,
+  options: ApiRequestOptions,
+): Promise<{ ok: true; response: HttpResponse } | { ok: false; error: unknown }> {
+  try {
+    return { ok: true, response: await get(http, new URL(url).href, options) };
+  } catch (error) {
+    return { ok: false, error };
   }
 }
