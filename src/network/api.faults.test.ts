@@ -136,20 +136,25 @@ describe('ApiClient.getRadioMetadata on a faulty Icecast', () => {
   });
 });
 
-describe('ApiClient.getRadioMetadata on a server that answers nothing', () => {
-  it('does not ask the stream where it plays from: a server down tells nothing of that', async () => {
-    startWith({});
-    const hangUp: RouteHandler = (request) => request.socket.destroy();
+describe('ApiClient.getRadioMetadata asking the stream where it plays from', () => {
+  const hangUp: RouteHandler = (request) => request.socket.destroy();
+  it.each([
+    // A server down tells nothing of where its stream plays from.
+    ['hangs up on every page', 0, hangUp],
+    // A redirector that sends every path on to the stream answers, with audio.
+    ['answers every page with audio', 1, fault('audio type')],
+  ])('when the server %s, the stream is asked %i times', async (_case, asked, route) => {
+    startWith({ maxBodyBytes: BODY_LIMIT });
     server
-      .on(JSON_ROUTE, hangUp)
-      .on(HTML_ROUTE, hangUp)
+      .on(JSON_ROUTE, route)
+      .on(HTML_ROUTE, route)
       .on('/radio.mp3', { body: new Uint8Array(4096), contentType: 'audio/mpeg' });
     const stream = server.url('/radio.mp3');
 
     expect(await api.client.getRadioMetadata(server.url(JSON_ROUTE), stream)).toEqual(
       RadioMetadata.empty,
     );
-    expect(server.requestsFor('/radio.mp3')).toEqual([]);
+    expect(server.requestsFor('/radio.mp3')).toHaveLength(asked);
   });
 });
 

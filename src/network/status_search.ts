@@ -1,7 +1,11 @@
 import { requireObject } from '../models/json';
 import { parseJsonKeepingNumberText } from '../models/json_number_text';
 import { RadioMetadata } from '../models/radio-metadata';
-import type { HttpResponse } from '../platform/http/http_client';
+import {
+  BodyTooLargeError,
+  type HttpResponse,
+  StreamingMediaError,
+} from '../platform/http/http_client';
 import type { Platform } from '../platform/platform';
 import { errorText } from '../utils/errors';
 import { type ApiRequestOptions, get, responseText } from './requests';
@@ -166,7 +170,7 @@ async function readJsonPage(
       debug.print('error');
       debug.print(errorText(answer.error));
     }
-    return UNANSWERED;
+    return answer.answer;
   }
   const response = answer.response;
   try {
@@ -201,7 +205,7 @@ async function readHtmlPage(
   options: ApiRequestOptions,
 ): Promise<PageAnswer> {
   const answer = await answerOf(http, url, options);
-  if (!answer.ok) return UNANSWERED;
+  if (!answer.ok) return answer.answer;
   const { response } = answer;
   try {
     const track = listedTrackOnStatusPage(html.parse(responseText(response)), streamUrl);
@@ -212,15 +216,21 @@ async function readHtmlPage(
   }
 }
 
-/** The server's answer to a GET of `url`, or the failure of a request that got none. */
+/**
+ * The server's answer to a GET of `url`, or the failure of the request: one the server answered
+ * (with audio, or a body past the limit, which the client refuses) or one that got no answer.
+ */
 async function answerOf(
   http: StatusServices['http'],
   url: string,
   options: ApiRequestOptions,
-): Promise<{ ok: true; response: HttpResponse } | { ok: false; error: unknown }> {
+): Promise<
+  { ok: true; response: HttpResponse } | { ok: false; error: unknown; answer: PageAnswer }
+> {
   try {
     return { ok: true, response: await get(http, new URL(url).href, options) };
   } catch (error) {
-    return { ok: false, error };
+    const answered = error instanceof StreamingMediaError || error instanceof BodyTooLargeError;
+    return { ok: false, error, answer: answered ? FAILED : UNANSWERED };
   }
 }
