@@ -81,6 +81,19 @@ describe('NativeHttpClient', () => {
   });
 
   it.each([
+    ['a lower limit of its own', 1000, 1000],
+    ["a higher one, under the client's", 10_000, 5000],
+  ])("asks the native side for a request's body limit: %s", async (_case, asked, sent) => {
+    const { plugin, requests } = fakePlugin(async () => ({ status: 200, body: '' }));
+    await new NativeHttpClient(plugin, { maxBodyBytes: 5000 }).get(
+      STATUS_URL,
+      {},
+      { maxBodyBytes: asked },
+    );
+    expect(requests[0]?.maxBodyBytes).toBe(sent);
+  });
+
+  it.each([
     ['STREAMING_MEDIA', StreamingMediaError],
     ['BODY_TOO_LARGE', BodyTooLargeError],
   ])('turns the refusal %s into the client error', async (code, type) => {

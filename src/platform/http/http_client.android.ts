@@ -131,7 +131,7 @@ export class NativeHttpClient implements HttpClient {
       id,
       url,
       headers: { ...headers },
-      maxBodyBytes: this._maxBodyBytes,
+      maxBodyBytes: Math.min(options.maxBodyBytes ?? this._maxBodyBytes, this._maxBodyBytes),
       timeoutMs: this._timeoutMs,
     });
     let onAbort: (() => void) | undefined;

@@ -174,6 +174,43 @@ describe('FetchHttpClient', () => {
     else await expect(result).rejects.toBeInstanceOf(BodyTooLargeError);
   });
 
+  describe("a request's own limit", () => {
+    const OWN_LIMIT = 1000;
+
+    it.each([
+      ['exactly its limit', OWN_LIMIT, true],
+      ['one byte over it', OWN_LIMIT + 1, false],
+    ])('with a body of %s it succeeds: %s', async (_case, length, succeeds) => {
+      server.on('/sized', { body: new Uint8Array(length), contentType: 'text/html' });
+      const result = client.get(server.url('/sized'), {}, { maxBodyBytes: OWN_LIMIT });
+      if (succeeds) expect((await result).body.byteLength).toBe(length);
+      else await expect(result).rejects.toThrow(`is longer than ${OWN_LIMIT} bytes`);
+    });
+
+    it('holds against a declared length and against an endless body, and hangs up', async () => {
+      server.on('/declared', (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': '1001' });
+        response.write('x');
+      });
+      await expect(
+        client.get(server.url('/declared'), {}, { maxBodyBytes: OWN_LIMIT }),
+      ).rejects.toBeInstanceOf(BodyTooLargeError);
+      const stream = endlessBody('text/html');
+      server.on('/endless', stream.handler);
+      await expect(
+        client.get(server.url('/endless'), {}, { maxBodyBytes: OWN_LIMIT }),
+      ).rejects.toBeInstanceOf(BodyTooLargeError);
+      await stream.closed;
+    });
+
+    it("never lifts the client's own", async () => {
+      server.on('/sized', { body: new Uint8Array(LIMIT + 1), contentType: 'text/plain' });
+      await expect(
+        client.get(server.url('/sized'), {}, { maxBodyBytes: LIMIT * 2 }),
+      ).rejects.toThrow(`is longer than ${LIMIT} bytes`);
+    });
+  });
+
   it('fails on a declared length over the limit before the body arrives', async () => {
     server.on('/declared', (_request, response) => {
       response.writeHead(200, {

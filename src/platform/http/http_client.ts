@@ -15,6 +15,11 @@ export interface HttpResponse {
 export interface HttpRequestOptions {
   /** Aborting it ends the request (rejecting with an AbortError) and closes its connection. */
   readonly signal?: AbortSignal;
+  /**
+   * The largest body read for this request, when it is below the client's own limit: a longer
+   * one fails with `BodyTooLargeError` as soon as it passes this, the rest of it unread.
+   */
+  readonly maxBodyBytes?: number;
 }
 
 export interface HttpClient {
@@ -96,6 +101,7 @@ export class FetchHttpClient implements HttpClient {
   ): Promise<HttpResponse> {
     const { signal } = options;
     signal?.throwIfAborted();
+    const maxBodyBytes = Math.min(options.maxBodyBytes ?? this._maxBodyBytes, this._maxBodyBytes);
     const controller = new AbortController();
     const onCallerAbort = () => controller.abort(signal?.reason);
     signal?.addEventListener('abort', onCallerAbort, { once: true });
@@ -105,7 +111,7 @@ export class FetchHttpClient implements HttpClient {
       controller.abort(this._timeout(url));
     }, this._timeoutMs);
     try {
-      return await this._get(url, headers, controller.signal);
+      return await this._get(url, headers, controller.signal, maxBodyBytes);
     } catch (error) {
       // The runtime may reject with its own AbortError rather than the reason given.
       if (timedOut) throw this._timeout(url);
@@ -121,6 +127,7 @@ export class FetchHttpClient implements HttpClient {
     url: string,
     headers: Readonly<Record<string, string>>,
     signal: AbortSignal,
+    maxBodyBytes: number,
   ): Promise<HttpResponse> {
     const response = await this._fetch(url, { method: 'GET', headers: { ...headers }, signal });
     const contentType = response.headers.get('content-type');
@@ -134,43 +141,12 @@ export class FetchHttpClient implements HttpClient {
       );
     }
     const declaredLength = Number(response.headers.get('content-length') ?? Number.NaN);
-    if (declaredLength > this._maxBodyBytes) {
+    if (declaredLength > maxBodyBytes) {
       await cancelQuietly(response.body);
-      throw this._tooLarge(url);
+      throw tooLarge(url, maxBodyBytes);
     }
-    const body = await this._readBody(response.body, url);
+    const body = await readBody(response.body, url, maxBodyBytes);
     return { status: response.status, body, contentType };
-  }
-
-  private async _readBody(stream: ReadableStream<Uint8Array> | null, url: string) {
-    if (stream === null) return new Uint8Array(0);
-    const reader = stream.getReader();
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      length += value.byteLength;
-      if (length > this._maxBodyBytes) {
-        // Cancelling the reader closes the connection, so the server stops sending.
-        await reader.cancel().catch(() => undefined);
-        throw this._tooLarge(url);
-      }
-      chunks.push(value);
-    }
-    const body = new Uint8Array(length);
-    let offset = 0;
-    for (const chunk of chunks) {
-      body.set(chunk, offset);
-      offset += chunk.byteLength;
-    }
-    return body;
-  }
-
-  private _tooLarge(url: string): BodyTooLargeError {
-    return new BodyTooLargeError(
-      `The body from ${urlForMessage(url)} is longer than ${this._maxBodyBytes} bytes`,
-    );
   }
 
   private _timeout(url: string): RequestTimeoutError {
@@ -178,6 +154,41 @@ export class FetchHttpClient implements HttpClient {
       `No complete answer from ${urlForMessage(url)} within ${this._timeoutMs} ms`,
     );
   }
+}
+
+async function readBody(
+  stream: ReadableStream<Uint8Array> | null,
+  url: string,
+  maxBodyBytes: number,
+): Promise<Uint8Array> {
+  if (stream === null) return new Uint8Array(0);
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBodyBytes) {
+      // Cancelling the reader closes the connection, so the server stops sending.
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge(url, maxBodyBytes);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+function tooLarge(url: string, maxBodyBytes: number): BodyTooLargeError {
+  return new BodyTooLargeError(
+    `The body from ${urlForMessage(url)} is longer than ${maxBodyBytes} bytes`,
+  );
 }
 
 async function cancelQuietly(stream: ReadableStream<Uint8Array> | null): Promise<void> {
