@@ -88,6 +88,12 @@ const STREAMS: readonly Case[] = [
     'https://a.test/live.mp3',
   ],
   [
+    'a body as long as the limit',
+    `${'#'.repeat(MAX_PLAYLIST_BYTES - 'http://a.test/live.mp3\n'.length - 1)}\nhttp://a.test/live.mp3\n`,
+    M3U,
+    'http://a.test/live.mp3',
+  ],
+  [
     'an HLS entry before the stream',
     'http://tv.test/live.m3u8\nhttp://a.test/live.mp3',
     M3U,
@@ -111,7 +117,11 @@ const NONE: readonly [what: string, body: string | Uint8Array, contentType: stri
     'text/html; charset=UTF-8',
   ],
   ['a page under the playlist type', '<html>\nhttp://a.test/live.mp3\n</html>', M3U],
-  ['a body over the limit', `${'#'.repeat(MAX_PLAYLIST_BYTES)}\nhttp://a.test/live.mp3\n`, M3U],
+  [
+    'a body one byte over the limit',
+    `${'#'.repeat(MAX_PLAYLIST_BYTES - 'http://a.test/live.mp3\n'.length)}\nhttp://a.test/live.mp3\n`,
+    M3U,
+  ],
   [
     'a stream entry past the entries looked at',
     `${'file:///x.mp3\n'.repeat(MAX_PLAYLIST_ENTRIES)}http://a.test/live.mp3\n`,
@@ -143,6 +153,31 @@ describe('the stream a playlist names', () => {
     });
     const url = server.url(LIST);
     expect(await readPlaylistStream(http, url)).toEqual({ kind: 'stream', url });
+  });
+
+  it('reads no further than the limit of an endless text, and hangs up', async () => {
+    let sent = 0;
+    let markClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (markClosed = resolve));
+    server.on(LIST, (_request, response) => {
+      response.writeHead(200, { 'Content-Type': M3U });
+      const line = `${'#'.repeat(1023)}\n`;
+      const timer = setInterval(() => {
+        if (sent < 64 * 1024 * 1024) {
+          response.write(line.repeat(16));
+          sent += line.length * 16;
+        }
+      }, 1);
+      response.once('close', () => {
+        clearInterval(timer);
+        markClosed();
+      });
+    });
+    const result = await readPlaylistStream(http, server.url(LIST));
+    expect(reasonOf(result)).toContain('answers more than a playlist');
+    await closed;
+    // Past the playlist's limit, not the client's 4 MB: at most what the sockets buffered.
+    expect(sent).toBeLessThan(1024 * 1024);
   });
 
   it('follows one playlist within a playlist, and no second', async () => {

@@ -64,11 +64,14 @@ async function streamOf(
   const shown = urlForMessage(url);
   let response: HttpResponse;
   try {
-    response = await get(http, url, options);
+    // Read no further than a playlist can be: a page or an endless text in its place is cut off.
+    response = await get(http, url, { ...options, maxBodyBytes: MAX_PLAYLIST_BYTES });
   } catch (error) {
     // The client never reads an audio body: the "playlist" is the stream.
     if (error instanceof StreamingMediaError) return { kind: 'stream', url };
-    if (error instanceof BodyTooLargeError) return none(`${shown} answers more than a playlist`);
+    if (error instanceof BodyTooLargeError) {
+      return none(`${shown} answers more than a playlist (over ${MAX_PLAYLIST_BYTES} bytes)`);
+    }
     throw error;
   }
   const { status } = response;
@@ -76,9 +79,6 @@ async function streamOf(
     // A 4xx will not mend by itself; a 5xx (or 408, 429) is a server in trouble, tried again.
     if (refusalOfStatus(status) !== null) return none(`${shown} answers ${status}`);
     throw new Error(`The playlist ${shown} answered ${status}`);
-  }
-  if (response.body.byteLength > MAX_PLAYLIST_BYTES) {
-    return none(`${shown} answers more than a playlist (${response.body.byteLength} bytes)`);
   }
   const text = playlistText(response);
   if (/^\s*$/.test(text)) return none(`${shown} answers an empty playlist`);
