@@ -3,6 +3,7 @@ import { parseJsonKeepingNumberText } from '../models/json_number_text';
 import { RadioMetadata } from '../models/radio-metadata';
 import {
   BodyTooLargeError,
+  type HttpRequestOptions,
   type HttpResponse,
   StreamingMediaError,
 } from '../platform/http/http_client';
@@ -15,6 +16,17 @@ import { icecastPageAtRoot, icecastPageBeside } from './status_urls';
 
 /** What the readers of Icecast's pages run on: the requests, the HTML parser and the log. */
 export type StatusServices = Pick<Platform, 'http' | 'html' | 'debug'>;
+
+// What a status page can be. Real ones are a few kilobytes (a JSON page of 39 mounts is 18 KB);
+// a longer answer is refused as it is read, and counts as a page that failed.
+export const MAX_JSON_STATUS_BYTES = 256 * 1024;
+export const MAX_HTML_STATUS_BYTES = 64 * 1024;
+/**
+ * The most tags ("<") an HTML status page may have: 64 KB of Icecast's page have about 5,500.
+ * DOMParser takes time that grows with the square of the tags left open (200,000 of them are half
+ * a minute of a frozen page), so a page past this is refused before it is parsed.
+ */
+export const MAX_HTML_STATUS_TAGS = 6000;
 
 /** The keys of an Icecast source whose numbers are titles and names, to be read as written. */
 const TRACK_KEYS: ReadonlySet<string> = new Set(['title', 'artist']);
@@ -163,7 +175,7 @@ async function readJsonPage(
   options: ApiRequestOptions,
 ): Promise<PageAnswer> {
   debug.print(`url ${url}`);
-  const answer = await answerOf(http, url, options);
+  const answer = await answerOf(http, url, { ...options, maxBodyBytes: MAX_JSON_STATUS_BYTES });
   if (!answer.ok) {
     // Nobody waits for the answer any more: nothing to tell.
     if (!options.signal?.aborted) {
@@ -204,16 +216,27 @@ async function readHtmlPage(
   streamUrl: string | undefined,
   options: ApiRequestOptions,
 ): Promise<PageAnswer> {
-  const answer = await answerOf(http, url, options);
+  const answer = await answerOf(http, url, { ...options, maxBodyBytes: MAX_HTML_STATUS_BYTES });
   if (!answer.ok) return answer.answer;
   const { response } = answer;
   try {
-    const track = listedTrackOnStatusPage(html.parse(responseText(response)), streamUrl);
+    const text = responseText(response);
+    if (hasMoreTagsThan(text, MAX_HTML_STATUS_TAGS)) return FAILED;
+    const track = listedTrackOnStatusPage(html.parse(text), streamUrl);
     if (track) return { kind: 'track', track };
     return response.status === 200 ? UNLISTED : FAILED;
   } catch {
     return FAILED;
   }
+}
+
+/** Whether `text` holds more than `most` tag openings ("<"), counted without parsing it. */
+function hasMoreTagsThan(text: string, most: number): boolean {
+  let tags = 0;
+  for (let at = text.indexOf('<'); at !== -1; at = text.indexOf('<', at + 1)) {
+    if (++tags > most) return true;
+  }
+  return false;
 }
 
 /**
@@ -223,7 +246,7 @@ async function readHtmlPage(
 async function answerOf(
   http: StatusServices['http'],
   url: string,
-  options: ApiRequestOptions,
+  options: HttpRequestOptions,
 ): Promise<
   { ok: true; response: HttpResponse } | { ok: false; error: unknown; answer: PageAnswer }
 > {
