@@ -195,6 +195,32 @@ describe('ApiClient.getChannels', () => {
     expect(await offline.getChannels()).toEqual([GOOD_CHANNELS[1]]);
   });
 
+  describe('a list of more channels than a grid holds', () => {
+    const listOf = (count: number) =>
+      Array.from({ length: count }, (_, index) => ({ ...radio, name: `Radio ${index}` }));
+
+    it.each([
+      ['500 is read whole', 500, []],
+      ['501 is cut to its first 500', 501, ['channels cut to 500 of 501']],
+    ])('of %s, and stored as the site sent it', async (_case, count, cutLines) => {
+      const text = JSON.stringify(listOf(count));
+      server.on(ROUTE, { body: text, contentType: JSON_UTF8 });
+      const channels = await api.client.getChannels();
+      expect(channels).toHaveLength(500);
+      expect(channels.at(-1)?.name).toBe('Radio 499');
+      expect(api.debug.lines).toEqual([`list ${text}`, ...cutLines]);
+      expect(api.preferences.disk.get('channels')).toBe(text);
+    });
+
+    it('reads no element past the 500th, stored or from the site', async () => {
+      // The elements past the cut are not even looked at: a bad one leaves no line.
+      const text = JSON.stringify([...listOf(500), { name: 1 }, ...listOf(100_000)]);
+      deviceWith(text);
+      expect(await api.client.getStoredChannels()).toHaveLength(500);
+      expect(api.debug.lines).toEqual(['channels cut to 500 of 100501']);
+    });
+  });
+
   it('sees a new list in the same process before its write has reached the disk', async () => {
     const preferences = new FakePreferencesPlugin({ channels: GOOD_TEXT });
     preferences.holdWrites = true;

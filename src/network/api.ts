@@ -227,17 +227,25 @@ function isServerTrouble(status: number): boolean {
   return status >= 500 || status === 429;
 }
 
+/** The most channels read of a list: a broadcaster has dozens, and the grid shows them all. */
+const MAX_CHANNELS = 500;
+
 /**
- * The channels of a channel-list text. An element that cannot be read is skipped, with a debug
- * line, so that one bad entry does not hide the others; `whole` tells whether every one read.
+ * The channels of a channel-list text, of its first `MAX_CHANNELS` elements (with a debug line
+ * when there are more). An element that cannot be read is skipped, with a debug line, so that
+ * one bad entry does not hide the others; `whole` tells whether every one of them read.
  * Throws when the text is not a JSON array, or when it has elements and not one of them reads.
  */
 function readChannelList(
   text: string,
   debug: DebugConsole,
 ): { channels: Channel[]; whole: boolean } {
-  const list: unknown = JSON.parse(text);
-  if (!Array.isArray(list)) throw new TypeError('The channel list must be an array');
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new TypeError('The channel list must be an array');
+  if (parsed.length > MAX_CHANNELS) {
+    debug.print(`channels cut to ${MAX_CHANNELS} of ${parsed.length}`);
+  }
+  const list: unknown[] = parsed.slice(0, MAX_CHANNELS);
   const channels: Channel[] = [];
   list.forEach((element: unknown, index) => {
     try {
