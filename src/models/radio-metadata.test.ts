@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingDebugConsole } from '../../test/fakes/recording_debug_console';
 import { RadioMetadata } from './radio-metadata';
+import { MAX_TRACK_TEXT_LENGTH } from './track_title';
 
 let debug: RecordingDebugConsole;
 
@@ -141,5 +142,39 @@ describe('RadioMetadata.fromJson given the stream URL', () => {
         'http://x/radio.mp3',
       ),
     ).toThrow(TypeError);
+  });
+});
+
+describe('the track read from any page, cut to 512 characters', () => {
+  const long = 'L'.repeat(MAX_TRACK_TEXT_LENGTH);
+  // The 512th character is an emoji, two UTF-16 code units: it stays whole.
+  const astral = `${'a'.repeat(MAX_TRACK_TEXT_LENGTH - 1)}😀`;
+  const readers: [string, () => RadioMetadata, string, string][] = [
+    [
+      'an artist and a title of a JSON source',
+      () => RadioMetadata.fromJson(status({ artist: `${long}L`, title: `${astral}b` }), debug),
+      astral,
+      long,
+    ],
+    [
+      "a JSON source's title alone, after its split",
+      () => RadioMetadata.fromJson(status({ title: `${long}L - ${astral}&#233;` }), debug),
+      astral,
+      long,
+    ],
+    [
+      'a track line, its references decoded before the cut',
+      () =>
+        RadioMetadata.fromTrackLine(`${'&#233;'.repeat(600)} - ${long}L`) ?? RadioMetadata.empty,
+      long,
+      'é'.repeat(MAX_TRACK_TEXT_LENGTH),
+    ],
+    ['a title alone', () => RadioMetadata.fromTitle(` ${astral}😀 `), astral, ''],
+  ];
+
+  it.each(readers)('from %s', (_case, read, title, artist) => {
+    const track = read();
+    expect(track.title).toBe(title);
+    expect(track.artist).toBe(artist);
   });
 });

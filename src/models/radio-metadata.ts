@@ -2,17 +2,23 @@ import type { DebugConsole } from '../platform/debug_console';
 import { errorText } from '../utils/errors';
 import { isJsonObject, jsonTypeOf, requireObject, textOf, type JsonObject } from './json';
 import { findMount, mountPath, urlPath } from './mount_match';
-import { decodeNumericReferences, splitTrackTitle } from './track_title';
+import { cutTrackText, decodeNumericReferences, splitTrackTitle } from './track_title';
 
-/** The track on air; both fields empty when nothing is known about it. */
+/**
+ * The track on air; both fields empty when nothing is known about it. Each field is cut to
+ * `MAX_TRACK_TEXT_LENGTH` characters, whichever page it was read from.
+ */
 export class RadioMetadata {
   /** No track information at hand. */
   static readonly empty = new RadioMetadata('', '');
 
-  constructor(
-    readonly title: string,
-    readonly artist: string,
-  ) {}
+  readonly title: string;
+  readonly artist: string;
+
+  constructor(title: string, artist: string) {
+    this.title = cutTrackText(title);
+    this.artist = cutTrackText(artist);
+  }
 
   /**
    * The track of a line such as Icecast's "Artist - Title", with the numeric character

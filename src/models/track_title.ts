@@ -1,3 +1,17 @@
+import { cutToCodePoints } from '../utils/cut_text';
+
+/**
+ * The most characters of an artist or a title kept: far more than any real name, and short
+ * enough for the screen, the notification and the stored "recently played" list. A server can
+ * send a title of megabytes, which the screen would take minutes to lay out.
+ */
+export const MAX_TRACK_TEXT_LENGTH = 512;
+
+/** An artist's name or a title cut to `MAX_TRACK_TEXT_LENGTH` characters (code points). */
+export function cutTrackText(text: string): string {
+  return cutToCodePoints(text, MAX_TRACK_TEXT_LENGTH);
+}
+
 /** An artist and a title read from one line of text, such as Icecast's "Artist - Title". */
 export interface SplitTitle {
   readonly artist: string;

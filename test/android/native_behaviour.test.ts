@@ -149,6 +149,8 @@ describe("the radio's native code", () => {
     ['a call is reported', 'PlayerStateReport.java', '    public void onPlaybackSuppressionReasonChanged(int playbackSuppressionReason) {\n        report();', '    public void onPlaybackSuppressionReasonChanged(int playbackSuppressionReason) {\n'],
     ["the player's error is reported", 'PlayerStateReport.java', 'error == null ? null : PlayerSnapshot.Failure.of(error)', 'null'],
     ['in-band titles reach the notification', 'StreamTitleUpdater.java', '            player.replaceMediaItem(', '            java.util.Objects.hash('],
+    ['a long in-band title is cut before the notification', 'TrackLine.java', '        this.title = cut(title);\n', '        this.title = title;\n'],
+    ['a cut title keeps its last character whole', 'TrackLine.java', 'text.substring(0, text.offsetByCodePoints(0, MAX_LENGTH))', 'text.substring(0, MAX_LENGTH)'],
     ['a title with nothing to show leaves the notification as it is', 'StreamTitleUpdater.java', '        if (track.artist.isEmpty() && track.title.isEmpty()) {\n', '        if (false) {\n'],
     ['the foreground is left at a pause', 'RadioService.java', '        setForegroundServiceTimeoutMs(0);\n', ''],
     ['the foreground is kept while the stream is reopened', 'RadioService.java', 'startInForegroundRequired || SoundWish.isWanted(updated.getPlayer())', 'startInForegroundRequired'],

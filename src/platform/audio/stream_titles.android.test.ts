@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeRadioPlugin } from '../../../test/fakes/fake_radio_plugin';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
-import { nativeStreamTitles } from './stream_titles.android';
+import { MAX_STREAM_TITLE_LENGTH, nativeStreamTitles } from './stream_titles.android';
 
 const JAZZ = 'http://radio.test:8000/jazz.mp3';
 
@@ -26,6 +26,18 @@ describe('the in-band titles of the Android app', () => {
     await settle();
     plugin.sendStreamTitle('Miles Davis - So What');
     expect(told).toEqual(['Miles Davis - So What']);
+  });
+
+  it('cuts a title longer than any a stream can send, as told and as the title on air', async () => {
+    const line = `${'A'.repeat(MAX_STREAM_TITLE_LENGTH - 1)}😀 - So What`;
+    const plugin = await reloadedWhilePlaying(line);
+    const titles = nativeStreamTitles(plugin, new RecordingDebugConsole());
+    const told: string[] = [];
+    titles.subscribe((title) => told.push(title));
+    const cut = `${'A'.repeat(MAX_STREAM_TITLE_LENGTH - 1)}😀`;
+    expect(await titles.titleOnAir?.(JAZZ)).toBe(cut);
+    plugin.sendStreamTitle(line);
+    expect(told).toEqual([cut]);
   });
 
   describe('the title on air, on a page started anew while the stream plays', () => {

@@ -1,11 +1,24 @@
+import { cutToCodePoints } from '../../utils/cut_text';
 import type { DebugConsole } from '../debug_console';
 import { EventStream, type Listener, type Subscription } from '../observable';
 import { type RadioPlugin, readStreamTitle } from './radio_plugin.android';
 import type { StreamTitles } from './stream_titles';
 
+/**
+ * The longest in-band title there is: Icecast's metadata block, "StreamTitle='…';" and all, is
+ * at most 255 × 16 bytes. The track read from it is cut shorter still (`trackOfStreamTitle`).
+ */
+export const MAX_STREAM_TITLE_LENGTH = 255 * 16;
+
+/** The title of the plugin's event or answer, no longer than a stream can send. */
+function readTitle(event: unknown): string | undefined {
+  const title = readStreamTitle(event);
+  return title === undefined ? undefined : cutToCodePoints(title, MAX_STREAM_TITLE_LENGTH);
+}
+
 /** The answer of `getStreamTitle`: the title on air and the stream it is of, or undefined. */
 function readTitleOnAir(answer: unknown): { title: string; mediaId: string } | undefined {
-  const title = readStreamTitle(answer);
+  const title = readTitle(answer);
   const { mediaId } = (answer ?? {}) as { mediaId?: unknown };
   return title === undefined || typeof mediaId !== 'string' ? undefined : { title, mediaId };
 }
@@ -23,7 +36,7 @@ export function nativeStreamTitles(
   const titles = new EventStream<string>();
   const listening = plugin
     .addListener('streamTitle', (event) => {
-      const title = readStreamTitle(event);
+      const title = readTitle(event);
       if (title !== undefined) titles.emit(title);
     })
     .then(

@@ -11,6 +11,7 @@ import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_conso
 import { TEST_CONFIG, testServices } from '../../../test/support/app_services';
 import { AudioPageManager } from '../../managers/audio_page_manager';
 import { RadioMetadata } from '../../models/radio-metadata';
+import { MAX_TRACK_TEXT_LENGTH } from '../../models/track_title';
 import { ButtonState } from '../../notifiers/play_button_notifier';
 import { NativeRadioPlayer } from '../../platform/audio/audio_player.android';
 import { grantingAudioSessionProvider } from '../../platform/audio/audio_session.granting';
@@ -181,6 +182,23 @@ describe('the radio screen with in-band stream titles', () => {
     expect(metadataSent().slice(sentBefore)).toEqual([
       { title: 'Marvento Jazz Ident', artist: '', artworkUrl: 'https://logos.test/jazz.png' },
     ]);
+    state.teardown();
+  });
+
+  it('cuts an artist and a title past 512 characters, and looks up the artwork of the cut track', async () => {
+    const { plugin, state, metadataSent } = await radioScreen();
+    const artist = 'A'.repeat(MAX_TRACK_TEXT_LENGTH);
+    const title = '😀'.repeat(MAX_TRACK_TEXT_LENGTH);
+    servers.knows(title, artist, COVER);
+    const sentBefore = metadataSent().length;
+
+    plugin.emit('streamTitle', { title: `${artist}A - ${title}😀` });
+    await vi.waitFor(() => expect(state.track.artworkUrl).toBe(COVER));
+    await settle();
+
+    expect(state.track).toMatchObject({ artist, title });
+    expect(servers.artworkOf(title, artist)).toBe(1);
+    expect(metadataSent().slice(sentBefore)).toEqual([{ title, artist, artworkUrl: COVER }]);
     state.teardown();
   });
 

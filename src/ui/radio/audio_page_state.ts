@@ -1,6 +1,6 @@
 import { AudioPageManager } from '../../managers/audio_page_manager';
 import { radioScreenStateOf } from '../../managers/radio_screen_state';
-import { decodeNumericReferences, splitTrackTitle } from '../../models/track_title';
+import { cutTrackText, decodeNumericReferences, splitTrackTitle } from '../../models/track_title';
 import type { ApiService } from '../../network/api_service';
 // The readers of Icecast's pages, which the API's `getRadioMetadata` fetches apart from the home
 // screen's first load, come with this screen: its first refresh does not wait for them.
@@ -58,11 +58,11 @@ function absoluteUri(text: string): string | undefined {
   }
 }
 
-/** The track of an in-band stream title, split and decoded as status-page titles are. */
+/** The track of an in-band stream title, split, decoded and cut as status-page titles are. */
 export function trackOfStreamTitle(text: string): { title: string; artist: string } {
   const decoded = decodeNumericReferences(text);
-  const split = splitTrackTitle(decoded);
-  return split ?? { title: decoded.trim(), artist: '' };
+  const { title, artist } = splitTrackTitle(decoded) ?? { title: decoded.trim(), artist: '' };
+  return { title: cutTrackText(title), artist: cutTrackText(artist) };
 }
 
 /** What the radio screen works with: the platform, the app's servers and the registry. */

@@ -94,6 +94,20 @@ public class RadioPlayerTest {
     }
 
     @Test
+    public void cutsALongInBandArtistAndTitleBeforeTheyReachTheMediaItem() {
+        exo.setMediaItem(RadioMediaItems.stream("http://radio.test/live", MediaMetadata.EMPTY));
+        exo.addListener(new StreamTitleUpdater(exo, line -> {}));
+        String artist = "A".repeat(TrackLine.MAX_LENGTH);
+        // The last character kept is an emoji, two chars of Java's: it stays whole.
+        String title = "t".repeat(TrackLine.MAX_LENGTH - 1) + "\uD83D\uDE00";
+
+        exo.metadata(new IcyInfo(new byte[0], artist + "A - " + title + "\uD83D\uDE01", null));
+        MediaMetadata shown = exo.getCurrentMediaItem().mediaMetadata;
+        assertEquals(artist, shown.artist.toString());
+        assertEquals(title, shown.title.toString());
+    }
+
+    @Test
     public void splitsInBandTitlesAsTheAppsScreenDoes() {
         String[][] cases = {
             { "Jean-Michel Jarre - Oxygène", "Jean-Michel Jarre", "Oxygène" },

@@ -7,10 +7,17 @@ import java.util.regex.Pattern;
  * An artist and a title taken from a stream's in-band title ("Artist - Title") as the app's
  * screen takes them, so that the notification and the screen show the same track: numeric
  * character references decoded, then split at the first dash with white space on both sides,
- * else at its dashes; a line without a dash is a title alone. White space is JavaScript's, in
- * the split and in the trimming: Java's {@code \s} and {@code String.trim()} know other sets.
+ * else at its dashes; a line without a dash is a title alone; each cut to {@link #MAX_LENGTH}
+ * characters. White space is JavaScript's, in the split and in the trimming: Java's {@code \s}
+ * and {@code String.trim()} know other sets.
  */
 final class TrackLine {
+
+    /**
+     * The most characters (code points) of an artist or a title kept, as many as the app's screen
+     * keeps: the notification shows no more of a track than the screen does.
+     */
+    static final int MAX_LENGTH = 512;
 
     // Icecast stores characters outside Latin-1 as numeric references ("&#8211;").
     private static final Pattern NUMERIC_REFERENCE =
@@ -25,8 +32,8 @@ final class TrackLine {
     final String title;
 
     private TrackLine(String artist, String title) {
-        this.artist = artist;
-        this.title = title;
+        this.artist = cut(artist);
+        this.title = cut(title);
     }
 
     static TrackLine of(String line) {
@@ -72,6 +79,14 @@ final class TrackLine {
             }
         }
         return -1;
+    }
+
+    /** {@code text} cut to its first {@link #MAX_LENGTH} code points, no surrogate pair split. */
+    private static String cut(String text) {
+        if (text.codePointCount(0, text.length()) <= MAX_LENGTH) {
+            return text;
+        }
+        return text.substring(0, text.offsetByCodePoints(0, MAX_LENGTH));
     }
 
     private static String trim(String text) {
