@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { qualityOptions } from './quality';
+import { MAX_QUALITY_VARIANTS, qualityOptions } from './quality';
 
 describe('qualityOptions', () => {
   it('puts "Auto" first and the variants after it from the highest resolution down', () => {
@@ -82,6 +82,40 @@ describe('qualityOptions', () => {
     ],
   ])('offers only "Auto" for a stream %s', (_case, variants) => {
     expect(qualityOptions(variants)).toEqual([{ level: -1, label: 'Auto' }]);
+  });
+
+  describe('a master of more variants than a menu holds', () => {
+    it('offers the highest, each under its own index', () => {
+      // 100,000 variants, from 1 to 100,000 lines high, listed lowest first.
+      const variants = Array.from({ length: 100_000 }, (_, index) => ({
+        width: 2 * (index + 1),
+        height: index + 1,
+        bitrate: 1000 * (index + 1),
+      }));
+      const options = qualityOptions(variants);
+      expect(options).toHaveLength(1 + MAX_QUALITY_VARIANTS);
+      expect(options.slice(0, 3)).toEqual([
+        { level: -1, label: 'Auto' },
+        { level: 99_999, label: '100000p' },
+        { level: 99_998, label: '99999p' },
+      ]);
+      expect(options.at(-1)).toEqual({ level: 99_980, label: '99981p' });
+    });
+
+    it('labels those offered among themselves: by bit rate only where two of them share a size', () => {
+      const options = qualityOptions([
+        { width: 1280, height: 720, bitrate: 1_000_000 },
+        { width: 1280, height: 720, bitrate: 3_000_000 },
+        ...Array.from({ length: MAX_QUALITY_VARIANTS - 1 }, (_, index) => ({
+          width: 1920,
+          height: 721 + index,
+          bitrate: 5_000_000,
+        })),
+      ]);
+      // The 720p of 1000 kbps is the one left out: the other 720p has no twin in the menu.
+      expect(options.at(-1)).toEqual({ level: 1, label: '720p' });
+      expect(options.map((option) => option.level)).not.toContain(0);
+    });
   });
 
   it('leaves a variant without figures out of a list that has others', () => {

@@ -12,6 +12,12 @@ export const AUTO_QUALITY: QualityOption = { level: -1, label: 'Auto' };
 
 export const AUDIO_ONLY_LABEL = 'Audio only';
 
+/**
+ * The most variants the list offers beyond "Auto": more than a real stream has (a dozen), and
+ * a menu that still fits a phone's screen. A master playlist can list any number.
+ */
+export const MAX_QUALITY_VARIANTS = 20;
+
 function kbps(bitrate: number): string {
   return `${Math.round(bitrate / 1000)} kbps`;
 }
@@ -36,7 +42,8 @@ function hasNoFigures({ width, height, bitrate }: VariantInfo): boolean {
  * 1080×1920). Variants of one resolution are told apart by their bit rate; audio-only variants
  * come last as "Audio only" (with their bit rates where there are several), and a video variant
  * whose playlist gives no resolution is labelled by its bit rate alone. A variant with neither a
- * bit rate nor a size is no choice: a media playlist alone offers "Auto" only.
+ * bit rate nor a size is no choice: a media playlist alone offers "Auto" only. Only the first
+ * `MAX_QUALITY_VARIANTS` variants of that order are offered, labelled among themselves.
  */
 export function qualityOptions(variants: readonly VariantInfo[]): QualityOption[] {
   const entries = variants.flatMap((variant, level) => {
@@ -54,16 +61,17 @@ export function qualityOptions(variants: readonly VariantInfo[]): QualityOption[
       },
     ];
   });
+  entries.sort(
+    (a, b) => Number(a.audioOnly) - Number(b.audioOnly) || b.side - a.side || b.bitrate - a.bitrate,
+  );
+  const offered = entries.slice(0, MAX_QUALITY_VARIANTS);
   const sharing = new Map<string, number>();
-  for (const entry of entries) sharing.set(entry.name, (sharing.get(entry.name) ?? 0) + 1);
-  const labelled = entries.map((entry) => {
+  for (const entry of offered) sharing.set(entry.name, (sharing.get(entry.name) ?? 0) + 1);
+  const labelled = offered.map((entry) => {
     let label = entry.name;
     if (!entry.audioOnly && entry.side <= 0) label = kbps(entry.bitrate);
     else if ((sharing.get(entry.name) ?? 0) > 1) label = `${entry.name} ${kbps(entry.bitrate)}`;
-    return { ...entry, label };
+    return { level: entry.level, label };
   });
-  labelled.sort(
-    (a, b) => Number(a.audioOnly) - Number(b.audioOnly) || b.side - a.side || b.bitrate - a.bitrate,
-  );
-  return [AUTO_QUALITY, ...labelled.map(({ level, label }) => ({ level, label }))];
+  return [AUTO_QUALITY, ...labelled];
 }
