@@ -44,30 +44,23 @@ describe('the origins of the channel list and of Last.fm', () => {
 
   const KEY = '5eed0fcafe1234567890abcdefbadd1e';
   it.each([
-    ['another scheme', 'ftp://site.example', /http:\/\/ or https:\/\//],
-    ['a file', 'file:///etc/hosts', /http:\/\/ or https:\/\//],
-    ['a path', 'site.example/wordpress', /no path/],
-    ['a path after a scheme', 'https://site.example/2.0/', /no path/],
-    ['a query with the key', `ws.example/2.0/?api_key=${KEY}`, /no path, query/],
-    ['a query', 'https://site.example?x=1', /query/],
-    ['a fragment', 'site.example#top', /name\[:port\]/],
-    ['credentials', 'https://listener:s3cret@site.example', /credentials/],
-    ['a port out of range', 'site.example:99999', /name\[:port\]/],
-    ['a scheme alone', 'https://', /name\[:port\]/],
-    ['a space inside', 'site example', /name\[:port\]/],
-  ])('throw, naming the variable and not its value, for %s', (_case, value, reason) => {
+    ['another scheme', 'ftp://site.example'],
+    ['a file', 'file:///etc/hosts'],
+    ['a path', 'site.example/wordpress'],
+    ['a path after a scheme', 'https://site.example/2.0/'],
+    ['a query with the key', `ws.example/2.0/?api_key=${KEY}`],
+    ['a query', 'https://site.example?x=1'],
+    ['a fragment', 'site.example#top'],
+    ['credentials', 'https://listener:s3cret@site.example'],
+    ['a port out of range', 'site.example:99999'],
+    ['a scheme alone', 'https://'],
+    ['a space inside', 'site example'],
+  ])('throw, naming the variable and not its value, for %s', (_case, value) => {
     for (const [variable] of HOST_VARIABLES) {
       const read = () => readBuildConfig({ [variable]: value }, HTTPS_PAGE);
-      expect(read).toThrow(new RegExp(`^${variable} must`));
-      expect(read).toThrow(reason);
-      let message = '';
-      try {
-        read();
-      } catch (error) {
-        message = String(error);
-      }
+      expect(read).toThrow(new RegExp(`^${variable} must be "name\\[:port\\]" or "http\\(s\\)://`));
       for (const part of value.split(/[/:@?=#\s]+/).filter((part) => part.length > 3)) {
-        expect(message).not.toContain(part);
+        expect(read).not.toThrow(part);
       }
     }
   });

@@ -55,19 +55,21 @@ export function readHostSetting(env: BuildEnv, name: string): HostSetting | unde
   if (value === undefined) return undefined;
   const [, scheme, rest = value] = /^([a-z][a-z\d+.-]*):\/\/(.*)$/i.exec(value) ?? [];
   const lowerScheme = scheme?.toLowerCase();
-  if (lowerScheme !== undefined && lowerScheme !== 'http' && lowerScheme !== 'https') {
-    throw new Error(`${name} must be an http:// or https:// address`);
-  }
   // The host alone: one trailing slash is allowed, which says nothing more.
   const host = rest.replace(/\/$/, '');
   try {
-    if (/^[^/?#@\\\s]+$/.test(host)) {
-      return { scheme: lowerScheme as HostSetting['scheme'], host: new URL(`http://${host}`).host };
+    if (
+      (lowerScheme === undefined || lowerScheme === 'http' || lowerScheme === 'https') &&
+      /^[^/?#@\\\s]+$/.test(host)
+    ) {
+      return { scheme: lowerScheme, host: new URL(`http://${host}`).host };
     }
   } catch {
     // Not a host name and port: said below.
   }
-  throw new Error(`${name} must be a host ("name[:port]"), with no path, query or credentials`);
+  throw new Error(
+    `${name} must be "name[:port]" or "http(s)://name[:port]", with no path, query or credentials`,
+  );
 }
 
 /**
