@@ -59,8 +59,8 @@ describe('the origins of the channel list and of Last.fm', () => {
     for (const [variable] of HOST_VARIABLES) {
       const read = () => readBuildConfig({ [variable]: value }, HTTPS_PAGE);
       expect(read).toThrow(new RegExp(`^${variable} must be "name\\[:port\\]" or "http\\(s\\)://`));
-      for (const part of value.split(/[/:@?=#\s]+/).filter((part) => part.length > 3)) {
-        expect(read).not.toThrow(part);
+      for (const piece of value.split(/[/:@?=#\s]+/).filter((piece) => piece.length > 3)) {
+        expect(read).not.toThrow(piece);
       }
     }
   });
