@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readBuildConfig } from './src/build_config.ts';
+import { readBuildConfig, readHostSetting } from './src/build_config.ts';
 import { CHANNEL_LIST_PATH, channelListUrl } from './src/network/channel_list_url.ts';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every Ionic
@@ -85,12 +85,14 @@ export function requestChannelListWithPage(): Plugin {
     name: 'request-channel-list-with-page',
     apply: 'build',
     configResolved(resolved) {
-      // An empty serving host stands for the page's own, known only in the page.
-      const host = readBuildConfig(resolved.env, '').channelListHost;
-      url =
-        host === ''
-          ? `'http://' + location.host + ${JSON.stringify(CHANNEL_LIST_PATH)}`
-          : JSON.stringify(channelListUrl(host));
+      // As the app's config has it (src/build_config.ts): the page's own origin where the host is
+      // not set, and the page's scheme for a bare host; both are known only in the page.
+      const list = readHostSetting(resolved.env, 'VITE_CHANNEL_LIST_HOST');
+      const path = JSON.stringify(CHANNEL_LIST_PATH);
+      if (list === undefined) url = `location.origin + ${path}`;
+      else if (list.scheme === undefined)
+        url = `location.protocol + '//' + ${JSON.stringify(list.host)} + ${path}`;
+      else url = JSON.stringify(channelListUrl(`${list.scheme}://${list.host}`));
     },
     transformIndexHtml: {
       // Ahead of the style sheets, which hold up a script after them until they are in.
@@ -163,8 +165,25 @@ function browserOnly(): PluginOption[] {
   ];
 }
 
+/**
+ * Checks the build's values as the app does at start-up, so that a value it cannot take fails the
+ * build rather than the app in the listener's hands. The page's origin, known only when the app
+ * runs, does not change whether a value is good.
+ */
+function buildValuesChecked(mode: string): Plugin {
+  return {
+    name: 'build-values-checked',
+    apply: 'build',
+    configResolved(resolved) {
+      const platform = mode === ANDROID_MODE ? 'android' : 'web';
+      readBuildConfig(resolved.env, { origin: 'http://localhost', platform });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
+    buildValuesChecked(mode),
     react(),
     ionicClassesTreeShaken(),
     platformOfBuild(mode),

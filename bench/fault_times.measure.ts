@@ -49,7 +49,11 @@ afterAll(() => server.close());
 
 async function measure(operation: Operation, handler: RouteHandler, faulty: boolean) {
   const api = apiServices({
-    config: { channelListHost: server.host, lastFmHost: server.host, lastFmApiKey: KEY },
+    config: {
+      channelListOrigin: `http://${server.host}`,
+      lastFmOrigin: `http://${server.host}`,
+      lastFmApiKey: KEY,
+    },
     preferences: new FakePreferencesPlugin({ channels: STORED }),
   });
   const bothPages = operation === 'metadata, both pages' && faulty;

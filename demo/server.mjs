@@ -30,7 +30,9 @@ for (const [name, what] of [
   ['VITE_LASTFM_HOST', 'artwork'],
 ]) {
   const value = process.env[name]?.trim();
-  if (value) console.log(`  the app takes its ${what} from http://${value}/ (${name})`);
+  // A bare host is asked over the page's scheme: http, as the demo serves the app.
+  const origin = value && (value.includes('://') ? value : `http://${value}`);
+  if (origin) console.log(`  the app takes its ${what} from ${origin} (${name})`);
 }
 
 function stop() {

@@ -1,5 +1,7 @@
 import type { Plugin, ResolvedConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readBuildConfig } from '../src/build_config';
+import { channelListUrl } from '../src/network/channel_list_url';
 import viteConfig, { ANDROID_MODE, requestChannelListWithPage } from '../vite.config';
 
 const PAGE =
@@ -24,12 +26,15 @@ function builtPage(env: Record<string, string>, plugin = requestChannelListWithP
   return transform.handler(PAGE);
 }
 
-/** The preloads made by the inline scripts of `html`, run in this window. */
-function preloadsOf(html: string): string[][] {
+/** The address of the page the scripts run in: this window's, or another's. */
+type PageAddress = Pick<Location, 'origin' | 'protocol'>;
+
+/** The preloads made by the inline scripts of `html`, run in this window as if served at `at`. */
+function preloadsOf(html: string, at: PageAddress = location): string[][] {
   const page = new DOMParser().parseFromString(html, 'text/html');
   for (const script of page.querySelectorAll('script:not([src])')) {
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own script, as built
-    (new Function(script.textContent) as () => void)();
+    (new Function('location', script.textContent) as (at: PageAddress) => void)(at);
   }
   return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => [
     link.as,
@@ -43,17 +48,46 @@ afterEach(() => {
 });
 
 describe("the page's own request of the channel list", () => {
+  const HTTP_PAGE = { origin: 'http://127.0.0.1:8080', protocol: 'http:' };
+  const HTTPS_PAGE = { origin: 'https://listen.example', protocol: 'https:' };
+  const BROADCASTER = ' www.example-broadcaster.com ';
+  const ROUTE = '/wp-json/marvento/v1/channel';
+
   it.each([
-    [{}, `http://${location.host}/wp-json/marvento/v1/channel`],
+    [{}, HTTP_PAGE, `http://127.0.0.1:8080${ROUTE}`],
+    [{}, HTTPS_PAGE, `https://listen.example${ROUTE}`],
     [
-      { VITE_CHANNEL_LIST_HOST: ' www.example-broadcaster.com ' },
-      'http://www.example-broadcaster.com/wp-json/marvento/v1/channel',
+      { VITE_CHANNEL_LIST_HOST: BROADCASTER },
+      HTTP_PAGE,
+      `http://www.example-broadcaster.com${ROUTE}`,
     ],
-  ])('with %j asks for %s, as the app does, ahead of the entry', (env, listUrl) => {
-    const html = builtPage(env);
-    // Before the style sheet, which would hold it up until it is in, and before the entry.
-    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<script type="module"'));
-    expect(preloadsOf(html)).toEqual([['fetch', 'anonymous', listUrl]]);
+    [
+      { VITE_CHANNEL_LIST_HOST: BROADCASTER },
+      HTTPS_PAGE,
+      `https://www.example-broadcaster.com${ROUTE}`,
+    ],
+    [
+      { VITE_CHANNEL_LIST_HOST: 'https://site.example:8443' },
+      HTTP_PAGE,
+      `https://site.example:8443${ROUTE}`,
+    ],
+    [{ VITE_CHANNEL_LIST_HOST: 'http://site.example' }, HTTPS_PAGE, `http://site.example${ROUTE}`],
+  ])(
+    'with %j on the page %j asks for %s, as the app does, ahead of the entry',
+    (env, at, listUrl) => {
+      const html = builtPage(env);
+      // Before the style sheet, which would hold it up until it is in, and before the entry.
+      expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<script type="module"'));
+      expect(preloadsOf(html, at)).toEqual([['fetch', 'anonymous', listUrl]]);
+      const app = readBuildConfig(env, { origin: at.origin, platform: 'web' });
+      expect(channelListUrl(app.channelListOrigin)).toBe(listUrl);
+    },
+  );
+
+  it('fails the build for a host it cannot take, naming the variable', () => {
+    expect(() => builtPage({ VITE_CHANNEL_LIST_HOST: 'site.example/wordpress' })).toThrow(
+      /^VITE_CHANNEL_LIST_HOST must/,
+    );
   });
 
   it('asks for nothing in the Android app, whose requests go through its own HTTP client', () => {

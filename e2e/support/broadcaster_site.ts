@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 /** The repository's built app, as `npm run build` leaves it. */
@@ -74,45 +74,31 @@ export class BroadcasterSite {
   private readonly _files = new Map<string, ServedFile>();
 
   private constructor(
-    private readonly _servers: readonly (http.Server | https.Server)[],
-    private readonly _listener: net.Server,
+    private readonly _server: http.Server | https.Server,
     readonly origin: string,
   ) {}
 
   /**
-   * Starts the site on a free port, over http; with `tls` the app's page is served over https,
-   * and the same port still answers http: the app asks the channel list and the artwork of its
-   * page's own host over http, which Chromium lets an https page do for this machine's address.
+   * Starts the site on a free port, over http; with `tls`, over https: the app then asks the
+   * channel list and the artwork of its page's own origin over https too.
    */
   static async start(tls?: SiteTls): Promise<BroadcasterSite> {
     await stat(join(distDir, 'index.html')).catch(() => {
       throw new Error('dist/index.html is missing: run `npm run build` first');
     });
-    const plain = http.createServer();
-    const secure = tls ? https.createServer(tls) : undefined;
-    const servers = secure ? [plain, secure] : [plain];
-    const listener = secure ? bothProtocols(plain, secure) : plain;
-    // For the https page those http requests are of another origin.
-    if (secure)
-      plain.on('request', (_, response) => response.setHeader('Access-Control-Allow-Origin', '*'));
+    const server = tls ? https.createServer(tls) : http.createServer();
     await new Promise<void>((done, fail) => {
-      listener.once('error', fail);
-      listener.listen(0, '127.0.0.1', done);
+      server.once('error', fail);
+      server.listen(0, '127.0.0.1', done);
     });
-    const { port } = listener.address() as AddressInfo;
-    const site = new BroadcasterSite(
-      servers,
-      listener,
-      `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
-    );
-    for (const server of servers) {
-      server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
-        site._handle(request, response).catch((error: unknown) => {
-          site.unexpectedRequests.push(`${request.url ?? ''} failed: ${String(error)}`);
-          response.destroy();
-        });
+    const { port } = server.address() as AddressInfo;
+    const site = new BroadcasterSite(server, `${tls ? 'https' : 'http'}://127.0.0.1:${port}`);
+    server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+      site._handle(request, response).catch((error: unknown) => {
+        site.unexpectedRequests.push(`${request.url ?? ''} failed: ${String(error)}`);
+        response.destroy();
       });
-    }
+    });
     return site;
   }
 
@@ -182,13 +168,8 @@ export class BroadcasterSite {
 
   async close(): Promise<void> {
     this._hold = undefined;
-    for (const server of this._servers) server.closeAllConnections();
-    await Promise.all([
-      ...this._servers
-        .filter((server) => server !== this._listener)
-        .map((server) => new Promise<void>((done) => server.close(() => done()))),
-      new Promise<void>((done) => this._listener.close(() => done())),
-    ]);
+    this._server.closeAllConnections();
+    await new Promise<void>((done) => this._server.close(() => done()));
   }
 
   private async _handle(request: http.IncomingMessage, response: http.ServerResponse) {
@@ -266,21 +247,6 @@ export class BroadcasterSite {
     this.unexpectedRequests.push(what);
     send(response, 404, 'not found', 'text/plain; charset=UTF-8');
   }
-}
-
-/** A TLS record's first byte: a connection that begins with it is https. */
-const TLS_HANDSHAKE = 0x16;
-
-/** One listener that hands each connection to `secure` or `plain` by its first byte. */
-function bothProtocols(plain: http.Server, secure: https.Server): net.Server {
-  return net.createServer((socket) => {
-    socket.once('data', (first: Buffer) => {
-      socket.pause();
-      socket.unshift(first);
-      (first[0] === TLS_HANDSHAKE ? secure : plain).emit('connection', socket);
-      process.nextTick(() => socket.resume());
-    });
-  });
 }
 
 function trackKey(artist: string, title: string): string {

@@ -11,7 +11,7 @@ beforeAll(async () => {
   server = await HttpFixture.start();
 });
 beforeEach(() => {
-  api = apiServices({ config: { lastFmHost: server.host, lastFmApiKey: KEY } });
+  api = apiServices({ config: { lastFmOrigin: `http://${server.host}`, lastFmApiKey: KEY } });
 });
 afterEach(() => server.verifyAndReset());
 afterAll(() => server.close());
@@ -117,7 +117,7 @@ describe('ApiClient.getSongArtwork', () => {
   );
 
   it('gives the empty string when the service cannot be reached', async () => {
-    const unreachable = api.clientWith({ lastFmHost: await refusedHost() });
+    const unreachable = api.clientWith({ lastFmOrigin: `http://${await refusedHost()}` });
     expect(await unreachable.getSongArtwork('Band', 'Song')).toBe('');
     expect(api.debug.lines).toEqual([
       expect.stringMatching(/^url /),

@@ -40,7 +40,7 @@ afterAll(() => server.close());
 
 /** A new process, asking the test's server, on a device whose store is `preferences`. */
 function startOn(preferences: FakePreferencesPlugin): void {
-  api = apiServices({ config: { channelListHost: server.host }, preferences });
+  api = apiServices({ config: { channelListOrigin: `http://${server.host}` }, preferences });
 }
 
 /** A new process on a device whose store holds `stored` under "channels". */
@@ -50,7 +50,7 @@ function deviceWith(stored: string): void {
 
 /** The client of the same process, once its site refuses connections. */
 async function refusingSite(): Promise<ApiClient> {
-  return api.clientWith({ channelListHost: await refusedHost() });
+  return api.clientWith({ channelListOrigin: `http://${await refusedHost()}` });
 }
 
 describe('ApiClient.getChannelList', () => {

@@ -61,7 +61,11 @@ const fault = (kind: Fault) => faultyRoute(kind, BODY_LIMIT);
 /** A new process whose servers are all the test's, with the HTTP client's `limits`. */
 function startWith(limits: FetchHttpClientOptions, preferences?: FakePreferencesPlugin): void {
   api = apiServices({
-    config: { channelListHost: server.host, lastFmHost: server.host, lastFmApiKey: KEY },
+    config: {
+      channelListOrigin: `http://${server.host}`,
+      lastFmOrigin: `http://${server.host}`,
+      lastFmApiKey: KEY,
+    },
     preferences,
     http: limits,
   });

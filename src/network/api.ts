@@ -21,8 +21,8 @@ export type { ApiService, ChannelList } from './api_service';
 /** The platform services the app's requests run on. */
 export type ApiClientServices = Pick<Platform, 'http' | 'html' | 'getPreferences' | 'debug'>;
 
-/** The build's values the app's requests use: the servers' hosts and the Last.fm key. */
-export type ApiConfig = Pick<BuildConfig, 'channelListHost' | 'lastFmHost' | 'lastFmApiKey'>;
+/** The build's values the app's requests use: the servers' origins and the Last.fm key. */
+export type ApiConfig = Pick<BuildConfig, 'channelListOrigin' | 'lastFmOrigin' | 'lastFmApiKey'>;
 
 /**
  * The app's requests to its servers: the channel list, the Icecast status of a stream and the
@@ -57,7 +57,7 @@ export class ApiClient implements ApiService {
     const { http, debug } = this._services;
     const preferences = await this._services.getPreferences();
     try {
-      const response = await get(http, channelListUrl(this._config.channelListHost));
+      const response = await get(http, channelListUrl(this._config.channelListOrigin));
       // A server in trouble or overloaded says nothing about the list: the stored one stands.
       // Any other status (a 404 of a site that has no list) means there is none.
       if (isServerTrouble(response.status)) {
@@ -138,10 +138,10 @@ export class ApiClient implements ApiService {
     options: ApiRequestOptions = {},
   ): Promise<string> {
     const { http, debug } = this._services;
-    const { lastFmHost, lastFmApiKey } = this._config;
+    const { lastFmOrigin, lastFmApiKey } = this._config;
     try {
       const requestUrl = (apiKey: string) =>
-        `http://${lastFmHost}/2.0/?method=track.getInfo` +
+        `${lastFmOrigin}/2.0/?method=track.getInfo` +
         `&track=${encodeURIComponent(title)}&artist=${encodeURIComponent(artist)}` +
         `&api_key=${apiKey}&format=json`;
       const url = new URL(requestUrl(lastFmApiKey)).href;

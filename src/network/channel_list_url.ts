@@ -4,7 +4,7 @@
 /** The broadcaster's WordPress REST route of the channel list. */
 export const CHANNEL_LIST_PATH = '/wp-json/marvento/v1/channel';
 
-/** The channel list's URL on `host` ("name[:port]"). */
-export function channelListUrl(host: string): string {
-  return `http://${host}${CHANNEL_LIST_PATH}`;
+/** The channel list's URL on the site at `origin` ("https://site.example"). */
+export function channelListUrl(origin: string): string {
+  return `${origin}${CHANNEL_LIST_PATH}`;
 }

@@ -9,11 +9,11 @@ import { ManualClock, startDemo } from './support';
 /** The demo back end, and the app's API of a build whose servers are the demo's. */
 async function startForApp(options: Parameters<typeof startDemo>[0] = {}) {
   const server = await startDemo(options);
-  const host = new URL(server.url).host;
+  const origin = new URL(server.url).origin;
   const api = apiServices({
     config: {
-      channelListHost: host,
-      lastFmHost: host,
+      channelListOrigin: origin,
+      lastFmOrigin: origin,
       lastFmApiKey: '0123456789abcdef0123456789abcdef',
     },
   });

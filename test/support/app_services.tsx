@@ -6,10 +6,10 @@ import { ServiceRegistry } from '../../src/platform/service_registry';
 import { AppServicesProvider, type AppServices } from '../../src/services/app_services';
 import { TapPath } from '../../src/ui/start_up/tap_path';
 
-/** The build's values of a test: hosts that no test reaches by accident, the demo's key. */
+/** The build's values of a test: origins that no test reaches by accident, the demo's key. */
 export const TEST_CONFIG: BuildConfig = {
-  channelListHost: '127.0.0.1:9',
-  lastFmHost: '127.0.0.1:9',
+  channelListOrigin: 'http://127.0.0.1:9',
+  lastFmOrigin: 'http://127.0.0.1:9',
   lastFmApiKey: '0123456789abcdef0123456789abcdef',
   notificationChannelId: 'com.marvento.streaming.audio',
   publicAppUrl: 'https://listen.example',
