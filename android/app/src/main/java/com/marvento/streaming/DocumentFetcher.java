@@ -129,7 +129,7 @@ final class DocumentFetcher {
     /**
      * Where a redirect from {@code from} to {@code target} (its Location) goes. An https document
      * is not sent on over plain http, where anyone on the way could read or change it; a
-     * browser's fetch from the app's https page would block that hop as mixed content too.
+     * browser's fetch on an https page blocks that hop as mixed content too.
      */
     static URL redirectTarget(URL from, String target) throws IOException {
         URL next = new URL(from, target);
