@@ -7,6 +7,7 @@ import { execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +16,7 @@ import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpFixture, refusedHost } from '../support/http_fixture';
+import { selfSignedCertificate } from '../../e2e/support/self_signed';
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '../..');
@@ -61,10 +63,18 @@ afterAll(async () => {
 /** The app's time limit of a document request. */
 const TIMEOUT_MS = 10_000;
 
-function fetchArguments(url: string, maxBodyBytes: number, timeoutMs: number, headers: string[]) {
+function fetchArguments(
+  url: string,
+  maxBodyBytes: number,
+  timeoutMs: number,
+  headers: string[],
+  jvmOptions: string[] = [],
+  classPath = classes,
+) {
   return [
+    ...jvmOptions,
     '-cp',
-    classes,
+    classPath,
     'com.marvento.streaming.FetchDocument',
     url,
     String(maxBodyBytes),
@@ -470,5 +480,135 @@ describe('DocumentFetcher without the watchdog', () => {
     } finally {
       await request.release();
     }
+  });
+});
+
+/** A local https server with a certificate made for this run, and the routes each test declares. */
+async function startSecureServer() {
+  const { key, cert } = await selfSignedCertificate();
+  const routes = new Map<string, (response: http.ServerResponse) => void>();
+  const requested: string[] = [];
+  const server = https.createServer({ key, cert }, (request, response) => {
+    const target = request.url ?? '';
+    requested.push(target);
+    const route = routes.get(target);
+    if (route) route(response);
+    else response.writeHead(500).end(`No route for ${target}`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  // The harness JVM alone trusts the certificate, through a trust store of its own; the app's
+  // code checks certificates as it always does.
+  const directory = await mkdtemp(join(scratch, 'tls-'));
+  await writeFile(join(directory, 'cert.pem'), cert);
+  const trustStore = join(directory, 'trust.p12');
+  await run('keytool', [
+    '-importcert',
+    '-noprompt',
+    '-alias',
+    'local',
+    '-file',
+    join(directory, 'cert.pem'),
+    '-keystore',
+    trustStore,
+    '-storetype',
+    'PKCS12',
+    '-storepass',
+    'harness',
+  ]);
+  return {
+    url: (target: string) => `https://127.0.0.1:${port}${target}`,
+    requested,
+    trusting: [`-Djavax.net.ssl.trustStore=${trustStore}`, '-Djavax.net.ssl.trustStorePassword=harness'],
+    /** Answers `target` with a redirect to `location`. */
+    redirect(target: string, location: () => string) {
+      routes.set(target, (response) => response.writeHead(302, { Location: location() }).end());
+    },
+    document(target: string, body: string) {
+      routes.set(target, (response) =>
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end(body),
+      );
+    },
+    reset() {
+      routes.clear();
+      requested.length = 0;
+    },
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+describe('DocumentFetcher and https', () => {
+  let secure: Awaited<ReturnType<typeof startSecureServer>>;
+
+  beforeAll(async () => {
+    secure = await startSecureServer();
+  }, 60_000);
+  afterEach(() => secure.reset());
+  afterAll(() => secure.close());
+
+  async function fetchTrusting(url: string, classPath = classes) {
+    const { stdout } = await run(
+      'java',
+      fetchArguments(url, 1024, TIMEOUT_MS, [], secure.trusting, classPath),
+    );
+    return JSON.parse(stdout) as Outcome;
+  }
+
+  /** Where each redirect goes: the plain server's /list, or the secure one's. */
+  function routeRedirects() {
+    server.on('/list', { body: '["plain"]' });
+    server.on('/to-secure', (_request, response) => {
+      response.writeHead(301, { Location: secure.url('/list') });
+      response.end();
+    });
+    secure.document('/list', '["secure"]');
+    secure.redirect('/to-secure', () => secure.url('/list'));
+    secure.redirect('/to-plain', () => server.url('/list'));
+    secure.redirect('/to-plain-via-secure', () => secure.url('/to-plain'));
+  }
+
+  it('checks the certificate as ever: the self-signed one is refused without the trust store', async () => {
+    secure.document('/list', '[]');
+    expect(await fetchDocument(secure.url('/list'), 1024)).toMatchObject({ error: 'IO' });
+  });
+
+  it.each([
+    ['http to https', () => server.url('/to-secure'), '["secure"]'],
+    ['https to https', () => secure.url('/to-secure'), '["secure"]'],
+  ])('follows a redirect from %s', async (_case, url, body) => {
+    routeRedirects();
+    const outcome = await fetchTrusting(url());
+    expect(Buffer.from(bytesOf(outcome)).toString()).toBe(body);
+  });
+
+  it.each([
+    ['absolute', '/to-plain'],
+    ['after an https hop', '/to-plain-via-secure'],
+  ])('refuses a redirect from https to http (%s) and never asks the http server', async (_case, target) => {
+    routeRedirects();
+    const outcome = await fetchTrusting(secure.url(target));
+    expect(outcome).toMatchObject({
+      error: 'IO',
+      message: expect.stringContaining('from https to http') as string,
+    });
+    expect(secure.requested.at(-1)).toBe('/to-plain');
+    expect(server.requestsFor('/list')).toEqual([]);
+  });
+
+  it('follows the redirect from https to http without the refusal', async () => {
+    const source = await readFile(join(root, FETCHER), 'utf8');
+    const line = 'if ("https".equals(from.getProtocol()) && "http".equals(next.getProtocol())) {';
+    expect(source, 'DocumentFetcher.java has the line').toContain(line);
+    const planted = join(await mkdtemp(join(scratch, 'planted-')), 'DocumentFetcher.java');
+    await writeFile(planted, source.replace(line, 'if (false) {'));
+    const plantedClasses = await compile([planted, join(root, CALL), join(root, HARNESS)]);
+    routeRedirects();
+
+    const outcome = await fetchTrusting(secure.url('/to-plain'), plantedClasses);
+
+    expect(Buffer.from(bytesOf(outcome)).toString()).toBe('["plain"]');
   });
 });

@@ -173,6 +173,13 @@ describe("the radio's native code", () => {
     ['the volume comes back after the sleep timer', 'SleepTimer.java', '            player.setVolume(volumeBeforeFade);\n', ''],
     ['a stop ends the sleep timer', 'SleepTimer.java', '        if (mediaItem == null) {\n            cancel();', '        if (mediaItem == null) {\n'],
     ['the service follows the player with the sleep timer', 'RadioService.java', '        player.addListener(sleepTimer);\n', ''],
+    ['the radio opens http and https addresses only', 'WebAddress.java', 'if (!scheme.equals("http") && !scheme.equals("https") || !url.startsWith("//", colon + 1)) {', 'if (!url.startsWith("//", colon + 1)) {'],
+    ['an address without a host is refused', 'WebAddress.java', '        return !host.isEmpty();\n', '        return true;\n'],
+    ['a port is no host', 'WebAddress.java', '            host = host.substring(0, port);\n', ''],
+    ['a picture is an http or https address', 'RadioMediaItems.java', 'return WebAddress.isWeb(url) ? Uri.parse(url) : null;', 'return url == null ? null : Uri.parse(url);'],
+    ['the player reads no local address', 'RadioPlayerSetup.java', 'new DefaultHttpDataSource.Factory().setAllowCrossProtocolRedirects(false)', '(android.content.Context) null'],
+    ['no redirect of a stream changes its scheme', 'RadioPlayerSetup.java', '.setAllowCrossProtocolRedirects(false)', '.setAllowCrossProtocolRedirects(true)'],
+    ["the service's player reads over http only", 'RadioService.java', 'RadioPlayerSetup.streamSources(),', 'new androidx.media3.exoplayer.source.DefaultMediaSourceFactory(this),'],
   ])('fail without this: %s', async (_feature, file, find, replacement) => {
     await runPlanted(RADIO, file, find, replacement);
   }, 120_000);

@@ -90,6 +90,9 @@ async function mergedManifest(text: string): Promise<string> {
   return text
     .replace('<manifest ', `<manifest package="${applicationId}" `)
     .replaceAll('${applicationId}', applicationId ?? '')
+    // Android 12's attribute, unknown to API 29's resources: checked in the manifest's text
+    // (synced_project.test.ts).
+    .replace(/\s+android:dataExtractionRules="[^"]*"/, '')
     .replace(/android:configChanges="([^"]*)"/, (_attribute, flags: string) => {
       // Debian's framework resources are API 29's, which lack the newer names (Gradle's aapt2
       // reads them from API 35's), and aapt takes neither an unknown name nor a number for a
@@ -164,10 +167,13 @@ function element(tree: string, name: string, className?: string): string[] {
   return [];
 }
 
-/** An attribute's value in an xmltree block: the number of a flag or integer, else undefined. */
+/**
+ * An attribute's value in an xmltree block: the number of a flag, an integer or a boolean (0 for
+ * false), else undefined.
+ */
 function attribute(block: string[], name: string): number | undefined {
   const line = block.find((entry) => entry.trim().startsWith(`A: android:${name}(`));
-  const value = /\(type 0x1[01]\)0x([0-9a-f]+)/.exec(line ?? '')?.[1];
+  const value = /\(type 0x1[0-2]\)0x([0-9a-f]+)/.exec(line ?? '')?.[1];
   return value === undefined ? undefined : Number.parseInt(value, 16);
 }
 
@@ -228,6 +234,14 @@ describe('the manifest and resources, linked with aapt', () => {
     expect(declared).toEqual(expect.arrayContaining(NEWER_CONFIG_CHANGES));
   });
 
+  it('allow no backup and share no files', () => {
+    expect(attribute(element(linked.tree, 'application'), 'allowBackup')).toBe(0);
+    expect(element(linked.tree, 'provider')).toEqual([]);
+    // The rules the manifest names for Android 12 and newer are among the linked resources.
+    const rules = /android:dataExtractionRules="@xml\/(\w+)"/.exec(manifest)?.[1];
+    expect(linked.resources).toContain(`:xml/${rules ?? '(none)'}:`);
+  });
+
   it("name the notification channel the app's way in every language", () => {
     const configs = linked.resources.split(/\n(?=\s*config )/).filter((entry) => /^\s*config /.test(entry));
     const names = new Map<string, string | undefined>();
@@ -248,6 +262,20 @@ describe('the manifest and resources, linked with aapt', () => {
     expect(manifest).toContain(find);
     const planted = await link(manifest.replace(find, replacement));
     expect(planted.ok).toBe(false);
+  }, 60_000);
+
+  it('tell a manifest that allows backups and has a file provider', async () => {
+    const planted = await link(
+      manifest
+        .replace('android:allowBackup="false"', 'android:allowBackup="true"')
+        .replace(
+          '</application>',
+          '<provider android:name="androidx.core.content.FileProvider" android:authorities="${applicationId}.fileprovider" android:exported="false" />\n    </application>',
+        ),
+    );
+    expect(planted.ok).toBe(true);
+    expect(attribute(element(planted.tree, 'application'), 'allowBackup')).not.toBe(0);
+    expect(element(planted.tree, 'provider')).not.toEqual([]);
   }, 60_000);
 
   it('tell a service without its type and a missing permission', async () => {

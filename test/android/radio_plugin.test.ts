@@ -142,6 +142,7 @@ describe("the radio's plugin through Capacitor's classes", () => {
     ['load leaves an ended stream the radio reopens to it', 'RadioPlugin.java', 'state == Player.STATE_ENDED && !controller.getPlayWhenReady()', 'state == Player.STATE_ENDED'],
     ['the same stream stays as it is', 'RadioPlugin.java', 'if (current == null || !url.equals(current.mediaId)) {', 'if (true) {'],
     ['an empty url is refused', 'RadioPlugin.java', 'if (url == null || url.isEmpty()) {', 'if (url == null) {'],
+    ['a stream that is not http or https with a host is refused', 'RadioPlugin.java', '        if (!WebAddress.isWeb(url)) {\n', '        if (false) {\n'],
     ['the volume stays between 0 and 1', 'RadioPlugin.java', 'controller.setVolume((float) Math.min(1, Math.max(0, volume)));', 'controller.setVolume(volume.floatValue());'],
     ['a failed connection is tried anew', 'RadioPlugin.java', '                    controllerFuture = null;\n', ''],
   ])('fail without this: %s', async (_feature, file, find, replacement) => {

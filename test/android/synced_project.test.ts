@@ -197,6 +197,35 @@ describe('the synced Android project', () => {
     expect(config.getElementsByTagName('domain-config')).toHaveLength(0);
   });
 
+  it('keeps every file of the app out of cloud backups and transfers to a new phone', async () => {
+    const manifest = await xml('android/app/src/main/AndroidManifest.xml');
+    const application = manifest.getElementsByTagName('application')[0];
+    expect(androidAttribute(application, 'allowBackup')).toBe('false');
+    const reference = androidAttribute(application, 'dataExtractionRules') ?? '';
+    expect(reference).toMatch(/^@xml\/\w+$/);
+
+    // Android 12 and newer read these instead of allowBackup for a transfer to a new phone.
+    const rules = await xml(`android/app/src/main/res/xml/${reference.slice('@xml/'.length)}.xml`);
+    const sections = [...rules.documentElement.children];
+    expect(sections.map((section) => section.tagName).sort()).toEqual([
+      'cloud-backup',
+      'device-transfer',
+    ]);
+    for (const section of sections) {
+      // An include would narrow what goes to only what it names; an exclude of each storage
+      // (with its device-encrypted twin) as a whole leaves nothing.
+      expect(section.getElementsByTagName('include'), section.tagName).toHaveLength(0);
+      const excluded = [...section.getElementsByTagName('exclude')]
+        .filter((exclude) => exclude.getAttribute('path') === '.')
+        .map((exclude) => exclude.getAttribute('domain'));
+      expect(excluded.sort(), section.tagName).toEqual(
+        ['root', 'file', 'database', 'sharedpref', 'external']
+          .flatMap((domain) => (domain === 'external' ? [domain] : [domain, `device_${domain}`]))
+          .sort(),
+      );
+    }
+  });
+
   it('names the notification channel and has the launcher icon at every density', async () => {
     expect(await stringResource('@string/default_notification_channel_name')).toBe(
       'Marvento Streaming',

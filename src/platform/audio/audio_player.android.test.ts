@@ -373,3 +373,76 @@ describe('NativeRadioPlayer names why the stream is not heard', () => {
     expect(seen()).toEqual(['error']);
   });
 });
+
+describe('NativeRadioPlayer refuses a stream that is not http or https', () => {
+  /** The plugin's rejection of such a stream, as Capacitor hands it over. */
+  const unsupported = () =>
+    Object.assign(new Error('The radio plays http and https streams only'), {
+      code: 'UNSUPPORTED_URL',
+    });
+
+  it.each([
+    'file:///sdcard/Music/radio.mp3',
+    'content://media/external/audio/media/1',
+    'asset:///public/radio.mp3',
+    'data:audio/mpeg;base64,AAAA',
+  ])('fails the load of %s as unplayable without asking the plugin', async (url) => {
+    const { plugin, player, seen } = await setUp();
+    await expect(player.setUrl(url)).rejects.toMatchObject({
+      name: 'StreamRefusal',
+      problem: 'unplayable',
+    });
+    expect(plugin.methods).toEqual([]);
+    expect(player.processingState).toBe('error');
+    expect(player.problem).toBe('unplayable');
+    expect(seen().at(-1)).toBe('error (unplayable)');
+  });
+
+  it('fails the load the plugin rejects as unsupported as unplayable; another rejection stays as it is', async () => {
+    const { plugin, player } = await setUp();
+    plugin.fail('load', unsupported());
+    await expect(player.setUrl(JAZZ)).rejects.toMatchObject({
+      name: 'StreamRefusal',
+      problem: 'unplayable',
+    });
+    expect(player.processingState).toBe('error');
+    expect(player.problem).toBe('unplayable');
+
+    const unavailable = Object.assign(new Error('no service'), { code: 'UNAVAILABLE' });
+    plugin.fail('load', unavailable);
+    await expect(player.setUrl(JAZZ)).rejects.toBe(unavailable);
+    expect(player.problem).toBeUndefined();
+  });
+
+  it.each([
+    ['refused here', 'file:///sdcard/Music/radio.mp3', false],
+    ['refused by the plugin', ROCK, true],
+  ])(
+    'lets go of the stream that played before one %s, and plays neither',
+    async (_case, url, byPlugin) => {
+      const { plugin, player, notification } = await playing();
+      if (byPlugin) plugin.fail('load', unsupported());
+      await expect(player.setUrl(url)).rejects.toMatchObject({ problem: 'unplayable' });
+      await settle();
+      expect(plugin.methods.filter((method) => method !== 'load')).toEqual(['stop']);
+      expect(player.playing).toBe(false);
+      expect(notification.active).toBe(false);
+
+      plugin.calls.length = 0;
+      await expect(player.play()).rejects.toMatchObject({ problem: 'unplayable' });
+      expect(plugin.calls).toEqual([]);
+    },
+  );
+
+  it('loads an http stream after a refused one', async () => {
+    const { plugin, player } = await setUp();
+    await expect(player.setUrl('file:///sdcard/Music/radio.mp3')).rejects.toThrow();
+    const loaded = player.setUrl(JAZZ);
+    await settle();
+    expect(player.processingState).toBe('loading');
+    expect(player.problem).toBeUndefined();
+    plugin.ready();
+    await loaded;
+    expect(player.processingState).toBe('ready');
+  });
+});

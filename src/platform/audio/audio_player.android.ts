@@ -15,6 +15,8 @@ import {
   type RadioPlugin,
   type RadioState,
   type RadioTrack,
+  UNSUPPORTED_URL,
+  isWebStream,
   readRadioState,
 } from './radio_plugin.android';
 
@@ -43,6 +45,10 @@ interface PendingLoad {
  * (`full`, `unplayable`; none after the give-up), and `notAnswering` while it tries the stream
  * again and a retry has failed, reported as loading even after the stream has played. A load or a
  * failure of a refused stream is a `StreamRefusal`.
+ *
+ * A stream that is not http or https (a channel list's `file:` or `content:` entry) is refused
+ * here and by the plugin (`UNSUPPORTED_URL`) alike: the load fails as `unplayable`, the player
+ * reports error with it, and the native player lets go of the stream it held before.
  */
 export class NativeRadioPlayer implements AudioPlayer {
   private readonly _events: PublishedValue<PlaybackEvent>;
@@ -54,6 +60,8 @@ export class NativeRadioPlayer implements AudioPlayer {
   /** The stream has played since it was loaded: a wait for data is buffering, not loading. */
   private _played = false;
   private _pendingLoad: PendingLoad | null = null;
+  /** The stream given is one the native player does not open, until another one or a stop. */
+  private _refusal: StreamRefusal | null = null;
   /** The track the notification was last given, as JSON: the same one is not sent again. */
   private _shownTrack: string | undefined;
   private _disposed = false;
@@ -88,6 +96,7 @@ export class NativeRadioPlayer implements AudioPlayer {
   }
 
   get problem(): StreamProblem | undefined {
+    if (this._refusal) return this._refusal.problem;
     const problem = this._ownState()?.problem;
     switch (this.processingState) {
       case 'error':
@@ -101,6 +110,7 @@ export class NativeRadioPlayer implements AudioPlayer {
   }
 
   get processingState(): ProcessingState {
+    if (this._refusal) return 'error';
     const state = this._ownState();
     if (!state) return this._pendingLoad ? 'loading' : 'idle';
     // What the player said before this load is no longer true of it.
@@ -128,10 +138,13 @@ export class NativeRadioPlayer implements AudioPlayer {
 
   async setUrl(url: string): Promise<void> {
     if (this._disposed) return;
-    const href = new URL(url).href;
+    const address = new URL(url);
+    const href = address.href;
     this._interruptLoad('a new source was set');
     if (href !== this._url) this._played = false;
     this._url = href;
+    this._refusal = null;
+    if (!isWebStream(address)) throw this._refuse(href);
     const loaded = new Promise<void>((resolve, reject) => {
       this._pendingLoad = { url: href, resolve, reject };
     });
@@ -147,8 +160,12 @@ export class NativeRadioPlayer implements AudioPlayer {
     } catch (error) {
       if (load && this._pendingLoad === load) {
         this._pendingLoad = null;
-        load.reject(error);
-        this._publish();
+        if (codeOf(error) === UNSUPPORTED_URL) {
+          load.reject(this._refuse(href, error));
+        } else {
+          load.reject(error);
+          this._publish();
+        }
       }
     }
     return loaded;
@@ -156,11 +173,13 @@ export class NativeRadioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     if (this._disposed || this._url === null) return;
+    // The native player would play the stream before, which it may still hold.
+    if (this._refusal) throw this._refusal;
     await this._plugin.play();
   }
 
   async pause(): Promise<void> {
-    if (this._disposed || this._url === null) return;
+    if (this._disposed || this._url === null || this._refusal) return;
     await this._plugin.pause();
   }
 
@@ -187,11 +206,33 @@ export class NativeRadioPlayer implements AudioPlayer {
     this._interruptLoad(reason);
     const had = this._url !== null;
     this._url = null;
+    this._refusal = null;
     this._played = false;
     this._shownTrack = undefined;
     this._notification.detach();
     this._publish(true);
     if (had) await this._plugin.stop();
+  }
+
+  /**
+   * Refuses `url`, a stream the native player does not open: reports error with `unplayable`,
+   * and stops the stream the native player holds, which would play on under the refused one's
+   * notification. Gives the refusal for the load to fail with.
+   */
+  private _refuse(url: string, cause?: unknown): StreamRefusal {
+    const refusal = new StreamRefusal(
+      `The stream ${url} cannot be played: only http and https streams are`,
+      'unplayable',
+      { cause },
+    );
+    this._refusal = refusal;
+    this._shownTrack = undefined;
+    this._notification.detach();
+    this._publish(true);
+    if (this._native.mediaId !== '') {
+      this._plugin.stop().catch(() => undefined);
+    }
+    return refusal;
   }
 
   /** The radio screen sends its track every 10 s; the notification is told only of changes. */
@@ -259,6 +300,12 @@ export class NativeRadioPlayer implements AudioPlayer {
   private _event(): PlaybackEvent {
     return playbackEventOf(this, this._now());
   }
+}
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
 }
 
 /** Why the native player gave up on its stream: a refusal is a `StreamRefusal` of its problem. */

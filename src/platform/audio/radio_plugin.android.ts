@@ -36,9 +36,24 @@ export interface RadioTrack {
   readonly artworkUrl?: string;
 }
 
+/**
+ * The code `load` rejects a stream with that is not http or https with a host: the native player
+ * opens no other address (a `file:` or `content:` one would read the phone's own storage).
+ */
+export const UNSUPPORTED_URL = 'UNSUPPORTED_URL';
+
+/** Whether the native player opens `url`: http or https (a URL of either always has a host). */
+export function isWebStream(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
 /** The app's native radio plugin (android/app/.../radio/RadioPlugin.java). */
 export interface RadioPlugin {
-  /** Makes `url` the stream and loads it without playing; the same stream stays as it is. */
+  /**
+   * Makes `url` the stream and loads it without playing; the same stream stays as it is. A
+   * stream that is not http or https with a host is rejected with the code `UNSUPPORTED_URL`,
+   * and the player is left as it was.
+   */
   load(options: RadioTrack & { readonly url: string }): Promise<void>;
   /** Plays the loaded stream, from its live edge after a pause. */
   play(): Promise<void>;

@@ -6,7 +6,9 @@ import java.io.IOException;
 import java.util.List;
 import java.util.Map;
 
-public interface HttpDataSource {
+public interface HttpDataSource extends DataSource {
+    interface Factory extends DataSource.Factory {}
+
     class HttpDataSourceException extends DataSourceException {
         public static final int TYPE_OPEN = 1;
         public static final int TYPE_READ = 2;

@@ -57,7 +57,7 @@ public class RadioPlayerTest {
     @Test
     public void isSetUpAsAMusicPlayerThatTakesTheFocusPausesForUnpluggedHeadphonesAndRetriesByThePolicy() {
         StreamRetryPolicy policy = new StreamRetryPolicy(new RadioOutage(() -> 0, 60_000), () -> 0.5);
-        DefaultMediaSourceFactory sources = new DefaultMediaSourceFactory(null);
+        DefaultMediaSourceFactory sources = RadioPlayerSetup.streamSources();
         ExoPlayer.Builder builder = RadioPlayerSetup.configure(new ExoPlayer.Builder(null), sources, policy);
         assertEquals(C.AUDIO_CONTENT_TYPE_MUSIC, builder.audioAttributes.contentType);
         assertEquals(C.USAGE_MEDIA, builder.audioAttributes.usage);
@@ -128,6 +128,7 @@ public class RadioPlayerTest {
         assertEquals("http://site.test/a.png", RadioMediaItems.webPicture("http://site.test/a.png").toString());
         assertEquals("https://site.test/a.png", RadioMediaItems.webPicture("https://site.test/a.png").toString());
         assertNull(RadioMediaItems.webPicture("assets/images/logo.png"));
+        assertNull(RadioMediaItems.webPicture("content://media/external/images/media/1"));
         assertNull(RadioMediaItems.webPicture(null));
     }
 }

@@ -10,8 +10,11 @@ import android.content.Intent;
 import android.view.KeyEvent;
 import androidx.media3.common.ForwardingPlayer;
 import androidx.media3.common.Player;
+import androidx.media3.datasource.DataSource;
+import androidx.media3.datasource.DefaultHttpDataSource;
 import androidx.media3.exoplayer.ExoPlayer;
 import androidx.media3.exoplayer.StandInExoPlayer;
+import androidx.media3.exoplayer.source.DefaultMediaSourceFactory;
 import androidx.media3.extractor.metadata.icy.IcyInfo;
 import androidx.media3.session.CommandButton;
 import androidx.media3.session.DefaultMediaNotificationProvider;
@@ -88,6 +91,15 @@ public class RadioServiceTest {
         service.onDestroy();
         assertTrue(session.released);
         assertNull(RadioEvents.sleepTimer());
+    }
+
+    @Test
+    public void readsItsStreamsOverHttpOnlyWithNoRedirectToAnotherScheme() {
+        ExoPlayer built = (ExoPlayer) ((ForwardingPlayer) session.getPlayer()).getWrappedPlayer();
+        DefaultMediaSourceFactory sources = (DefaultMediaSourceFactory) StandInExoPlayer.MEDIA_SOURCE_FACTORIES.get(built);
+        DataSource.Factory reads = sources.dataSourceFactory;
+        assertTrue("not Media3's default, which opens files: " + reads, reads instanceof DefaultHttpDataSource.Factory);
+        assertFalse(((DefaultHttpDataSource.Factory) reads).allowCrossProtocolRedirects);
     }
 
     @Test

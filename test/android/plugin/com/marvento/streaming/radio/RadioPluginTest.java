@@ -339,6 +339,36 @@ public class RadioPluginTest {
     }
 
     @Test
+    public void aStreamThatIsNotHttpOrHttpsIsRefusedAndTheRadioPlaysOn() throws Exception {
+        WebPage page = radio.launchApp();
+        page.call("load", load(STREAM));
+        page.call("play");
+        idle();
+        radio.player.buffered();
+        radio.player.commands.clear();
+        String[] refused = {
+            "file:///sdcard/Music/radio.mp3",
+            "content://media/external/audio/media/1",
+            "asset:///public/radio.mp3",
+            "/sdcard/radio.mp3",
+            "http:///radio.mp3",
+        };
+        for (String url : refused) {
+            WebPage.Answer answer = page.call("load", load(url));
+            idle();
+            assertEquals(url, "UNSUPPORTED_URL", answer.code());
+        }
+        assertEquals(List.of(), radio.player.commands);
+        assertEquals(STREAM, radio.player.getCurrentMediaItem().mediaId);
+        assertTrue(radio.player.isPlaying());
+
+        WebPage.Answer https = page.call("load", load("https://127.0.0.1:8443/radio.mp3"));
+        idle();
+        assertEquals(0, https.data().length());
+        assertEquals(List.of("setMediaItem https://127.0.0.1:8443/radio.mp3"), radio.player.commands);
+    }
+
+    @Test
     public void anUnreachableServiceIsToldAndTheNextCommandConnectsAnew() throws Exception {
         radio.serviceReachable(false);
         WebPage page = radio.launchApp();

@@ -74,7 +74,8 @@ final class DocumentFetcher {
 
     /**
      * GETs {@code url} with {@code headers} as the only request headers of the app's own, following
-     * redirects between http and https, within the time of {@code call}.
+     * redirects from http to https and back, but none from https to http, within the time of
+     * {@code call}.
      */
     static Document fetch(String url, Map<String, String> headers, int maxBodyBytes, DocumentCall call)
         throws IOException {
@@ -117,12 +118,25 @@ final class DocumentFetcher {
                 if (redirects == MAX_REDIRECTS) {
                     throw new IOException("More than " + MAX_REDIRECTS + " redirects from " + url);
                 }
-                location = new URL(location, target);
+                location = redirectTarget(location, target);
             } finally {
                 // Also ends a body that was not read to its end: the socket is closed.
                 connection.disconnect();
             }
         }
+    }
+
+    /**
+     * Where a redirect from {@code from} to {@code target} (its Location) goes. An https document
+     * is not sent on over plain http, where anyone on the way could read or change it; a
+     * browser's fetch on an https page blocks that hop as mixed content too.
+     */
+    static URL redirectTarget(URL from, String target) throws IOException {
+        URL next = new URL(from, target);
+        if ("https".equals(from.getProtocol()) && "http".equals(next.getProtocol())) {
+            throw new IOException("Not following a redirect from https to http: " + from + " to " + next);
+        }
+        return next;
     }
 
     private static HttpURLConnection open(URL location, Map<String, String> headers)

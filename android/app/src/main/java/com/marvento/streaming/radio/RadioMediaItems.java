@@ -29,10 +29,6 @@ final class RadioMediaItems {
 
     @Nullable
     static Uri webPicture(@Nullable String url) {
-        if (url == null) {
-            return null;
-        }
-        String lower = url.toLowerCase(java.util.Locale.ROOT);
-        return lower.startsWith("http://") || lower.startsWith("https://") ? Uri.parse(url) : null;
+        return WebAddress.isWeb(url) ? Uri.parse(url) : null;
     }
 }

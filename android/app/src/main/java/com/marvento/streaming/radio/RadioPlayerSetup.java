@@ -4,6 +4,7 @@ import androidx.annotation.OptIn;
 import androidx.media3.common.AudioAttributes;
 import androidx.media3.common.C;
 import androidx.media3.common.util.UnstableApi;
+import androidx.media3.datasource.DefaultHttpDataSource;
 import androidx.media3.exoplayer.ExoPlayer;
 import androidx.media3.exoplayer.source.DefaultMediaSourceFactory;
 import androidx.media3.exoplayer.upstream.LoadErrorHandlingPolicy;
@@ -18,6 +19,17 @@ import androidx.media3.exoplayer.upstream.LoadErrorHandlingPolicy;
 public final class RadioPlayerSetup {
 
     private RadioPlayerSetup() {}
+
+    /**
+     * Where the player reads its streams: over http and https only. Media3's default sources
+     * (DefaultDataSource) also open file, asset and content addresses, which a stream of the
+     * channel list must never reach; the http source follows no redirect that changes the scheme.
+     */
+    public static DefaultMediaSourceFactory streamSources() {
+        return new DefaultMediaSourceFactory(
+            new DefaultHttpDataSource.Factory().setAllowCrossProtocolRedirects(false)
+        );
+    }
 
     public static ExoPlayer.Builder configure(
         ExoPlayer.Builder builder,

@@ -37,6 +37,8 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
     static final String STATE_EVENT = "state";
     static final String STREAM_TITLE_EVENT = "streamTitle";
     static final String SLEEP_TIMER_EVENT = "sleepTimer";
+    /** The rejection of a stream that is not http or https with a host: the app's "unplayable". */
+    static final String UNSUPPORTED_URL = "UNSUPPORTED_URL";
     /** A day: more is a mistake of the caller's. */
     private static final double MOST_SLEEP_MINUTES = 24 * 60;
 
@@ -53,12 +55,19 @@ public class RadioPlugin extends Plugin implements RadioEvents.Listener {
      * Makes {@code url} the stream, with the words and the picture the notification shows, and
      * loads it without playing, so that it gets ready or fails: the same stream that loads or
      * plays stays as it is, and is loaded again after a stop, a failure, an end or a give-up.
+     * Only an http or https stream is taken: another is rejected as {@link #UNSUPPORTED_URL},
+     * and the player is left as it was.
      */
     @PluginMethod
     public void load(PluginCall call) {
         String url = call.getString("url");
         if (url == null || url.isEmpty()) {
             call.reject("load needs the stream's url", "BAD_REQUEST");
+            return;
+        }
+        if (!WebAddress.isWeb(url)) {
+            // Refused before it reaches the player, which would open a file or content address.
+            call.reject("The radio plays http and https streams only, not " + url, UNSUPPORTED_URL);
             return;
         }
         MediaItem item = RadioMediaItems.stream(url, metadataOf(call));

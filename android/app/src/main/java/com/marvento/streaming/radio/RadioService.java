@@ -9,7 +9,6 @@ import androidx.annotation.Nullable;
 import androidx.annotation.OptIn;
 import androidx.media3.common.util.UnstableApi;
 import androidx.media3.exoplayer.ExoPlayer;
-import androidx.media3.exoplayer.source.DefaultMediaSourceFactory;
 import androidx.media3.session.CommandButton;
 import androidx.media3.session.DefaultMediaNotificationProvider;
 import androidx.media3.session.MediaSession;
@@ -43,7 +42,7 @@ public class RadioService extends MediaSessionService {
         RadioOutage outage = new RadioOutage(SystemClock::elapsedRealtime, RadioOutage.GIVE_UP_MS);
         ExoPlayer player = RadioPlayerSetup.configure(
             new ExoPlayer.Builder(this),
-            new DefaultMediaSourceFactory(this),
+            RadioPlayerSetup.streamSources(),
             new StreamRetryPolicy(outage, random::nextDouble)
         ).build();
         Scheduler main = new HandlerScheduler(new Handler(Looper.getMainLooper()));
