@@ -8,7 +8,9 @@
 // window after the input arrives (and while the listener's steps last) the page is asked every
 // 100 ms for a trivial answer; the table gives the longest wait, the longest long task of the
 // case, a figure that shows the input's bound, and whether the renderer lived. A case fails when
-// a wait passes 500 ms or the renderer is gone; then the script exits with 1.
+// a wait passes 500 ms or the renderer is gone (crashed, or no answer 20 s after the window), or
+// when the "Recently played" sheet does not open, or lists a track twice or more than ten rows;
+// then the script exits with 1.
 // Environment: HOSTILE_WINDOW_S (the window, 10 s by default), HOSTILE_CASE (runs only the cases
 // whose name contains it), CHROMIUM_PATH. Needs ffmpeg and chromium.
 import { execFileSync } from 'node:child_process';
@@ -53,7 +55,9 @@ const verdict = (/** @type {import('./hostile_run.ts').CaseResult} */ result) =>
     ? `FAIL (${result.alive})`
     : result.worstProbeMs > PROBE_TARGET_MS
       ? 'FAIL (probe)'
-      : 'ok';
+      : result.broken
+        ? `FAIL (${result.broken})`
+        : 'ok';
 const rows = results.map((result) => [
   result.name,
   `${Math.round(result.worstProbeMs)} ms`,
@@ -70,7 +74,7 @@ const line = (/** @type {string[]} */ cells) =>
   `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
 console.log(
   `\nwindow ${windowMs / 1000} s after each input arrives; target: every probe within ` +
-    `${PROBE_TARGET_MS} ms, the renderer alive\n`,
+    `${PROBE_TARGET_MS} ms, the renderer alive (and the sheet sound)\n`,
 );
 console.log(line(header));
 console.log(line(widths.map((width) => '-'.repeat(width))));

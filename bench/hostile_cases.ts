@@ -36,6 +36,8 @@ export interface HostileCase {
   act?(page: Page, rig: HostileRig): Promise<string>;
   /** The figure that shows the bound, at the end. */
   figure(page: Page, rig: HostileRig): Promise<string>;
+  /** Where the case has a bound of its own beside the page's answers: what broke it, if any. */
+  broken?(): string | undefined;
 }
 
 const RADIO = 'Hostile FM';
@@ -66,9 +68,7 @@ const NO_JSON_STATUS = { status: 404, type: 'text/plain', body: 'Not found' } as
 /** Taps the radio tile and waits for the status JSON to be asked for. */
 async function openRadio(page: Page, rig: HostileRig, waitFor = '/status-json.xsl') {
   await page.getByRole('button', { name: RADIO, exact: true }).click({ timeout: STEP_MS });
-  return (await rig.hostile.whenAsked(waitFor, STEP_MS))
-    ? undefined
-    : `${waitFor} never asked for`;
+  return (await rig.hostile.whenAsked(waitFor, STEP_MS)) ? undefined : `${waitFor} never asked for`;
 }
 
 /** Waits until the channel list has gone to the page. */
@@ -130,7 +130,7 @@ async function sizeFigure(page: Page): Promise<string> {
 async function tapLastTile(page: Page, tiles: number): Promise<string> {
   const start = performance.now();
   const all = await ask(page, () => document.querySelectorAll('.home-page .channel-tile').length);
-  for (let count = all; count !== undefined && count < tiles; ) {
+  for (let count = all; count !== undefined && count < tiles;) {
     if (performance.now() - start > STEP_MS) return `only ${count} tiles came`;
     await new Promise((resolve) => setTimeout(resolve, 100));
     count = await ask(page, () => document.querySelectorAll('.home-page .channel-tile').length);
@@ -214,14 +214,16 @@ function playedDocument(tracks: readonly { title: string; startedAt: number }[])
   });
 }
 
-/** Opens the "Recently played" sheet and says what it shows. */
-async function openSheet(page: Page): Promise<string> {
+/** Opens the "Recently played" sheet; says why not, or undefined once it is open. */
+async function openSheet(page: Page): Promise<string | undefined> {
   const screen = page.locator('ion-router-outlet > .audio-page:not(.ion-page-hidden)');
   const opener = screen.getByRole('button', { name: 'Recently played' });
-  if (!(await opener.click({ timeout: STEP_MS / 2 }).then(
-    () => true,
-    () => false,
-  ))) {
+  if (
+    !(await opener.click({ timeout: STEP_MS / 2 }).then(
+      () => true,
+      () => false,
+    ))
+  ) {
     const shown = await screen.count().catch(() => 0);
     return shown ? 'no sheet button' : 'no radio screen';
   }
@@ -230,17 +232,22 @@ async function openSheet(page: Page): Promise<string> {
     () => true,
     () => false,
   );
-  if (!opened) return 'sheet did not open';
-  return `sheet open, ${await rowsFigure(page)}`;
+  return opened ? undefined : 'sheet did not open';
 }
 
-async function rowsFigure(page: Page): Promise<string> {
-  const titles = await ask(page, () =>
+/** The titles of the sheet's rows, top down; undefined when the page did not say. */
+function sheetTitles(page: Page): Promise<(string | null)[] | undefined> {
+  return ask(page, () =>
     [...document.querySelectorAll('.recently-played__title')].map((row) => row.textContent),
   );
-  if (!titles) return 'rows unknown';
-  return `${titles.length} rows (${new Set(titles).size} distinct)`;
 }
+
+const rowsText = (titles: readonly unknown[] | undefined) =>
+  titles ? `${titles.length} rows (${new Set(titles).size} distinct)` : 'rows unknown';
+
+/** A sheet that lists each kept track once, and no more than are kept. */
+const soundRows = (titles: readonly unknown[] | undefined) =>
+  titles !== undefined && titles.length <= 10 && new Set(titles).size === titles.length;
 
 /** Waits until the radio screen shows `title`. */
 async function titleShown(page: Page, title: string): Promise<boolean> {
@@ -259,9 +266,11 @@ function recentlyPlayedCase(
   label: string,
   tracks: (now: number) => { title: string; startedAt: number }[],
 ): HostileCase {
+  let broken: string | undefined;
   return {
     name: label,
     arrange: (rig) => {
+      broken = 'sheet';
       rig.site.serveChannels([radioChannel(rig)]);
       rig.hostile.answer({
         '/status-json.xsl': statusJson(rig, `${ON_AIR.artist} - ${ON_AIR.title}`),
@@ -275,14 +284,19 @@ function recentlyPlayedCase(
       return undefined;
     },
     act: async (page, rig) => {
-      const shown = await openSheet(page);
-      if (!shown.startsWith('sheet open')) return shown;
+      const closed = await openSheet(page);
+      if (closed) return closed;
+      const first = await sheetTitles(page);
+      const shown = `sheet open, ${rowsText(first)}`;
       // A new track while the sheet is open: the list is drawn again over the stored rows.
       rig.hostile.answer({ '/status-json.xsl': statusJson(rig, `${ON_AIR.artist} - Next Song`) });
       if (!(await titleShown(page, 'Next Song'))) return `${shown}; next track never shown`;
-      return `${shown}; after the next track ${await rowsFigure(page)}`;
+      const next = await sheetTitles(page);
+      if (soundRows(first) && soundRows(next)) broken = undefined;
+      return `${shown}; after the next track ${rowsText(next)}`;
     },
     figure: async () => '',
+    broken: () => broken,
   };
 }
 
@@ -301,17 +315,15 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
     figure: async (page, rig) =>
       `status.xsl asked ${rig.hostile.served('/status.xsl').requests}x; ${await titleFigure(page)}`,
   },
-  ...[200_000, 1_000_000].map(
-    (length): HostileCase => ({
-      name: `status JSON: title of one ${length.toLocaleString('en')}-character word`,
-      arrange: (rig) => {
-        rig.site.serveChannels([radioChannel(rig)]);
-        rig.hostile.answer({ '/status-json.xsl': statusJson(rig, 'w'.repeat(length)) });
-      },
-      bring: (page, rig) => openRadio(page, rig),
-      figure: titleFigure,
-    }),
-  ),
+  ...[200_000, 1_000_000].map((length): HostileCase => ({
+    name: `status JSON: title of one ${length.toLocaleString('en')}-character word`,
+    arrange: (rig) => {
+      rig.site.serveChannels([radioChannel(rig)]);
+      rig.hostile.answer({ '/status-json.xsl': statusJson(rig, 'w'.repeat(length)) });
+    },
+    bring: (page, rig) => openRadio(page, rig),
+    figure: titleFigure,
+  })),
   {
     name: 'artwork: an endless image/png',
     arrange: (rig) => {

@@ -47,7 +47,10 @@ export async function longestTaskSince(
     ms,
   );
   if (!tasks) return undefined;
-  return Math.max(0, ...tasks.filter(([start, length]) => start + length > since).map(([, d]) => d));
+  return Math.max(
+    0,
+    ...tasks.filter(([start, length]) => start + length > since).map(([, d]) => d),
+  );
 }
 
 /**
@@ -84,10 +87,12 @@ export class ResponsivenessProbe {
     while (this._running) {
       const asked = performance.now();
       this._pendingSince = asked;
-      const answer = this._page.evaluate(() => 1).then(
-        () => true,
-        () => false,
-      );
+      const answer = this._page
+        .evaluate(() => 1)
+        .then(
+          () => true,
+          () => false,
+        );
       const answered = await Promise.race([answer, this._stopped.then(() => undefined)]);
       this._pendingSince = undefined;
       if (answered === undefined || this._page.isClosed()) return;

@@ -36,7 +36,10 @@ export async function startRig(): Promise<HostileRig & { close(): Promise<void> 
     makeHls({ seconds: 6, variants: [{ width: 640, height: 360, videoKbps: 400 }] }),
   ]);
   const stream = await startMp3StreamServer(mp3, { cors: true });
-  const hostile = await HostileServer.start({ mount: '/radio.mp3', stream: stream.url('/radio.mp3') });
+  const hostile = await HostileServer.start({
+    mount: '/radio.mp3',
+    stream: stream.url('/radio.mp3'),
+  });
   const files = new Map(video.files);
   files.set('big.m3u8', Buffer.from(masterOfVariants(MASTER_VARIANTS)));
   const hls = await startHlsServer({ ...video, files });
@@ -65,6 +68,8 @@ export interface CaseResult {
   readonly figure: string;
   /** "yes": no crash, and the page answered at the end; or what became of it. */
   readonly alive: 'yes' | 'no answer' | 'crashed';
+  /** The case's own bound that the figure shows broken, if any. */
+  readonly broken: string | undefined;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -133,7 +138,9 @@ export async function runCase(
       missed,
       note ?? 'still at it after the window',
       figure ?? 'page gave no figure',
-      answered && late > 1000 ? `answered again ${(late / 1000).toFixed(1)} s after the window` : '',
+      answered && late > 1000
+        ? `answered again ${(late / 1000).toFixed(1)} s after the window`
+        : '',
       !answered && !crashed ? `no answer ${ALIVE_MS / 1000} s after the window` : '',
       errors.length > 0 ? `${errors.length} error(s), first: ${firstLine(errors[0] ?? '')}` : '',
     ];
@@ -143,6 +150,7 @@ export async function runCase(
       longestTaskMs,
       figure: parts.filter(Boolean).join('; '),
       alive: crashed ? 'crashed' : answered ? 'yes' : 'no answer',
+      broken: hostileCase.broken?.(),
     };
   } finally {
     await within(context.close(), FIGURE_MS);
@@ -156,5 +164,10 @@ function firstLine(text: string): string {
 }
 
 async function answers(page: Page): Promise<boolean> {
-  return (await within(page.evaluate(() => true).catch(() => false), ALIVE_MS)) === true;
+  return (
+    (await within(
+      page.evaluate(() => true).catch(() => false),
+      ALIVE_MS,
+    )) === true
+  );
 }

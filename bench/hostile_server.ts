@@ -76,7 +76,10 @@ const ENDLESS_TYPES = { png: 'image/png', gif: 'image/gif' } as const;
  */
 export class HostileServer {
   private readonly _answers = new Map<string, HostileAnswer>();
-  private readonly _served = new Map<string, { requests: number; bytes: number; capped: boolean }>();
+  private readonly _served = new Map<
+    string,
+    { requests: number; bytes: number; capped: boolean }
+  >();
   private readonly _waiting = new Map<string, (() => void)[]>();
   private readonly _endless = new Set<http.ServerResponse>();
 
