@@ -106,10 +106,7 @@ export async function startDemoServer(options = {}) {
     coversDir: join(mediaDir, 'covers'),
   });
 
-  const headers = new SecurityHeaders({
-    indexFile: join(distDir, 'index.html'),
-    remoteSources: options.remoteSources,
-  });
+  const headers = new SecurityHeaders(options.remoteSources);
   /** @type {ServerAddresses | undefined} set once the server listens, before any request */
   let addresses;
 
@@ -118,7 +115,7 @@ export async function startDemoServer(options = {}) {
    * @param {import('node:http').ServerResponse} res
    */
   async function route(req, res) {
-    for (const [name, value] of Object.entries(await headers.current())) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(headers.common)) res.setHeader(name, value);
     const base = addresses?.baseFor(req.headers.host);
     if (!base) {
       const known = addresses?.base ?? '';
@@ -165,7 +162,7 @@ export async function startDemoServer(options = {}) {
     if (path.startsWith(HLS_PREFIX)) {
       return serveHls(req, res, join(mediaDir, 'hls'), path, clock);
     }
-    return serveApp(req, res, distDir, path);
+    return serveApp(req, res, distDir, path, (file) => headers.forPage(file));
   }
 
   const server = createServer({

@@ -1,8 +1,9 @@
 // @ts-check
 // The headers that a static host of the app sends with every answer: a Content-Security-Policy
 // that lets the app do what it does and nothing else, and no sniffing of media types or leaking
-// of addresses in referrers. The page's inline script (the build's early request of the channel
-// list) is allowed by its hash, read from the built index.html so that it follows every build.
+// of addresses in referrers. A page's inline scripts (the build's early request of the channel
+// list) are allowed by their hashes, read from the page as it is served so that they follow every
+// build.
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 
@@ -37,8 +38,9 @@ export function contentSecurityPolicy(scriptHashes, remoteSources) {
     `media-src 'self' blob:${remote}`,
     `img-src 'self'${remote}`,
     `connect-src 'self'${remote}`,
-    // hls.js's worker and the service worker are files of the build.
-    "worker-src 'self'",
+    // The app's hls.js worker and service worker are files of the build; hls.js left to its
+    // defaults (the benchmark's bare page) starts its worker from a blob: URL.
+    "worker-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -48,38 +50,41 @@ export function contentSecurityPolicy(scriptHashes, remoteSources) {
 }
 
 export class SecurityHeaders {
-  /**
-   * @param {object} options
-   * @param {string} options.indexFile the built index.html
-   * @param {string[]} [options.remoteSources] see contentSecurityPolicy
-   */
-  constructor({ indexFile, remoteSources = [] }) {
-    this.indexFile = indexFile;
+  /** @param {string[]} [remoteSources] see contentSecurityPolicy */
+  constructor(remoteSources = []) {
     this.remoteSources = remoteSources;
-    /** @type {{ mtimeMs: number, size: number, policy: string } | undefined} */
-    this.known = undefined;
+    /** @type {Map<string, { mtimeMs: number, size: number, policy: string }>} by file */
+    this.pages = new Map();
   }
 
   /**
-   * The headers for an answer now: the policy of the page as it is built at this moment.
-   * @returns {Promise<Record<string, string>>}
+   * The headers of every answer; a page of the app gets its own policy in place of this one
+   * (see forPage).
+   * @returns {Record<string, string>}
    */
-  async current() {
+  get common() {
     return {
-      'Content-Security-Policy': await this.policy(),
+      'Content-Security-Policy': contentSecurityPolicy([], this.remoteSources),
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'strict-origin-when-cross-origin',
     };
   }
 
-  async policy() {
-    const info = await stat(this.indexFile).catch(() => null);
-    if (!info) return contentSecurityPolicy([], this.remoteSources);
-    const known = this.known;
-    if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known.policy;
-    const html = await readFile(this.indexFile, 'utf8').catch(() => '');
-    const policy = contentSecurityPolicy(inlineScriptHashes(html), this.remoteSources);
-    this.known = { mtimeMs: info.mtimeMs, size: info.size, policy };
-    return policy;
+  /**
+   * The policy of the HTML page in `file` as it is built at this moment: the common one with the
+   * hashes of the page's inline scripts.
+   * @param {string} file
+   * @returns {Promise<Record<string, string>>}
+   */
+  async forPage(file) {
+    const info = await stat(file).catch(() => null);
+    if (!info) return {};
+    const known = this.pages.get(file);
+    if (known?.mtimeMs !== info.mtimeMs || known.size !== info.size) {
+      const html = await readFile(file, 'utf8').catch(() => '');
+      const policy = contentSecurityPolicy(inlineScriptHashes(html), this.remoteSources);
+      this.pages.set(file, { mtimeMs: info.mtimeMs, size: info.size, policy });
+    }
+    return { 'Content-Security-Policy': this.pages.get(file)?.policy ?? '' };
   }
 }

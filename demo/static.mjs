@@ -12,8 +12,10 @@ import { sendText } from './http_util.mjs';
  * @param {import('node:http').ServerResponse} res
  * @param {string} distDir
  * @param {string} path the URL path
+ * @param {(file: string) => Promise<Record<string, string>>} pageHeaders the headers of an HTML
+ *   page of the app beside the common ones: its content security policy
  */
-export async function serveApp(req, res, distDir, path) {
+export async function serveApp(req, res, distDir, path, pageHeaders) {
   const index = join(distDir, 'index.html');
   if (!existsSync(index)) {
     sendText(res, 503, 'The app is not built: run `npm start` (or `npx vite build`) first.\n');
@@ -31,13 +33,14 @@ export async function serveApp(req, res, distDir, path) {
       path.startsWith('/assets/') && /-[\w-]{8,}\.\w+$/.test(path)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
-    await sendFile(req, res, file, { 'Cache-Control': cache });
+    const page = extname(file) === '.html' ? await pageHeaders(file) : {};
+    await sendFile(req, res, file, { ...page, 'Cache-Control': cache });
     return;
   }
   // A path without a file extension is one of the app's screens. A path the file system refuses
   // (a name too long, a file taken for a folder, a loop of links) names nothing at all.
   if (found !== 'unusable' && extname(path) === '') {
-    await sendFile(req, res, index, { 'Cache-Control': 'no-cache' });
+    await sendFile(req, res, index, { ...(await pageHeaders(index)), 'Cache-Control': 'no-cache' });
     return;
   }
   sendText(res, 404, 'Not found\n');

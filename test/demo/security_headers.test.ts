@@ -10,6 +10,7 @@ import { startDemo } from './support';
 const EARLY =
   "\n      const list = document.createElement('link');\n      document.head.append(list);\n    ";
 const LATER = "console.log('<later>')";
+const OTHER = "fetch('/wp-json/marvento/v1/channel')";
 
 /** The page as the build writes it: inline scripts beside the entry's module script. */
 function page(...inline: string[]): string {
@@ -45,6 +46,7 @@ let dist: string;
 beforeAll(async () => {
   dist = await mkdtemp(join(tmpdir(), 'demo-policy-'));
   await writeFile(join(dist, 'index.html'), page(EARLY));
+  await writeFile(join(dist, 'other.html'), page(OTHER));
 });
 
 afterAll(async () => {
@@ -52,25 +54,30 @@ afterAll(async () => {
 });
 
 describe('the headers of every answer', () => {
+  // Each page lets its own inline scripts run, and nothing else does.
   it.each([
-    ['/', undefined],
-    ['/radio/marvento-rojo', undefined],
-    ['/missing.js', undefined],
-    ['/wp-json/marvento/v1/channel', undefined],
-    ['/live/red/status-json.xsl', undefined],
-    ['/live/red/radio.mp3', undefined],
-    ['/hls/tv/master.m3u8', undefined],
-    ['/media/logos/rojo.webp', undefined],
-    ['/', 'evil.example'],
-  ])('%s (Host %s) carries the policy, nosniff and the referrer policy', async (path, host) => {
-    const server = await startDemo({ distDir: dist });
-    const headers = await headersOf(new URL(path, server.url).href, host);
-    const policy = directives(String(headers['content-security-policy']));
-    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(policy.get('script-src')).toEqual(["'self'", hash(EARLY)]);
-    expect(headers['x-content-type-options']).toBe('nosniff');
-    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-  });
+    ['/', undefined, [hash(EARLY)]],
+    ['/radio/marvento-rojo', undefined, [hash(EARLY)]],
+    ['/other.html', undefined, [hash(OTHER)]],
+    ['/missing.js', undefined, []],
+    ['/wp-json/marvento/v1/channel', undefined, []],
+    ['/live/red/status-json.xsl', undefined, []],
+    ['/live/red/radio.mp3', undefined, []],
+    ['/hls/tv/master.m3u8', undefined, []],
+    ['/media/logos/rojo.webp', undefined, []],
+    ['/', 'evil.example', []],
+  ])(
+    '%s (Host %s) carries the policy, nosniff and the referrer policy',
+    async (path, host, hashes) => {
+      const server = await startDemo({ distDir: dist });
+      const headers = await headersOf(new URL(path, server.url).href, host);
+      const policy = directives(String(headers['content-security-policy']));
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(policy.get('script-src')).toEqual(["'self'", ...hashes]);
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
 });
 
 describe("the app's content security policy", () => {
@@ -81,7 +88,7 @@ describe("the app's content security policy", () => {
     expect(policy.get('script-src')).toEqual(["'self'", hash(EARLY)]);
     expect(policy.get('connect-src')).toEqual(["'self'"]);
     expect(policy.get('media-src')).toEqual(["'self'", 'blob:']);
-    expect(policy.get('worker-src')).toEqual(["'self'"]);
+    expect(policy.get('worker-src')).toEqual(["'self'", 'blob:']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
   });
