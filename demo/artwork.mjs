@@ -60,18 +60,17 @@ export class ArtworkService {
 
   /**
    * Answers one call of the web service.
-   * @param {Request} req
    * @param {Response} res
    * @param {URLSearchParams} query
    * @param {string} base "http://host:port" of the request
    */
-  answer(req, res, query, base) {
+  answer(res, query, base) {
     const [status, body] = this.result(query, base);
     sendBody(
       res,
       status,
       {
-        ...corsHeaders(req),
+        ...corsHeaders(),
         'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
         'Content-Type': 'application/json; charset=utf-8',
       },

@@ -46,26 +46,24 @@ export function channelList(catalogue, base) {
 }
 
 /**
- * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {Catalogue} catalogue
  * @param {string} base
  */
-export function sendChannelList(req, res, catalogue, base) {
+export function sendChannelList(res, catalogue, base) {
   sendBody(
     res,
     200,
-    { ...corsHeaders(req, true), 'Content-Type': 'application/json; charset=UTF-8' },
+    { ...corsHeaders(), 'Content-Type': 'application/json; charset=UTF-8' },
     JSON.stringify(channelList(catalogue, base)),
   );
 }
 
 /**
  * WordPress's answer for a REST route it does not have.
- * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  */
-export function sendNoRoute(req, res) {
+export function sendNoRoute(res) {
   const body = {
     code: 'rest_no_route',
     message: 'No route was found matching the URL and request method.',
@@ -74,7 +72,7 @@ export function sendNoRoute(req, res) {
   sendBody(
     res,
     404,
-    { ...corsHeaders(req, true), 'Content-Type': 'application/json; charset=UTF-8' },
+    { ...corsHeaders(), 'Content-Type': 'application/json; charset=UTF-8' },
     JSON.stringify(body),
   );
 }

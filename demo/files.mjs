@@ -112,12 +112,12 @@ async function compressed(file, info) {
 export async function sendFile(req, res, file, headers = {}) {
   const info = file ? await stat(file).catch(() => null) : null;
   if (!file || !info?.isFile()) {
-    sendText(req, res, 404, 'Not found\n');
+    sendText(res, 404, 'Not found\n');
     return;
   }
   /** @type {Record<string, string>} */
   const common = {
-    ...corsHeaders(req),
+    ...corsHeaders(),
     'Content-Type': mediaTypeOf(file),
     'Last-Modified': info.mtime.toUTCString(),
     ...headers,

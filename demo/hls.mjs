@@ -33,7 +33,7 @@ export async function serveHls(req, res, hlsDir, path, clock) {
         res,
         200,
         {
-          ...corsHeaders(req),
+          ...corsHeaders(),
           'Content-Type': mediaTypeOf(file),
           'Cache-Control': 'no-cache',
         },

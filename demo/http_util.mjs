@@ -1,26 +1,16 @@
 // @ts-check
-// What every route of the demo back end shares: CORS headers, bodies, the base URL of a request.
+// What every route of the demo back end shares: CORS headers and bodies.
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
 
 /**
- * CORS headers as the servers the demo stands in for send them: Icecast (configured for it) and
- * Last.fm answer with `*`; WordPress reflects the request's Origin. A browser needs no more for
- * the app's plain GETs.
- * @param {Request} req
- * @param {boolean} reflect reflect the Origin like WordPress does
+ * CORS headers as the servers the demo stands in for send them (Icecast configured for it,
+ * Last.fm): any page may read the answers, and none with the user's cookies. A browser needs no
+ * more for the app's plain GETs.
  * @returns {Record<string, string>}
  */
-export function corsHeaders(req, reflect = false) {
-  const origin = req.headers.origin;
-  if (reflect && typeof origin === 'string' && origin !== '') {
-    return {
-      'Access-Control-Allow-Origin': origin,
-      'Access-Control-Allow-Credentials': 'true',
-      Vary: 'Origin',
-    };
-  }
+export function corsHeaders() {
   return { 'Access-Control-Allow-Origin': '*' };
 }
 
@@ -32,7 +22,7 @@ export function corsHeaders(req, reflect = false) {
 export function answerPreflight(req, res) {
   const asked = req.headers['access-control-request-headers'];
   res.writeHead(204, {
-    ...corsHeaders(req, true),
+    ...corsHeaders(),
     'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
     ...(typeof asked === 'string' ? { 'Access-Control-Allow-Headers': asked } : {}),
     'Access-Control-Max-Age': '86400',
@@ -56,29 +46,12 @@ export function sendBody(res, status, headers, body) {
 
 /**
  * Plain-text error page.
- * @param {Request} req
  * @param {Response} res
  * @param {number} status
  * @param {string} text
  */
-export function sendText(req, res, status, text) {
-  sendBody(res, status, { ...corsHeaders(req), 'Content-Type': 'text/plain; charset=utf-8' }, text);
-}
-
-// A host name or address with an optional port; anything else in the Host header is not echoed
-// into URLs and pages.
-const HOST_PATTERN =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/**
- * "http://host[:port]" as the client addressed this server, so that the absolute URLs in the
- * demo's answers work on whatever address and port it runs.
- * @param {Request} req
- * @param {string} fallback base URL for a request without a usable Host header
- */
-export function baseUrl(req, fallback) {
-  const host = req.headers.host;
-  return typeof host === 'string' && HOST_PATTERN.test(host) ? `http://${host}` : fallback;
+export function sendText(res, status, text) {
+  sendBody(res, status, { ...corsHeaders(), 'Content-Type': 'text/plain; charset=utf-8' }, text);
 }
 
 /**

@@ -53,7 +53,7 @@ export class RadioMount {
     const channel = this.timeline.channel;
     const bitrate = String(this.timeline.bitrate);
     res.writeHead(200, {
-      ...corsHeaders(req),
+      ...corsHeaders(),
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache, no-store',
       Pragma: 'no-cache',

@@ -40,11 +40,10 @@ function iso8601(date) {
 }
 
 /**
- * @param {Request} req
  * @param {Response} res
  * @param {StatusContext} context
  */
-export function sendStatusJson(req, res, { mount, base, mountPath, serverStart }) {
+export function sendStatusJson(res, { mount, base, mountPath, serverStart }) {
   const { timeline } = mount;
   const channel = timeline.channel;
   const started = iso8601(serverStart);
@@ -80,7 +79,7 @@ export function sendStatusJson(req, res, { mount, base, mountPath, serverStart }
     res,
     200,
     {
-      ...corsHeaders(req),
+      ...corsHeaders(),
       'Content-Type': 'application/json; charset=UTF-8',
       'Cache-Control': 'no-cache',
     },
@@ -91,11 +90,10 @@ export function sendStatusJson(req, res, { mount, base, mountPath, serverStart }
 /**
  * The XHTML page in the layout of Icecast's status.xsl: a header table for the mount, then the
  * mount's "yellowkeys" table whose last row is "Currently playing:".
- * @param {Request} req
  * @param {Response} res
  * @param {StatusContext} context
  */
-export function sendStatusHtml(req, res, { mount, base, mountPath, serverStart }) {
+export function sendStatusHtml(res, { mount, base, mountPath, serverStart }) {
   const { timeline } = mount;
   const channel = timeline.channel;
   const listenUrl = escapeXml(`${base}${mountPath}`);
@@ -141,7 +139,7 @@ ${rows.map(([key, value]) => `<tr><td>${key}</td><td class="streamstats">${value
   sendBody(
     res,
     200,
-    { ...corsHeaders(req), 'Content-Type': 'text/xml; charset=UTF-8', 'Cache-Control': 'no-cache' },
+    { ...corsHeaders(), 'Content-Type': 'text/xml; charset=UTF-8', 'Cache-Control': 'no-cache' },
     page,
   );
 }

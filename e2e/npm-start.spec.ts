@@ -6,6 +6,13 @@ import { basename, join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { radioAudio, recordPlayedMedia } from './support/played_media';
 
+declare global {
+  interface Window {
+    /** Every violation of the page's content security policy, kept by an init script. */
+    policyViolations?: string[];
+  }
+}
+
 const root = resolve(import.meta.dirname, '..');
 /** What the copy leaves out: what is built or installed, and what the build never reads. */
 const NOT_COPIED = new Set([
@@ -113,4 +120,66 @@ test('npm start serves the app with the demo channels, and a demo radio channel 
     /\/i\/u\/300x300\/\w+\.webp$/,
   );
   expect(errors).toEqual([]);
+});
+
+test('the app plays radio and video under the content security policy of its server, breaking none of it', async ({
+  page,
+}) => {
+  const errors = await recordPlayedMedia(page);
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const violations: string[] = [];
+    window.policyViolations = violations;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  const response = await page.goto(address);
+  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+
+  await page.getByRole('button', { name: 'Marvento Rojo', exact: true }).click();
+  await expect
+    .poll(async () => (await radioAudio(page))?.currentTime ?? 0, { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  await expect(page.getByRole('img', { name: 'Artwork' })).toHaveAttribute(
+    'src',
+    /\/i\/u\/300x300\/\w+\.webp$/,
+  );
+  // The radio plays from a MediaSource, the video through hls.js and its worker.
+  expect((await radioAudio(page))?.src).toMatch(/^blob:/);
+
+  await page.goto(address);
+  await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () => document.querySelector<HTMLVideoElement>('.video-page video')?.currentTime ?? 0,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0.5);
+  expect(page.workers().some((worker) => /\/hls\.worker[^/]*\.js$/.test(worker.url()))).toBe(true);
+  // The service worker that keeps the app's files for offline use was let in.
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL),
+  ).toMatch(/\/sw\.js$/);
+
+  expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+  expect(errors).toEqual([]);
+
+  // The policy is in force: a script that the page did not come with is refused, and seen.
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'document.title = "injected"';
+    document.head.append(script);
+  });
+  await expect
+    .poll(() => page.evaluate(() => window.policyViolations))
+    .toEqual(['script-src-elem inline']);
+  expect(await page.title()).toBe('Marvento');
 });

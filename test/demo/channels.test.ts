@@ -4,14 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { startDemo } from './support';
 
 /** GET with a Host header of the test's choosing, which fetch does not allow. */
-function getWithHost(url: string, host: string): Promise<string> {
+function getWithHost(url: string, host: string): Promise<{ status?: number; body: string }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers: { Host: host } }, (response) => {
         let body = '';
         response.setEncoding('utf8');
         response.on('data', (text: string) => (body += text));
-        response.on('end', () => resolve(body));
+        response.on('end', () => resolve({ status: response.statusCode, body }));
       })
       .on('error', reject);
   });
@@ -64,21 +64,58 @@ describe('the channel-list route', () => {
     ]);
   });
 
-  it('builds the URLs from the Host header, and ignores one that is not a host', async () => {
+  it('builds its URLs on the name the client used when it is its own, and answers no other', async () => {
     const server = await startDemo();
     const route = `${server.url}wp-json/marvento/v1/channel`;
-    const named = JSON.parse(await getWithHost(route, 'radio.example:9000')) as { url: string }[];
-    expect(named[0].url).toBe('http://radio.example:9000/live/red/radio.mp3');
-    const forged = JSON.parse(await getWithHost(route, 'x"/><script>')) as { url: string }[];
-    expect(forged[0].url).toBe(`${server.url}live/red/radio.mp3`);
+    const local = await getWithHost(route, `localhost:${server.port}`);
+    const channels = JSON.parse(local.body) as { url: string; image: string }[];
+    expect(channels[0]).toMatchObject({
+      url: `http://localhost:${server.port}/live/red/radio.mp3`,
+      image: `http://localhost:${server.port}/media/logos/rojo.webp`,
+    });
+    for (const host of [
+      'evil.example',
+      `evil.example:${server.port}`,
+      '127.0.0.1:1',
+      'x"/><script>',
+    ]) {
+      const answer = await getWithHost(route, host);
+      expect(answer.status, host).toBe(421);
+      expect(answer.body, host).not.toContain('evil');
+      expect(answer.body, host).toContain(server.url);
+    }
   });
 
-  it('reflects the Origin for CORS like WordPress and answers preflights', async () => {
+  it.each([
+    'live/red/status-json.xsl',
+    'live/red/status.xsl',
+    '2.0/?method=track.getInfo&api_key=0123456789abcdef0123456789abcdef&artist=Sol%20%26%20Sombra&track=Flor%20de%20Lis',
+    'index.html',
+  ])('answers %s to no Host but its own', async (path) => {
+    const server = await startDemo();
+    const forged = await getWithHost(`${server.url}${path}`, 'evil.example');
+    expect(forged.status).toBe(421);
+    expect(forged.body).not.toContain('evil.example');
+    const own = await getWithHost(`${server.url}${path}`, new URL(server.url).host);
+    expect(own.status).not.toBe(421);
+  });
+
+  it('starts its URLs with the public address it was given', async () => {
+    const server = await startDemo({ publicUrl: 'http://radio.example:9000/' });
+    expect(server.url).toBe('http://radio.example:9000/');
+    const route = `http://127.0.0.1:${server.port}/wp-json/marvento/v1/channel`;
+    const named = await getWithHost(route, 'radio.example:9000');
+    expect((JSON.parse(named.body) as { url: string }[])[0].url).toBe(
+      'http://radio.example:9000/live/red/radio.mp3',
+    );
+  });
+
+  it("lets any page read the list, never with the user's credentials, and answers preflights", async () => {
     const server = await startDemo();
     const route = `${server.url}wp-json/marvento/v1/channel`;
     const response = await fetch(route, { headers: { Origin: 'http://app.example' } });
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://app.example');
-    expect(response.headers.get('vary')).toBe('Origin');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-credentials')).toBeNull();
 
     const preflight = await fetch(route, {
       method: 'OPTIONS',
@@ -89,7 +126,8 @@ describe('the channel-list route', () => {
       },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://app.example');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-credentials')).toBeNull();
     expect(preflight.headers.get('access-control-allow-methods')).toContain('GET');
     expect(preflight.headers.get('access-control-allow-headers')).toBe('x-custom');
   });

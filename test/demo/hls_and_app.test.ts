@@ -4,7 +4,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ManualClock, startDemo } from './support';
 
 /** The status and type of a raw request path, sent as it stands (fetch would tidy it). */
@@ -273,6 +273,7 @@ describe('the built app', () => {
     await writeFile(join(dist, 'assets', 'index-AbCd1234.js'), 'console.log(1);');
     await writeFile(join(dist, 'assets', 'style.css'), 'body{}');
     await writeFile(join(dist, 'assets', 'logo.webp'), Buffer.from('RIFF\0\0\0\0WEBP'));
+    await symlink('loop', join(dist, 'loop'));
   });
 
   afterAll(async () => {
@@ -293,6 +294,44 @@ describe('the built app', () => {
   ])('answers %s with %i %s', async (path, status, type) => {
     const server = await startDemo({ distDir: dist });
     expect(await get(server.url, path)).toEqual([status, type]);
+  });
+
+  const long = 'a'.repeat(300);
+  it.each(
+    [
+      // Names the file system refuses: too long, through a file, in a loop of links.
+      `/${long}`,
+      `/${long}.js`,
+      `/assets/${long}/index.js`,
+      '/index.html/x',
+      '/assets/style.css/x',
+      '/loop',
+      '/loop/x.js',
+      `/hls/tv/${long}.ts`,
+      `/hls/${long}/index.m3u8`,
+      `/media/logos/${long}.webp`,
+      `/i/u/300x300/${long}.webp`,
+      `/live/${long}/radio.mp3`,
+      // Ways out of the folder, plain and encoded.
+      '/../package.json',
+      '/%2e%2e/package.json',
+      '/assets/%2E%2E/%2E%2E/package.json',
+      '/..%2fpackage.json',
+      '/assets/..%2F..%2F..%2Fdemo%2Fserver.mjs',
+      '/%2e%2e%2fpackage.json',
+      '/..%5cpackage.json',
+      '/%252e%252e%252fpackage.json',
+      '/assets/..%2f..%2f..%2fpackage',
+    ].map((path) => [path.replace(long, '<300 letters>'), path]),
+  )('answers %s with 404 and logs nothing', async (_, path) => {
+    const logged = vi.spyOn(console, 'error');
+    try {
+      const server = await startDemo({ distDir: dist });
+      expect(await get(server.url, path)).toEqual([404, 'text/plain; charset=utf-8']);
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('lets hashed files be cached for good and the page not', async () => {

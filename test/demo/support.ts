@@ -46,11 +46,15 @@ export class StreamListener {
     readonly startedAt: number,
   ) {}
 
-  /** Opens `url` and resolves with the listener once the response headers are in. */
-  static open(url: string): Promise<StreamListener> {
+  /**
+   * Opens `url` (from `localAddress`, on a connection of its own, where given) and resolves with
+   * the listener once the response headers are in.
+   */
+  static open(url: string, localAddress?: string): Promise<StreamListener> {
     return new Promise((resolve, reject) => {
       const startedAt = performance.now();
-      const request = http.get(url, (response) => {
+      const options = localAddress ? { localAddress, agent: false } : {};
+      const request = http.get(url, options, (response) => {
         listener._response = response;
         response.on('data', (data: Buffer) => {
           listener.chunks.push({ at: performance.now(), data });
