@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Channel } from '../models/channel';
 import {
   channelOfSlug,
@@ -61,29 +61,28 @@ const named = (names: readonly string[]) => names.map((name) => ({ name }));
  * past `budget`: work that grows faster than the list stops at once, however long the list.
  */
 function collectionWork(budget: number, run: () => void): number {
+  type Method = (this: unknown, ...args: unknown[]) => unknown;
   let work = 0;
-  const count = <K extends 'get' | 'has' | 'set' | 'add'>(target: object, method: K) => {
-    const original = (target as Record<K, (...args: unknown[]) => unknown>)[method];
-    return vi.spyOn(target as Record<K, () => unknown>, method).mockImplementation(function (
-      this: unknown,
-      ...args: unknown[]
-    ) {
-      work += 1;
-      if (work > budget) throw new Error(`more than ${budget} lookups`);
-      return original.apply(this, args);
-    });
-  };
-  const spies = [
-    count(Map.prototype, 'get'),
-    count(Map.prototype, 'has'),
-    count(Map.prototype, 'set'),
-    count(Set.prototype, 'has'),
-    count(Set.prototype, 'add'),
-  ];
+  const restore: (() => void)[] = [];
+  const methods = [
+    [Map.prototype, ['get', 'has', 'set']],
+    [Set.prototype, ['has', 'add']],
+  ] as const;
+  for (const [prototype, names] of methods) {
+    for (const name of names) {
+      const original = Reflect.get(prototype, name) as Method;
+      Reflect.set(prototype, name, function (this: unknown, ...args: unknown[]) {
+        work += 1;
+        if (work > budget) throw new Error(`more than ${budget} lookups`);
+        return original.apply(this, args);
+      });
+      restore.push(() => Reflect.set(prototype, name, original));
+    }
+  }
   try {
     run();
   } finally {
-    spies.forEach((spy) => spy.mockRestore());
+    restore.forEach((put) => put());
   }
   return work;
 }

@@ -234,8 +234,14 @@ describe('recently played', () => {
       ['Second', '13:50'],
       ['Third', '13:40'],
     ]);
-    expect(
-      JSON.parse(plugin.disk.get(KEY) ?? 'null').tracks.map((track: PlayedTrack) => track.title),
-    ).toEqual(['Song Two', 'Song One', 'Soon', 'First', 'Second', 'Third']);
+    const kept = JSON.parse(plugin.disk.get(KEY) ?? 'null') as { tracks: PlayedTrack[] };
+    expect(kept.tracks.map((track) => track.title)).toEqual([
+      'Song Two',
+      'Song One',
+      'Soon',
+      'First',
+      'Second',
+      'Third',
+    ]);
   });
 });
