@@ -28,8 +28,8 @@ export function slugOf(name: string): string {
 /**
  * What joins a duplicate's number to its slug ("news~2"). No name's own slug holds it, so a
  * numbered slug never takes the address of another channel's name ("News 2" is "news-2"
- * whatever comes before it in the list), and a channel's address keeps its meaning as channels
- * of like names come and go.
+ * whatever comes before it in the list): a channel's address keeps its meaning as channels of
+ * other names, however alike, come and go. "~" is left as it is in an address.
  */
 const NUMBER_MARK = '~';
 
@@ -50,8 +50,8 @@ export function channelSlugs(channels: readonly Pick<Channel, 'name'>[]): string
 /**
  * The slugs that the app gave before duplicates took the mark, which addresses shared then
  * hold: a slug already given was numbered with a hyphen from 2 on, skipping the slugs given
- * before it ("News", "News", "News 2" were "news", "news-2", "news-2-2"). Each slug counts on
- * from where it stopped: a number is tried again only past a slug given whole, once each.
+ * before it ("News", "News", "News 2" were "news", "news-2", "news-2-2"). Each slug's numbers
+ * go on from where they stopped; only a name's own slug ("news-3") is passed over, once.
  */
 export function earlierChannelSlugs(channels: readonly Pick<Channel, 'name'>[]): string[] {
   const given = new Set<string>();
