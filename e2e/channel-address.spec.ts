@@ -45,6 +45,13 @@ test.beforeAll(async () => {
       image: site.addFile('/media/tv.svg', logoSvg('TV', '#157fa5'), 'image/svg+xml'),
       background_color: 'blue',
     },
+    // A name whose slug reads as the number of another's duplicate, after two of that name.
+    ...['News', 'News', 'News 2'].map((name, at) => ({
+      name,
+      url: icecast.streamUrl(`/radio.mp3?channel=${at}`),
+      image: site.addFile(`/media/news-${at}.svg`, logoSvg('N', '#e20612'), 'image/svg+xml'),
+      background_color: ['red', 'blue', 'green'][at],
+    })),
   ]);
 });
 
@@ -111,11 +118,11 @@ test('a reload on the video screen plays that channel again, and back returns ho
   await page.goto(`${site.origin}/`);
   await tile(page, 'Marvento TV', 1).click();
   await expect(video(page).locator('ion-title')).toHaveText('Marvento TV');
-  await expect(page).toHaveURL(/\/video\/marvento-tv-2$/);
+  await expect(page).toHaveURL(/\/video\/marvento-tv~2$/);
 
   await page.reload();
   await expect(video(page).locator('ion-title')).toHaveText('Marvento TV');
-  await expect(page).toHaveURL(/\/video\/marvento-tv-2$/);
+  await expect(page).toHaveURL(/\/video\/marvento-tv~2$/);
   await videoPlays(page);
 
   await page.goBack();
@@ -210,5 +217,40 @@ test('an address that names no channel shows the home screen with a line', async
   await expect(page).toHaveURL(/\/home$/);
   await expect(tile(page, 'Rádio Notícias')).toBeVisible();
   await expect(page.locator('.audio-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a shared address opens the channel of that name, beside duplicates of a like one', async ({
+  page,
+}) => {
+  const errors = await recordPlayedMedia(page);
+  await page.goto(`${site.origin}/radio/news-2`);
+  await expect(radio(page).locator('ion-title')).toHaveText('News 2');
+  await expect(page).toHaveURL(/\/radio\/news-2$/);
+
+  await page.goto(`${site.origin}/`);
+  await tile(page, 'News', 1).click();
+  await expect(radio(page).locator('ion-title')).toHaveText('News');
+  await expect(page).toHaveURL(/\/radio\/news~2$/);
+  // A new page at that address: the second of the two again, in its own colour.
+  const bar = radio(page).locator('ion-toolbar');
+  const colour = await bar.getAttribute('style');
+  await page.reload();
+  await expect(radio(page).locator('ion-title')).toHaveText('News');
+  expect(await bar.getAttribute('style')).toBe(colour);
+  await page.goto(`${site.origin}/radio/news`);
+  await expect(radio(page).locator('ion-title')).toHaveText('News');
+  expect(await bar.getAttribute('style')).not.toBe(colour);
+  expect(errors).toEqual([]);
+});
+
+test('an address shared before duplicates were marked opens its channel at its address now', async ({
+  page,
+}) => {
+  const errors = await recordPlayedMedia(page);
+  await page.goto(`${site.origin}/video/marvento-tv-2`);
+  await expect(video(page).locator('ion-title')).toHaveText('Marvento TV');
+  await expect(page).toHaveURL(/\/video\/marvento-tv~2$/);
+  await videoPlays(page);
   expect(errors).toEqual([]);
 });

@@ -26,15 +26,21 @@ function lists(stored: readonly Channel[] | Error, fetched: readonly Channel[] |
 describe('resolveSlug', () => {
   it('finds the channel in the stored list without asking the site', async () => {
     const { sources, asked } = lists([NEWS, TV, JAZZ], [JAZZ]);
-    expect(await resolveSlug('news-2', sources)).toEqual({
+    expect(await resolveSlug('news~2', sources)).toEqual({
       kind: 'channel',
       route: {
         path: '/video',
         args: { url: TV.url, name: 'News', backgroundColor: 'blue' },
       },
-      address: '/video/news-2',
+      address: '/video/news~2',
     });
     expect(asked.fetched).toBe(0);
+  });
+
+  it("opens an address shared before duplicates were marked at the channel's own", async () => {
+    const outcome = await resolveSlug('news-2', lists([], [NEWS, TV, JAZZ]).sources);
+    expect(outcome).toMatchObject({ kind: 'channel', address: '/video/news~2' });
+    expect(outcome.kind === 'channel' && outcome.route.args.url).toBe(TV.url);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { Channel } from '../models/channel';
 import { playerAddress, slugOfPlayerPath } from './channel_address';
 import { HOME_PATH, type PlayerRoute, routeForChannel } from './channel_routing';
-import { channelOfSlug } from './channel_slug';
+import { channelOfSlug, slugWithin } from './channel_slug';
 
 /** What the home screen says when the address the app was opened at names no channel. */
 export const UNKNOWN_ADDRESS_NOTICE = 'The channel of that address is not in the list.';
@@ -50,20 +50,21 @@ export interface ChannelLists {
  * The screen of the channel of `slug`, looked up in the stored list first (at once, with no
  * round trip), then in the site's when the stored list has none or lacks it (a new channel). A
  * channel found whose stream opens no screen counts as unknown. The screen is the one its
- * stream opens, whichever of "/radio" or "/video" the address said.
+ * stream opens, whichever of "/radio" or "/video" the address said, at the channel's own slug.
  */
 export async function resolveSlug(slug: string, lists: ChannelLists): Promise<AddressOutcome> {
-  const stored = await lists.stored().catch(() => []);
-  let channel = channelOfSlug(stored, slug);
-  let listed = stored.length > 0;
+  let list = await lists.stored().catch(() => []);
+  let channel = channelOfSlug(list, slug);
+  let listed = list.length > 0;
   if (!channel) {
-    const fetched = await lists.fetched().catch(() => []);
-    channel = channelOfSlug(fetched, slug);
-    listed ||= fetched.length > 0;
+    list = await lists.fetched().catch(() => []);
+    channel = channelOfSlug(list, slug);
+    listed ||= list.length > 0;
   }
   // Without any list, nothing can say whether the channel is there.
   if (!channel) return listed ? { kind: 'unknown' } : { kind: 'no-list' };
   const route = routeForChannel(channel);
   if (!route) return { kind: 'unknown' };
-  return { kind: 'channel', route, address: playerAddress(route.path, slug) };
+  // An address shared before duplicates were numbered as now becomes the channel's own.
+  return { kind: 'channel', route, address: playerAddress(route.path, slugWithin(list, channel)) };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ShownTrack } from './audio_page_state';
 import {
+  CLOCK_SKEW_MS,
   PLAYED_TRACK_KEPT_MS,
   type PlayedTracks,
   readPlayedTracks,
@@ -137,5 +138,28 @@ describe('the stored document', () => {
       ],
     });
     expect(readPlayedTracks(text, NOON)).toEqual([{ ...entry, title: 'Kept' }]);
+  });
+
+  it.each([
+    ['a time no date reaches', '1e300'],
+    ['a time before any date', '-1e300'],
+    ['an infinite time', '1e400'],
+    ['the time of no date, just past the last', String(8.64e15 + 1)],
+    ['a start more than a few minutes ahead of the clock', String(NOON + CLOCK_SKEW_MS + 1)],
+    ['a start a week ahead', String(NOON + 7 * 24 * HOUR)],
+  ])('leaves out an entry of %s and keeps the others', (_, startedAt) => {
+    const text = `{"version":1,"tracks":[${JSON.stringify({ ...entry, title: 'Kept' })},${JSON.stringify(entry).replace(String(NOON), startedAt)}]}`;
+    expect(readPlayedTracks(text, NOON)).toEqual([{ ...entry, title: 'Kept' }]);
+  });
+
+  it('keeps a track that starts within a few minutes of the clock, and drops it past them', () => {
+    const ahead = [{ ...entry, title: 'Ahead', startedAt: NOON + CLOCK_SKEW_MS }, entry];
+    expect(names(readPlayedTracks(writePlayedTracks(ahead), NOON))).toEqual([
+      'A - Ahead',
+      'A - One',
+    ]);
+    // A track shown then drops what has been ahead of the clock for longer than that.
+    const shown = withShownTrack(ahead, { title: 'Two', artist: 'B' }, NOON - 1);
+    expect(names(shown)).toEqual(['B - Two', 'A - One']);
   });
 });

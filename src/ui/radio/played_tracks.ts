@@ -19,6 +19,12 @@ export const MOST_PLAYED_TRACKS_KEPT = 10;
 /** A track is kept this long after it started. */
 export const PLAYED_TRACK_KEPT_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * A kept track may have started this far ahead of the device's clock (a clock put right a little
+ * since); one further ahead is dropped, or it would stay first and be kept for ever.
+ */
+export const CLOCK_SKEW_MS = 5 * 60 * 1000;
+
 /** The version of the stored document; a document of another one is not read. */
 const DOCUMENT_VERSION = 1;
 
@@ -35,7 +41,9 @@ export function writePlayedTracks(tracks: PlayedTracks): string {
 /**
  * The tracks of a stored document that are still kept at `now`, newest first. A document that
  * cannot be read (not JSON, another shape or version) holds none, and an entry that cannot be
- * read is left out: what the device keeps never stops the screen.
+ * read, or that starts more than a few minutes ahead of `now` (a time no date can show among
+ * them), is left out: what the device keeps never stops the screen. The document itself stays
+ * as it is until the next track is recorded.
  */
 export function readPlayedTracks(text: string | null, now: number): PlayedTracks {
   if (text === null) return [];
@@ -63,9 +71,13 @@ function playedTrackOf(entry: unknown): PlayedTrack | undefined {
   return { title, artist, artworkUrl, startedAt };
 }
 
+// Within a day of the clock, a start is also a time that a date can show.
 function stillKept(tracks: PlayedTracks, now: number): PlayedTracks {
   return tracks
-    .filter((track) => now - track.startedAt < PLAYED_TRACK_KEPT_MS)
+    .filter(
+      (track) =>
+        now - track.startedAt < PLAYED_TRACK_KEPT_MS && track.startedAt - now <= CLOCK_SKEW_MS,
+    )
     .slice(0, MOST_PLAYED_TRACKS_KEPT);
 }
 

@@ -23,7 +23,7 @@ import type { AppServices } from '../../services/app_services';
 import { RadioAudioHandler } from '../../services/audio_handler';
 import type { AudioPageArgs } from '../channel_routing';
 import { AudioPage } from './audio-page';
-import { playedTracksKey } from './played_tracks';
+import { type PlayedTrack, playedTracksKey } from './played_tracks';
 
 const getRadioMetadata = vi.fn<ApiService['getRadioMetadata']>();
 const getSongArtwork = vi.fn<ApiService['getSongArtwork']>();
@@ -194,5 +194,54 @@ describe('recently played', () => {
     expect(rows().map((row) => row.title)).toEqual(['Song Two', 'Song One']);
     expect(debug.lines).toContain('recently played not kept: Error: no storage');
     expect(plugin.calls).toEqual(['keys']);
+  });
+
+  it('opens on a stored list with bad entries: the good ones listed once each, the list kept as it is until a track is recorded', async () => {
+    const at = (hour: number, minute: number) => new Date(2026, 11, 20, hour, minute).getTime();
+    const entry = (title: string, startedAt: number | string) =>
+      `{"title":"${title}","artist":"Band","artworkUrl":"","startedAt":${startedAt}}`;
+    // Two tracks timed alike, a date no clock shows, none at all, and tracks still to come.
+    const stored = `{"version":1,"tracks":[${[
+      entry('Soon', at(14, 7)),
+      entry('Next week', at(14, 5) + 7 * 24 * 60 * 60 * 1000),
+      entry('Far', 1e300),
+      entry('Beyond', '1e400'),
+      entry('Before', -1e300),
+      entry('First', at(13, 50)),
+      entry('Second', at(13, 50)),
+      entry('Third', at(13, 40)),
+    ].join(',')}]}`;
+    plugin.disk.set(KEY, stored);
+    getRadioMetadata.mockResolvedValue(RadioMetadata.empty);
+    renderPage();
+    await settle();
+    const titles = () => rows().map((row) => [row.title, row.time]);
+    expect(titles()).toEqual([
+      ['Soon', '14:07'],
+      ['First', '13:50'],
+      ['Second', '13:50'],
+      ['Third', '13:40'],
+    ]);
+    expect(plugin.disk.get(KEY)).toBe(stored);
+
+    await refreshAt(14, 8, 'Song One', 'Band One');
+    await refreshAt(14, 9, 'Song Two', 'Band Two');
+    expect(titles()).toEqual([
+      ['Song Two', '14:09'],
+      ['Song One', '14:08'],
+      ['Soon', '14:07'],
+      ['First', '13:50'],
+      ['Second', '13:50'],
+      ['Third', '13:40'],
+    ]);
+    const kept = JSON.parse(plugin.disk.get(KEY) ?? 'null') as { tracks: PlayedTrack[] };
+    expect(kept.tracks.map((track) => track.title)).toEqual([
+      'Song Two',
+      'Song One',
+      'Soon',
+      'First',
+      'Second',
+      'Third',
+    ]);
   });
 });

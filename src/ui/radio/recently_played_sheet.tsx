@@ -13,6 +13,19 @@ function clockTime(ms: number): string {
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
 
+/**
+ * A key for each row of `tracks` that stays with its track as newer ones come first: its start,
+ * counted on where two tracks started at the same time (a list written by another version).
+ */
+function rowKeys(tracks: readonly PlayedTrack[]): string[] {
+  const seen = new Map<number, number>();
+  return tracks.map(({ startedAt }) => {
+    const count = (seen.get(startedAt) ?? 0) + 1;
+    seen.set(startedAt, count);
+    return count === 1 ? String(startedAt) : `${startedAt} ${count}`;
+  });
+}
+
 function PlayedRow({ track, logoUrl }: { track: PlayedTrack; logoUrl: string }) {
   return (
     <li className="recently-played__row">
@@ -56,6 +69,7 @@ function PlayedSheet({
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  const keys = rowKeys(tracks);
   useEffect(() => {
     const element = dialog.current;
     if (!element) return;
@@ -95,8 +109,8 @@ function PlayedSheet({
           </p>
         ) : (
           <ol className="recently-played__list">
-            {tracks.map((track) => (
-              <PlayedRow key={track.startedAt} track={track} logoUrl={logoUrl} />
+            {tracks.map((track, index) => (
+              <PlayedRow key={keys[index]} track={track} logoUrl={logoUrl} />
             ))}
           </ol>
         )}
