@@ -5,6 +5,7 @@ import { BroadcasterSite } from './support/broadcaster_site';
 import { type HlsServer, makeHls, startHlsServer } from './support/hls';
 import { mediaSessionShows } from './support/media_session';
 import { coverSvg, logoSvg } from './support/pictures';
+import { pictureText } from './support/shown_pictures';
 
 // Screenshots of the three screens, to look at; SCREENSHOTS_DIR puts them elsewhere.
 const SCREENSHOTS = process.env.SCREENSHOTS_DIR ?? 'test-results/screens';
@@ -117,10 +118,10 @@ test('a radio tile plays the stream with its track on air, and back stops it', a
   await expect(radio.locator('ion-title')).toHaveText('Marvento Radio');
   await expect(radio.locator('.audio-page__title')).toHaveText(SONG);
   await expect(radio.locator('.audio-page__artist')).toHaveText(ARTIST);
-  await expect(radio.getByRole('img', { name: 'Artwork' })).toHaveAttribute(
-    'src',
-    /\/media\/cover\.svg$/,
-  );
+  const artwork = radio.getByRole('img', { name: 'Artwork' });
+  await expect
+    .poll(async () => pictureText(page, await artwork.getAttribute('src')))
+    .toBe(coverSvg(SONG));
 
   await expect
     .poll(async () => (await radioAudio(page))?.currentTime ?? 0, { timeout: 20_000 })

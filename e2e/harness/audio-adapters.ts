@@ -6,6 +6,7 @@ import { grantingAudioSessionProvider } from '../../src/platform/audio/audio_ses
 import { MediaSessionAudioService } from '../../src/platform/audio/background_audio.web';
 import type { DebugConsole } from '../../src/platform/debug_console';
 import { platformOf } from '../../src/platform/platform';
+import { browserPictures } from '../../src/platform/web_platform';
 import { ServiceRegistry } from '../../src/platform/service_registry';
 import { RadioAudioHandler } from '../../src/services/audio_handler';
 import { setupServiceLocator } from '../../src/services/service_locator';
@@ -24,6 +25,7 @@ const platform = platformOf({
   backgroundAudio: new MediaSessionAudioService(
     navigator.mediaSession,
     (init) => new MediaMetadata(init),
+    browserPictures(window),
     debug,
   ),
   createAudioPlayer: () =>

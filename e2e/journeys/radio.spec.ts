@@ -13,6 +13,7 @@ import { BroadcasterSite } from '../support/broadcaster_site';
 import { listenersOn } from '../support/icecast_listeners';
 import { pressMediaSessionAction, recordMediaSessionActions } from '../support/media_session';
 import { coverSvg, logoSvg } from '../support/pictures';
+import { mediaSessionPictures, pictureText } from '../support/shown_pictures';
 import { radioScreen, trackOnScreen } from '../support/screens';
 
 // Two Icecast servers. "solo" has one mount, so its JSON status names one source and the app
@@ -34,7 +35,8 @@ const WITHIN_ONE_REFRESH_MS = 12_000;
 const SOUND_WITHIN_MS = 5_000;
 
 let logos: { rojo: string; azul: string; jazz: string };
-let cover: string;
+const COVER = coverSvg('Uno');
+const ROJO_LOGO = logoSvg('RF', '#e20612');
 
 test.beforeAll(async () => {
   // A large burst lets the browser start at once instead of after seconds (see first-sound).
@@ -50,14 +52,11 @@ test.beforeAll(async () => {
   await duo.setTitle('/jazz/radio.mp3', JAZZ_TRACK);
   await duo.setTitle('/radio.mp3', DUO_TRACK);
   logos = {
-    rojo: site.addFile('/logos/rojo.svg', logoSvg('RF', '#e20612'), 'image/svg+xml'),
+    rojo: site.addFile('/logos/rojo.svg', ROJO_LOGO, 'image/svg+xml'),
     azul: site.addFile('/logos/azul.svg', logoSvg('AF', '#157fa5'), 'image/svg+xml'),
     jazz: site.addFile('/logos/jazz.svg', logoSvg('JF', '#80104c'), 'image/svg+xml'),
   };
-  cover = site.addCover('Los Rojos', 'Canción Uno', {
-    path: '/covers/uno.svg',
-    svg: coverSvg('Uno'),
-  });
+  site.addCover('Los Rojos', 'Canción Uno', { path: '/covers/uno.svg', svg: COVER });
   site.serveChannels([
     {
       name: 'Rojo FM',
@@ -133,8 +132,12 @@ async function listenTo(page: Page, name: string) {
   return screen;
 }
 
-const artworkSrc = (page: Page) =>
-  radioScreen(page).getByRole('img', { name: 'Artwork' }).getAttribute('src');
+/** The picture on the radio screen, as the text of the file it was read from. */
+const artworkShown = async (page: Page) =>
+  pictureText(
+    page,
+    await radioScreen(page).getByRole('img', { name: 'Artwork' }).getAttribute('src'),
+  );
 
 async function goBack(page: Page): Promise<void> {
   await radioScreen(page).locator('ion-back-button').click();
@@ -154,15 +157,17 @@ test('a radio tile plays the stream, shows its track and artwork on screen and i
   await expect
     .poll(() => trackOnScreen(page))
     .toEqual({ title: 'Canción Uno', artist: 'Los Rojos' });
-  await expect.poll(() => artworkSrc(page)).toBe(cover);
+  // Shown from the app's own blob: URLs, on screen and in the Media Session alike.
+  await expect.poll(() => artworkShown(page)).toBe(COVER);
   await expect
     .poll(() => mediaSessionNow(page))
     .toEqual({
       title: 'Canción Uno',
       artist: 'Los Rojos',
-      artwork: [cover],
+      artwork: [expect.stringMatching(/^blob:/)],
       playbackState: 'playing',
     });
+  expect(await mediaSessionPictures(page)).toEqual([COVER]);
   await expect(radioScreen(page).getByRole('button', { name: 'Pause' })).toBeVisible();
 
   // A track the artwork service does not know: the channel's logo stands in.
@@ -170,15 +175,16 @@ test('a radio tile plays the stream, shows its track and artwork on screen and i
   await expect
     .poll(() => trackOnScreen(page), { timeout: WITHIN_ONE_REFRESH_MS })
     .toEqual({ title: 'Sin Portada', artist: 'Nadie' });
-  await expect.poll(() => artworkSrc(page)).toBe(logos.rojo);
+  await expect.poll(() => artworkShown(page)).toBe(ROJO_LOGO);
   await expect
     .poll(() => mediaSessionNow(page))
     .toEqual({
       title: 'Sin Portada',
       artist: 'Nadie',
-      artwork: [logos.rojo],
+      artwork: [expect.stringMatching(/^blob:/)],
       playbackState: 'playing',
     });
+  expect(await mediaSessionPictures(page)).toEqual([ROJO_LOGO]);
   // Artwork is asked for once a track, however many refreshes show it.
   expect(site.artworkRequests).toEqual([
     { artist: 'Los Rojos', track: 'Canción Uno' },

@@ -20,6 +20,8 @@ import { BrowserDebugConsole } from './debug_console';
 import { BrowserFullScreen } from './screen/full_screen.browser';
 import { DomHtmlParser } from './http/html_parser';
 import { type DocumentHttpPlugin, NativeHttpClient } from './http/http_client.android';
+import { heldPictures, pageObjectUrls } from './http/picture_holds';
+import { MAX_PICTURE_BYTES, PICTURE_TIMEOUT_MS, httpPictureLoader } from './http/picture_loader';
 import { NativeNotification } from './audio/native_audio.android';
 import { CapacitorOrientationControl } from './screen/orientation.capacitor';
 import type { Platform } from './platform';
@@ -55,7 +57,18 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
   const timers = new GlobalTimers(win);
   const notification = new NativeNotification();
   const radio = registerPlugin<RadioPlugin>('Radio');
-  const http = new NativeHttpClient(registerPlugin<DocumentHttpPlugin>('DocumentHttp'));
+  const documents = registerPlugin<DocumentHttpPlugin>('DocumentHttp');
+  const http = new NativeHttpClient(documents);
+  // The native client knows no CORS: a picture of any host is read, within the picture's limits.
+  const pictures = heldPictures(
+    httpPictureLoader(
+      new NativeHttpClient(documents, {
+        maxBodyBytes: MAX_PICTURE_BYTES,
+        timeoutMs: PICTURE_TIMEOUT_MS,
+      }),
+    ),
+    pageObjectUrls(win),
+  );
   void watchBackButton(App, () => notification.active, debug).catch((error: unknown) =>
     debug.print(`back button not watched: ${String(error)}`),
   );
@@ -77,6 +90,7 @@ export function createAndroidPlatform(win: Window & typeof globalThis): Platform
       return new NativeSleepTimer(radio, () => win.Date.now(), debug);
     },
     http,
+    pictures,
     getPreferences: capacitorPreferenceStoreProvider(Preferences),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),

@@ -11,6 +11,7 @@ import type { HttpClient } from './http/http_client';
 import type { MediaQueries } from './screen/media_queries';
 import type { NetworkStatus } from './app/network_status';
 import type { OrientationControl } from './screen/orientation';
+import type { PictureSource } from './http/picture_holds';
 import type { PageAddress } from './app/page_address';
 import type { PreferenceStoreProvider } from './storage/preference_store';
 import type { ShareService } from './share/share';
@@ -30,6 +31,8 @@ export interface Platform {
   readonly http: HttpClient;
   readonly getPreferences: PreferenceStoreProvider;
   readonly html: HtmlParser;
+  /** The pictures of other hosts (logos, artwork), read within a size limit, as `blob:` URLs. */
+  readonly pictures: PictureSource;
   readonly wakeLock: WakeLock;
   readonly orientation: OrientationControl;
   readonly fullScreen: FullScreenControl;

@@ -9,6 +9,8 @@ import { BrowserDebugConsole } from './debug_console';
 import { DomHtmlParser } from './http/html_parser';
 import { BrowserFullScreen } from './screen/full_screen.browser';
 import { FetchHttpClient } from './http/http_client';
+import { type PictureSource, heldPictures, pageObjectUrls } from './http/picture_holds';
+import { MAX_PICTURE_BYTES, PICTURE_TIMEOUT_MS, httpPictureLoader } from './http/picture_loader';
 import { MediaSourceStreamReader, type StreamGlobals } from './audio/media_source_stream.web';
 import { CapacitorOrientationControl } from './screen/orientation.capacitor';
 import type { Platform } from './platform';
@@ -42,6 +44,7 @@ export function createWebPlatform(
   const streams = new MediaSourceStreamReader(browserStreamGlobals(win));
   const http = new FetchHttpClient((input, init) => win.fetch(input, init));
   const playlists = httpPlaylistReader(http);
+  const pictures = browserPictures(win);
   // Made on first use: the plugin's browser module is loaded when the control starts listening,
   // and nothing of it must come before the first screen's channel request.
   let orientation: CapacitorOrientationControl | undefined;
@@ -50,6 +53,7 @@ export function createWebPlatform(
     backgroundAudio: new MediaSessionAudioService(
       'mediaSession' in win.navigator ? win.navigator.mediaSession : undefined,
       (init) => new win.MediaMetadata(init),
+      pictures,
       debug,
     ),
     // The playlist is read under the reconnects: each try reads a playlist that failed anew.
@@ -69,6 +73,7 @@ export function createWebPlatform(
       return new PageSleepTimer(target, timers, () => win.Date.now(), debug);
     },
     http,
+    pictures,
     getPreferences: webStoragePreferenceStoreProvider(() => win.localStorage),
     html: new DomHtmlParser(win.DOMParser),
     wakeLock: new KeepAwakeWakeLock(KeepAwake),
@@ -89,6 +94,18 @@ export function createWebPlatform(
     appVisibility: documentVisibility(win.document, () => win.Date.now()),
     network,
   };
+}
+
+/**
+ * The picture route of a browser: the page's fetch, which asks for a picture of another host in
+ * CORS mode and without cookies, read within the picture's limits.
+ */
+export function browserPictures(win: Window & typeof globalThis): PictureSource {
+  const client = new FetchHttpClient((input, init) => win.fetch(input, init), {
+    maxBodyBytes: MAX_PICTURE_BYTES,
+    timeoutMs: PICTURE_TIMEOUT_MS,
+  });
+  return heldPictures(httpPictureLoader(client), pageObjectUrls(win));
 }
 
 /** The globals of a browser that a stream reader works with. */

@@ -180,6 +180,12 @@ describe("the radio's native code", () => {
     ['the player reads no local address', 'RadioPlayerSetup.java', 'new DefaultHttpDataSource.Factory().setAllowCrossProtocolRedirects(false)', '(android.content.Context) null'],
     ['no redirect of a stream changes its scheme', 'RadioPlayerSetup.java', '.setAllowCrossProtocolRedirects(false)', '.setAllowCrossProtocolRedirects(true)'],
     ["the service's player reads over http only", 'RadioService.java', 'RadioPlayerSetup.streamSources(),', 'new androidx.media3.exoplayer.source.DefaultMediaSourceFactory(this),'],
+    ["the notification's artwork is read up to its limit only", 'BoundedBitmapLoader.java', 'if (bytes.size() + count > MAX_PICTURE_BYTES) {', 'if (false) {'],
+    ['an artwork said to be too long is not read', 'BoundedBitmapLoader.java', 'if (length != C.LENGTH_UNSET && length > MAX_PICTURE_BYTES) {', 'if (false) {'],
+    ["the artwork's connection is closed", 'BoundedBitmapLoader.java', '            source.close();\n', ''],
+    ['an artwork that keeps coming is given up', 'BoundedBitmapLoader.java', 'if (clock.getAsLong() > deadline) {', 'if (false) {'],
+    ['a huge artwork is sampled down', 'BoundedBitmapLoader.java', '            options.inSampleSize *= 2;\n', '            break;\n'],
+    ["the session's artwork comes through the bounded loader", 'RadioService.java', '            .setBitmapLoader(new CacheBitmapLoader(artwork))\n', ''],
   ])('fail without this: %s', async (_feature, file, find, replacement) => {
     await runPlanted(RADIO, file, find, replacement);
   }, 120_000);

@@ -5,6 +5,7 @@ import { platformOf, type Platform } from '../../src/platform/platform';
 import { ServiceRegistry } from '../../src/platform/service_registry';
 import { AppServicesProvider, type AppServices } from '../../src/services/app_services';
 import { TapPath } from '../../src/ui/start_up/tap_path';
+import { picturesAsGiven } from '../fakes/fake_pictures';
 
 /** The build's values of a test: origins that no test reaches by accident, the demo's key. */
 export const TEST_CONFIG: BuildConfig = {
@@ -39,7 +40,9 @@ export interface TestServices {
 
 /**
  * The app's services of a test, made of what it gives: a platform service it does not give
- * throws when reached for, naming it, and so does an API request.
+ * throws when reached for, naming it, and so does an API request. The one exception is the
+ * picture route, which every screen with a logo reaches for: by default the pictures are shown
+ * from their own URLs (`picturesAsGiven`).
  */
 export function testServices({
   platform = {},
@@ -48,7 +51,7 @@ export function testServices({
   registry = new ServiceRegistry(),
   tapPath = (made) => new TapPath(made),
 }: TestServices = {}): AppServices {
-  const made = platformOf(platform);
+  const made = platformOf({ pictures: picturesAsGiven, ...platform });
   return {
     platform: made,
     config: { ...TEST_CONFIG, ...config },

@@ -125,3 +125,38 @@ export async function refusedHost(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `127.0.0.1:${port}`;
 }
+
+/** A body that never ends, as `endlessBody` sends it. */
+export interface EndlessBody {
+  readonly handler: RouteHandler;
+  /** The body's bytes sent so far. */
+  readonly sent: () => number;
+  /** Settles once the client has hung up. */
+  readonly closed: Promise<void>;
+}
+
+/**
+ * Answers 200 with `headers` and then 16 KiB after 16 KiB for as long as the client reads (up
+ * to 256 MiB, so that a client that never hangs up fails its test instead of filling the
+ * machine): a live stream, or a picture without end.
+ */
+export function endlessBody(headers: Readonly<Record<string, string | number>>): EndlessBody {
+  const chunk = new Uint8Array(16 * 1024).fill(0x2a);
+  let sent = 0;
+  let markClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (markClosed = resolve));
+  const handler: RouteHandler = (_request, response) => {
+    response.writeHead(200, headers);
+    const timer = setInterval(() => {
+      if (sent < 256 * 1024 * 1024) {
+        response.write(chunk);
+        sent += chunk.byteLength;
+      }
+    }, 1);
+    response.once('close', () => {
+      clearInterval(timer);
+      markClosed();
+    });
+  };
+  return { handler, sent: () => sent, closed };
+}

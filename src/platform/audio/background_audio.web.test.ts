@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RecordingObjectUrls } from '../../../test/fakes/fake_pictures';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
 import { TEST_CONFIG } from '../../../test/support/app_services';
+import { type Deferred, deferred } from '../../../test/support/deferred';
+import { heldPictures } from '../http/picture_holds';
 import { audioServiceConfigFor } from '../../services/audio_handler';
 import { type AudioProcessingState, BaseAudioHandler, copyPlaybackState } from './background_audio';
 import { MediaSessionAudioService, type MediaSessionLike } from './background_audio.web';
@@ -33,18 +36,43 @@ const createMetadata = (init: MediaMetadataInit): MediaMetadata => ({
   artwork: init.artwork ?? [],
 });
 
+/** Picture loads that the test answers one by one, by URL. */
+class HeldLoads {
+  readonly pending = new Map<string, Deferred<Blob>>();
+
+  readonly load = (url: string) => {
+    const load = deferred<Blob>();
+    this.pending.set(url, load);
+    return load.promise;
+  };
+
+  async answer(url: string, answer: Blob | Error): Promise<void> {
+    const load = this.pending.get(url);
+    if (!load) throw new Error(`${url} was not asked for`);
+    if (answer instanceof Blob) load.resolve(answer);
+    else load.reject(answer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
 async function started(mediaSession: FakeMediaSession | undefined = new FakeMediaSession()) {
   const debug = new RecordingDebugConsole();
   const stopBackgroundService = vi.fn();
+  const loads = new HeldLoads();
+  const urls = new RecordingObjectUrls();
   const service = new MediaSessionAudioService(
     mediaSession,
     createMetadata,
+    heldPictures(loads.load, urls),
     debug,
     stopBackgroundService,
   );
   const handler = await service.start(settings, () => new BaseAudioHandler());
-  return { service, handler, mediaSession, debug, stopBackgroundService };
+  return { service, handler, mediaSession, debug, stopBackgroundService, loads, urls };
 }
+
+const COVER = 'http://127.0.0.1/art/kind-of-blue.jpg';
+const PICTURE = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
 
 function publish(
   handler: BaseAudioHandler,
@@ -67,8 +95,8 @@ describe('MediaSessionAudioService', () => {
     expect(builder).not.toHaveBeenCalled();
   });
 
-  it('shows each media item, with the artwork from its art URI', async () => {
-    const { handler, mediaSession } = await started();
+  it("shows each media item at once, and its artwork only as the picture route's blob: URL once loaded", async () => {
+    const { handler, mediaSession, loads, urls } = await started();
     expect(mediaSession?.metadata).toBeNull();
 
     await handler.updateMediaItem({ id: 'http://127.0.0.1/jazz.mp3', title: 'Marvento Jazz' });
@@ -79,17 +107,51 @@ describe('MediaSessionAudioService', () => {
       artwork: [],
     });
 
-    await handler.updateMediaItem({
-      id: 'http://127.0.0.1/jazz.mp3',
-      title: 'So What',
-      artist: 'Miles Davis',
-      artUri: 'http://127.0.0.1/art/kind-of-blue.jpg',
-    });
+    const song = { id: 'http://127.0.0.1/jazz.mp3', title: 'So What', artist: 'Miles Davis' };
+    await handler.updateMediaItem({ ...song, artUri: COVER });
+    // The browser would read the art URI itself, to its end: it never gets it.
+    expect(mediaSession?.metadata).toMatchObject({ title: 'So What', artwork: [] });
+    await loads.answer(COVER, PICTURE);
+    const [shown] = urls.live.keys();
     expect(mediaSession?.metadata).toMatchObject({
       title: 'So What',
       artist: 'Miles Davis',
-      artwork: [{ src: 'http://127.0.0.1/art/kind-of-blue.jpg' }],
+      artwork: [{ src: shown }],
     });
+    expect(urls.live.get(shown ?? '')).toBe(PICTURE);
+
+    // Nothing on air: the artwork's URL goes with it.
+    handler.mediaItem.add(null);
+    expect(mediaSession?.metadata).toBeNull();
+    expect(urls.live.size).toBe(0);
+  });
+
+  it('leaves out artwork that cannot be loaded, and says why', async () => {
+    const { handler, mediaSession, loads, debug } = await started();
+    await handler.updateMediaItem({ id: 's', title: 'So What', artUri: COVER });
+    await loads.answer(COVER, new Error('No picture at the cover: 200 text/html'));
+    expect(mediaSession?.metadata).toMatchObject({ title: 'So What', artwork: [] });
+    expect(debug.lines).toEqual(['no artwork: Error: No picture at the cover: 200 text/html']);
+  });
+
+  it("shows no artwork of a track since replaced, and keeps one picture's URL over hours of tracks", async () => {
+    const { handler, mediaSession, loads, urls } = await started();
+    await handler.updateMediaItem({ id: 's', title: 'Slow', artUri: 'http://127.0.0.1/slow.jpg' });
+    await handler.updateMediaItem({ id: 's', title: 'Next', artUri: COVER });
+    await loads.answer('http://127.0.0.1/slow.jpg', PICTURE);
+    expect(mediaSession?.metadata).toMatchObject({ title: 'Next', artwork: [] });
+    expect(urls.made).toBe(0);
+
+    // A track every few minutes for hours: each cover's URL is revoked once the next is shown.
+    for (let track = 0; track < 100; track++) {
+      const cover = `http://127.0.0.1/art/${track}.jpg`;
+      await handler.updateMediaItem({ id: 's', title: `Track ${track}`, artUri: cover });
+      await loads.answer(cover, PICTURE);
+    }
+    expect(urls.made).toBe(100);
+    expect([...urls.live.keys()]).toEqual(
+      mediaSession?.metadata?.artwork.map((artwork) => artwork.src),
+    );
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   type PlaybackState,
 } from './background_audio';
 import type { DebugConsole } from '../debug_console';
+import type { PictureHold, PictureSource } from '../http/picture_holds';
 
 /** The part of `navigator.mediaSession` that the service uses. */
 export type MediaSessionLike = Pick<
@@ -21,12 +22,12 @@ export function mediaSessionPlaybackState(state: PlaybackState): MediaSessionPla
   return state.processingState === 'idle' ? 'none' : 'paused';
 }
 
-function mediaMetadataInit(item: MediaItem): MediaMetadataInit {
+function mediaMetadataInit(item: MediaItem, artwork: string | undefined): MediaMetadataInit {
   return {
     title: item.title,
     artist: item.artist ?? '',
     album: item.album ?? '',
-    artwork: item.artUri ? [{ src: item.artUri }] : [],
+    artwork: artwork === undefined ? [] : [{ src: artwork }],
   };
 }
 
@@ -36,13 +37,19 @@ function mediaMetadataInit(item: MediaItem): MediaMetadataInit {
  * Session's play, pause and stop buttons go to the handler. A browser has no background service
  * to stop; the Media Session is simply told that nothing plays. The settings given to `start`
  * are only kept: a browser has no notification to apply them to.
+ *
+ * The artwork reaches the Media Session only as a `blob:` URL of `pictures`, once loaded: the
+ * browser reads a Media Session's picture whole, and an endless one crashes the page. Artwork
+ * that cannot be loaded that way is left out.
  */
 export class MediaSessionAudioService extends BaseBackgroundAudioService {
   private _lastProcessingState: AudioProcessingState | undefined;
+  private _artwork: PictureHold | undefined;
 
   constructor(
     private readonly _mediaSession: MediaSessionLike | undefined,
     private readonly _createMetadata: MediaMetadataFactory,
+    private readonly _pictures: PictureSource,
     private readonly _debug: DebugConsole,
     private readonly _stopBackgroundService: () => void = () => {},
   ) {
@@ -58,8 +65,25 @@ export class MediaSessionAudioService extends BaseBackgroundAudioService {
   }
 
   private _showMediaItem(item: MediaItem | null): void {
-    if (!this._mediaSession) return;
-    this._mediaSession.metadata = item ? this._createMetadata(mediaMetadataInit(item)) : null;
+    const session = this._mediaSession;
+    if (!session) return;
+    const previous = this._artwork;
+    const artwork = item?.artUri ? this._pictures.hold(item.artUri) : undefined;
+    this._artwork = artwork;
+    const show = (src?: string) => {
+      session.metadata = item ? this._createMetadata(mediaMetadataInit(item, src)) : null;
+    };
+    show();
+    // Let go of after the new one is held: artwork shown again is not loaded again.
+    previous?.release();
+    artwork?.ready.then(
+      (src) => {
+        if (this._artwork === artwork) show(src);
+      },
+      (error: unknown) => {
+        if (this._artwork === artwork) this._debug.print(`no artwork: ${String(error)}`);
+      },
+    );
   }
 
   private _showPlaybackState(state: PlaybackState): void {

@@ -4,6 +4,7 @@ import type { Channel } from '../../models/channel';
 import { useAppServices } from '../../services/app_services';
 import { errorText } from '../../utils/errors';
 import { shownPicture } from '../pictures';
+import { OutsidePicture } from '../pictures_img';
 import { hasLogo, NOT_FOUND_IMAGE, tileLabel } from './tile_label';
 import './channel_tile.css';
 
@@ -23,7 +24,9 @@ function ChannelLogo({ url }: { url: string }) {
     debug.print(error.stack ?? '');
     setFailed(true);
   };
-  return <img className="channel-tile__logo" src={url} width={100} alt="" onError={onError} />;
+  return (
+    <OutsidePicture className="channel-tile__logo" url={url} width={100} alt="" onFail={onError} />
+  );
 }
 
 export interface ChannelTileProps {

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingObjectUrls } from '../../../test/fakes/fake_pictures';
 import { FakeWakeLock } from '../../../test/fakes/fake_wake_lock';
 import { RecordingAudioHandler } from '../../../test/fakes/recording_audio_handler';
 import { RecordingDebugConsole } from '../../../test/fakes/recording_debug_console';
@@ -15,6 +16,8 @@ import {
   initialPlaybackState,
   type AudioProcessingState,
 } from '../../platform/audio/background_audio';
+import { heldPictures } from '../../platform/http/picture_holds';
+import { platformOf } from '../../platform/platform';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { GlobalTimers } from '../../platform/timer';
 import type { AppServices } from '../../services/app_services';
@@ -329,24 +332,47 @@ describe('refreshing the track on air', () => {
   });
 });
 
+/** The picture on screen fails to load; the next one is given before the next paint. */
+async function failToLoad(): Promise<void> {
+  fireEvent.error(screen.getByRole('img', { name: 'Artwork' }));
+  await settle();
+}
+
 describe('the artwork picture', () => {
   it('falls back to the logo when the artwork fails to load, then to the not-found picture', async () => {
     renderPage(<AudioPage {...CHANNEL} />);
     await settle();
     expect(artworkSrc()).toBe(COVER);
 
-    fireEvent.error(screen.getByRole('img', { name: 'Artwork' }));
+    await failToLoad();
     expect(artworkSrc()).toBe(LOGO);
-    fireEvent.error(screen.getByRole('img', { name: 'Artwork' }));
+    await failToLoad();
     expect(artworkSrc()).toBe(NOT_FOUND);
-    fireEvent.error(screen.getByRole('img', { name: 'Artwork' }));
+    await failToLoad();
     expect(artworkSrc()).toBe(NOT_FOUND);
+  });
+
+  it('shows the pictures from the picture route, the logo for a refused artwork, and lets them go on leaving', async () => {
+    const urls = new RecordingObjectUrls();
+    const logo = new Blob(['logo'], { type: 'image/png' });
+    const pictures = heldPictures(async (url) => {
+      if (url === LOGO) return logo;
+      throw new Error(`No picture at ${url}: 200 text/html`);
+    }, urls);
+    services = { ...services, platform: platformOf({ ...services.platform, pictures }) };
+    const { unmount } = renderPage(<AudioPage {...CHANNEL} />);
+    await settle();
+    const shown = artworkSrc() ?? '';
+    expect(shown).toMatch(/^blob:/);
+    expect(urls.live.get(shown)).toBe(logo);
+    unmount();
+    expect(urls.live.size).toBe(0);
   });
 
   it('tries the artwork of a new track even after the last one failed', async () => {
     renderPage(<AudioPage {...CHANNEL} />);
     await settle();
-    fireEvent.error(screen.getByRole('img', { name: 'Artwork' }));
+    await failToLoad();
     expect(artworkSrc()).toBe(LOGO);
 
     getRadioMetadata.mockResolvedValue(new RadioMetadata('Next', 'Band'));

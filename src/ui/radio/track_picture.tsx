@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { OutsidePicture } from '../pictures_img';
 
 const NOT_FOUND_IMAGE = 'assets/images/not_found.png';
 
@@ -22,17 +23,21 @@ export function TrackPicture({
 }) {
   const pictures = [artworkUrl, logoUrl].filter((url) => url !== '');
   const [failures, setFailures] = useState(0);
-  const src = pictures[failures] ?? NOT_FOUND_IMAGE;
+  const url = pictures[failures];
+  const attributes = {
+    className,
+    width: size.width,
+    ...(size.square ? { height: size.width } : {}),
+    alt,
+  };
+  // The not-found picture is the app's own; the others come from other hosts.
+  if (url === undefined) return <img {...attributes} src={NOT_FOUND_IMAGE} />;
   return (
-    <img
-      className={className}
-      src={src}
-      width={size.width}
-      {...(size.square ? { height: size.width } : {})}
-      alt={alt}
-      onError={() => {
-        if (src !== NOT_FOUND_IMAGE) setFailures((count) => count + 1);
-      }}
+    <OutsidePicture
+      key={`${failures} ${url}`}
+      {...attributes}
+      url={url}
+      onFail={() => setFailures((count) => count + 1)}
     />
   );
 }

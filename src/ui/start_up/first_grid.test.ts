@@ -1,7 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingObjectUrls, picturesAsGiven } from '../../../test/fakes/fake_pictures';
+import { ManualClock } from '../../../test/fakes/manual_clock';
 import { deferred } from '../../../test/support/deferred';
 import { Channel } from '../../models/channel';
+import { heldPictures } from '../../platform/http/picture_holds';
 import { FirstGrid } from './first_grid';
 
 const LIST = [
@@ -17,7 +20,7 @@ const PICTURES_WAIT_MS = 20;
 
 beforeEach(() => {
   // The grid is drawn once per start: each test starts afresh.
-  firstGrid = new FirstGrid();
+  firstGrid = new FirstGrid({ pictures: picturesAsGiven, timers: new ManualClock() });
   document.body.innerHTML = '<div id="root"></div>';
   window.history.replaceState(null, '', '/');
 });
@@ -56,6 +59,32 @@ describe('the grid drawn at start-up', () => {
     // The app underneath is neither read out nor reached by the keyboard while under the grid.
     expect(appRoot()?.getAttribute('aria-hidden')).toBe('true');
     expect(appRoot()?.hasAttribute('inert')).toBe(true);
+  });
+
+  it("shows the logos as the home screen's tiles do, through the picture route, and lets them go once the home screen is in", async () => {
+    const urls = new RecordingObjectUrls();
+    const logos = new Map([['http://site.test/one.png', new Blob(['one'], { type: 'image/png' })]]);
+    const pictures = heldPictures(async (url) => {
+      const logo = logos.get(url);
+      if (!logo) throw new Error(`No picture at ${url}: 200 text/html`);
+      return logo;
+    }, urls);
+    firstGrid = new FirstGrid({ pictures, timers: new ManualClock() });
+    await firstGrid.show(window, Promise.resolve(LIST), PICTURES_WAIT_MS);
+
+    const tiles = within(screen.getByRole('list', { name: 'Channels' })).getAllByRole('button');
+    const [first] = urls.live.keys();
+    expect(tiles.map((tile) => tile.querySelector('img')?.getAttribute('src'))).toEqual([
+      first,
+      'assets/images/not_found.webp',
+      'assets/images/not_found.webp',
+    ]);
+    // The home screen holds the logos it shows itself.
+    const home = pictures.hold('http://site.test/one.png');
+    await firstGrid.handOver(null);
+    expect([...urls.live.keys()]).toEqual([first]);
+    home.release();
+    expect(urls.live.size).toBe(0);
   });
 
   it('shows the not-found picture for a logo that cannot be loaded', async () => {

@@ -7,6 +7,7 @@ import type { Channel } from '../../models/channel';
 import { HOME_PATH } from '../channel_routing';
 import { HOME_BACKGROUND, HOME_BAR_COLOR, HOME_TITLE } from '../home/home_look';
 import { shownPicture } from '../pictures';
+import { type PictureServices, type ShownPicture, showPicture } from '../pictures_shown';
 import { coverAppRoot, element, uncoverAppRoot } from './drawn_screen';
 import { hasLogo, NOT_FOUND_IMAGE, tileLabel } from '../home/tile_label';
 import '../home/channel_tile.css';
@@ -26,6 +27,8 @@ interface DrawnGrid {
   /** The app's own root, out of reach (of focus, and of assistive technology) under the grid. */
   appRoot: HTMLElement | null;
   tapped: Channel | undefined;
+  /** The logos, each settled once its `<img>` has its picture or the not-found one. */
+  readonly logos: readonly ShownPicture[];
 }
 
 /** The app opens on the home screen at the root address and at the home screen's own. */
@@ -46,6 +49,9 @@ export class FirstGrid {
   private _drawn: DrawnGrid | undefined;
   private _handedOver = false;
 
+  /** @param _services what the logos are shown with, as the home screen's tiles show them */
+  constructor(private readonly _services: PictureServices) {}
+
   /**
    * Draws the grid of `list` once it is in, when the app opens on its home screen, and settles
    * when it is on screen with its logos; or at once where there is nothing to draw (another
@@ -56,9 +62,13 @@ export class FirstGrid {
     const shown = list.then(
       async (channels) => {
         if (this._handedOver || channels.length === 0) return;
-        this._drawn = drawFirstGrid(win.document, channels);
-        const { overlay } = this._drawn;
-        await Promise.allSettled([...overlay.querySelectorAll('img')].map(drawable));
+        this._drawn = drawFirstGrid(win.document, channels, this._services);
+        const { overlay, logos } = this._drawn;
+        await Promise.allSettled(logos.map((logo) => logo.given));
+        // Every browser the app runs in decodes a picture when asked; a failed one settles too.
+        await Promise.allSettled(
+          [...overlay.querySelectorAll('img')].map(async (img) => img.decode()),
+        );
         await nextFrame(win);
       },
       () => undefined,
@@ -88,18 +98,10 @@ export class FirstGrid {
       );
     }
     uncoverAppRoot(grid.overlay, grid.appRoot);
+    // The home screen's tiles hold the same logos by now: none is loaded again.
+    for (const logo of grid.logos) logo.release();
     return grid.tapped;
   }
-}
-
-/** Settles once `picture` can be drawn, or has failed to load. */
-function drawable(picture: HTMLImageElement): Promise<void> {
-  if (typeof picture.decode === 'function') return picture.decode();
-  if (picture.complete) return Promise.resolve();
-  return new Promise((resolve) => {
-    picture.addEventListener('load', () => resolve(), { once: true });
-    picture.addEventListener('error', () => resolve(), { once: true });
-  });
 }
 
 /** Settles after the browser has painted a frame with what the page holds now. */
@@ -108,11 +110,16 @@ function nextFrame(win: Window): Promise<void> {
 }
 
 /** The home screen's top bar and body, over the app's root, in the home screen's classes. */
-function drawFirstGrid(doc: Document, channels: readonly Channel[]): DrawnGrid {
+function drawFirstGrid(
+  doc: Document,
+  channels: readonly Channel[],
+  services: PictureServices,
+): DrawnGrid {
   const overlay = element(doc, 'div', 'drawn-screen first-grid');
   const list = element(doc, 'ul', 'channel-grid');
   const body = element(doc, 'div', 'first-grid__body', list);
-  const grid: DrawnGrid = { overlay, body, appRoot: null, tapped: undefined };
+  const logos: ShownPicture[] = [];
+  const grid: DrawnGrid = { overlay, body, appRoot: null, tapped: undefined, logos };
   const tap = (channel: Channel, tile: HTMLElement) => {
     if (grid.tapped) return;
     grid.tapped = channel;
@@ -127,7 +134,9 @@ function drawFirstGrid(doc: Document, channels: readonly Channel[]): DrawnGrid {
   bar.style.background = HOME_BAR_COLOR;
   list.setAttribute('aria-label', 'Channels');
   channels.forEach((channel, index) => {
-    const tile = drawTile(doc, channel, index);
+    const tile = drawTile(doc, channel, index, (picture, onFail) => {
+      logos.push(showPicture(picture, channel.image, services, onFail));
+    });
     tile.addEventListener('click', () => tap(channel, tile));
     list.append(element(doc, 'li', 'channel-grid__cell', tile));
   });
@@ -137,8 +146,16 @@ function drawFirstGrid(doc: Document, channels: readonly Channel[]): DrawnGrid {
   return grid;
 }
 
-/** A tile as the home screen's ChannelTile draws it: the logo above the name, one button. */
-function drawTile(doc: Document, channel: Channel, index: number): HTMLButtonElement {
+/**
+ * A tile as the home screen's ChannelTile draws it: the logo (shown by `showLogo`) above the
+ * name, one button.
+ */
+function drawTile(
+  doc: Document,
+  channel: Channel,
+  index: number,
+  showLogo: (picture: HTMLImageElement, onFail: () => void) => void,
+): HTMLButtonElement {
   const picture = doc.createElement('img');
   picture.alt = '';
   const showNotFound = () => {
@@ -149,8 +166,7 @@ function drawTile(doc: Document, channel: Channel, index: number): HTMLButtonEle
   if (hasLogo(channel)) {
     picture.className = 'channel-tile__logo';
     picture.width = 100;
-    picture.addEventListener('error', showNotFound, { once: true });
-    picture.src = channel.image;
+    showLogo(picture, showNotFound);
   } else {
     showNotFound();
   }

@@ -1,5 +1,6 @@
 import type { Channel } from '../../models/channel';
 import { OpenedAddress } from '../opened_address';
+import type { PictureServices } from '../pictures_shown';
 import { VideoAtTap } from '../video/video_at_tap';
 import type { VideoScreenServices } from '../video/video_screen_at_tap';
 import { EarlyChannels } from './early_channels';
@@ -14,15 +15,20 @@ import { FirstGrid } from './first_grid';
  */
 export class TapPath {
   readonly channels: EarlyChannels;
-  readonly firstGrid = new FirstGrid();
+  readonly firstGrid: FirstGrid;
   readonly openedAddress = new OpenedAddress();
   readonly video: VideoAtTap;
 
   /**
-   * @param services what the screens drawn with the DOM alone are drawn and closed with
+   * @param services what the screens drawn with the DOM alone are drawn and closed with, and
+   *   their logos shown with
    * @param channelRequest the home screen's channel request, sent at start-up
    */
-  constructor(services: VideoScreenServices, channelRequest?: Promise<Channel[]>) {
+  constructor(
+    services: VideoScreenServices & PictureServices,
+    channelRequest?: Promise<Channel[]>,
+  ) {
+    this.firstGrid = new FirstGrid(services);
     this.channels = new EarlyChannels(channelRequest);
     this.video = new VideoAtTap(services);
   }

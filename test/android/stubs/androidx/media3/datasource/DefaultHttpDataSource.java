@@ -2,7 +2,7 @@
 package androidx.media3.datasource;
 
 /** As Media3's, it opens http and https addresses only. */
-public class DefaultHttpDataSource implements HttpDataSource {
+public final class DefaultHttpDataSource {
     private DefaultHttpDataSource() {}
 
     public static final class Factory implements HttpDataSource.Factory {
@@ -17,6 +17,12 @@ public class DefaultHttpDataSource implements HttpDataSource {
         public Factory setAllowCrossProtocolRedirects(boolean allowCrossProtocolRedirects) {
             this.allowCrossProtocolRedirects = allowCrossProtocolRedirects;
             return this;
+        }
+
+        // Not Media3's: the checks open no connection; a test gives a source of its own.
+        @Override
+        public HttpDataSource createDataSource() {
+            throw new UnsupportedOperationException("The checks reach no network");
         }
     }
 }

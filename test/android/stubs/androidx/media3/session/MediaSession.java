@@ -8,6 +8,7 @@ import android.os.Bundle;
 import android.view.KeyEvent;
 import androidx.annotation.Nullable;
 import androidx.media3.common.Player;
+import androidx.media3.common.util.BitmapLoader;
 import com.google.common.util.concurrent.ListenableFuture;
 import java.util.ArrayList;
 import java.util.Collections;
@@ -19,16 +20,28 @@ public class MediaSession {
     private final Player player;
     private final Callback callback;
     private final List<CommandButton> mediaButtonPreferences;
+    private final BitmapLoader bitmapLoader;
     /** Not Media3's: the commands each connected controller was granted (ConnectedControllersManager). */
     private final Map<ControllerInfo, SessionCommands> granted = new IdentityHashMap<>();
     /** Not Media3's: a single press of a headset's button waiting out the double-tap window. */
     @Nullable private Runnable pendingPlayPause;
     public boolean released = false;
 
-    MediaSession(Player player, Callback callback, List<CommandButton> mediaButtonPreferences) {
+    MediaSession(
+        Player player,
+        Callback callback,
+        List<CommandButton> mediaButtonPreferences,
+        BitmapLoader bitmapLoader
+    ) {
         this.player = player;
         this.callback = callback;
         this.mediaButtonPreferences = mediaButtonPreferences;
+        this.bitmapLoader = bitmapLoader;
+    }
+
+    /** What loads the artwork of the notification and of the system's media controls. */
+    public final BitmapLoader getBitmapLoader() {
+        return bitmapLoader;
     }
 
     public final Player getPlayer() {
@@ -235,12 +248,20 @@ public class MediaSession {
     }
 
     public static final class Builder {
+        private final Context context;
         private final Player player;
         private Callback callback = new Callback() {};
         private List<CommandButton> mediaButtonPreferences = Collections.emptyList();
+        @Nullable private BitmapLoader bitmapLoader;
 
         public Builder(Context context, Player player) {
+            this.context = context;
             this.player = player;
+        }
+
+        public Builder setBitmapLoader(BitmapLoader bitmapLoader) {
+            this.bitmapLoader = bitmapLoader;
+            return this;
         }
 
         public Builder setCallback(Callback callback) {
@@ -257,8 +278,12 @@ public class MediaSession {
             return this;
         }
 
+        /** A session given no bitmap loader has Media3's own, which reads a picture to its end. */
         public MediaSession build() {
-            return new MediaSession(player, callback, mediaButtonPreferences);
+            BitmapLoader loader = bitmapLoader != null
+                ? bitmapLoader
+                : new CacheBitmapLoader(new androidx.media3.datasource.DataSourceBitmapLoader(context));
+            return new MediaSession(player, callback, mediaButtonPreferences, loader);
         }
     }
 }

@@ -16,6 +16,7 @@ import androidx.media3.exoplayer.ExoPlayer;
 import androidx.media3.exoplayer.StandInExoPlayer;
 import androidx.media3.exoplayer.source.DefaultMediaSourceFactory;
 import androidx.media3.extractor.metadata.icy.IcyInfo;
+import androidx.media3.session.CacheBitmapLoader;
 import androidx.media3.session.CommandButton;
 import androidx.media3.session.DefaultMediaNotificationProvider;
 import androidx.media3.session.MediaSession;
@@ -70,6 +71,13 @@ public class RadioServiceTest {
     private static Intent headsetPress() {
         return new Intent(Intent.ACTION_MEDIA_BUTTON)
             .putExtra(Intent.EXTRA_KEY_EVENT, new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_MEDIA_PLAY_PAUSE));
+    }
+
+    @Test
+    public void loadsTheNotificationsArtworkWithinLimitsAndKeepsTheLastOne() {
+        // Media3's own loader would read an endless artwork to its end.
+        assertTrue(session.getBitmapLoader() instanceof CacheBitmapLoader);
+        assertTrue(((CacheBitmapLoader) session.getBitmapLoader()).wrapped() instanceof BoundedBitmapLoader);
     }
 
     @Test

@@ -8,7 +8,9 @@ import android.os.SystemClock;
 import androidx.annotation.Nullable;
 import androidx.annotation.OptIn;
 import androidx.media3.common.util.UnstableApi;
+import androidx.media3.datasource.DefaultHttpDataSource;
 import androidx.media3.exoplayer.ExoPlayer;
+import androidx.media3.session.CacheBitmapLoader;
 import androidx.media3.session.CommandButton;
 import androidx.media3.session.DefaultMediaNotificationProvider;
 import androidx.media3.session.MediaSession;
@@ -16,6 +18,8 @@ import androidx.media3.session.MediaSessionService;
 import com.marvento.streaming.R;
 import java.util.Collections;
 import java.util.Random;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * The radio's Media3 session service: it plays the stream in the foreground with the media
@@ -34,6 +38,8 @@ import java.util.Random;
 public class RadioService extends MediaSessionService {
 
     @Nullable private MediaSession session;
+    /** Where the notification's artwork is loaded, one picture at a time. */
+    private final ExecutorService artworkThread = Executors.newSingleThreadExecutor();
 
     @Override
     public void onCreate() {
@@ -68,7 +74,16 @@ public class RadioService extends MediaSessionService {
         // rule instead (onUpdateNotification).
         setForegroundServiceTimeoutMs(0);
         CommandButton stop = RadioSessionCallback.stopButton(getString(R.string.radio_stop));
+        // The artwork comes from other hosts: read within limits, over http(s) alone as the
+        // stream is, the last one kept (Media3 asks for it again at each update of the
+        // notification).
+        BoundedBitmapLoader artwork = new BoundedBitmapLoader(
+            new DefaultHttpDataSource.Factory().setAllowCrossProtocolRedirects(false),
+            artworkThread,
+            SystemClock::elapsedRealtime
+        );
         session = new MediaSession.Builder(this, new RadioPlayer(player))
+            .setBitmapLoader(new CacheBitmapLoader(artwork))
             .setCallback(new RadioSessionCallback())
             .setSessionActivity(launchApp())
             .setMediaButtonPreferences(Collections.singletonList(stop))
@@ -114,6 +129,7 @@ public class RadioService extends MediaSessionService {
             session.release();
             session = null;
         }
+        artworkThread.shutdownNow();
         RadioEvents.serviceGone();
         super.onDestroy();
     }
