@@ -1,7 +1,7 @@
 import type { BuildConfig } from '../build_config';
 import { Channel } from '../models/channel';
 import { requireObject } from '../models/json';
-import { RadioMetadata } from '../models/radio-metadata';
+import type { RadioMetadata } from '../models/radio-metadata';
 import type { DebugConsole } from '../platform/debug_console';
 import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/storage/preference_store';
@@ -14,6 +14,12 @@ import type { StatusMemory } from './status_memory';
 
 /** The preference-store key of the text of the last good channel list. */
 const CHANNELS_KEY = 'channels';
+
+/**
+ * "No track known", where the readers of Icecast's pages cannot be loaded: the record itself
+ * comes with them, off the home screen's first load.
+ */
+const NO_TRACK: RadioMetadata = Object.freeze({ title: '', artist: '' });
 
 export type { ApiRequestOptions } from './requests';
 export type { ApiService, ChannelList } from './api_service';
@@ -117,7 +123,7 @@ export class ApiClient implements ApiService {
       this._services.debug.print(errorText(error));
       return undefined;
     });
-    if (!reader) return RadioMetadata.empty;
+    if (!reader) return NO_TRACK;
     this._statusMemory ??= new reader.StatusMemory();
     return reader.readRadioMetadata(
       this._services,
