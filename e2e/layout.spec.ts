@@ -4,6 +4,7 @@ import { BroadcasterSite } from './support/broadcaster_site';
 import { type HeldPictures, startHeldPictures } from './support/held_pictures';
 import { type HlsServer, makeHls, startHlsServer } from './support/hls';
 import { coverSvg, logoSvg } from './support/pictures';
+import { pictureText } from './support/shown_pictures';
 import {
   LAYOUT_SIZES,
   centreOf,
@@ -206,10 +207,10 @@ for (const size of CASES) {
       const before = await boxesOf(page, parts);
       expect(before[0]).toMatchObject({ width: 200, height: 200 });
       pictures.release();
-      await expect(radio.getByRole('img', { name: 'Artwork' })).toHaveAttribute(
-        'src',
-        /\/covers\/suite\.svg$/,
-      );
+      const artwork = radio.getByRole('img', { name: 'Artwork' });
+      await expect
+        .poll(async () => pictureText(page, await artwork.getAttribute('src')))
+        .toBe(coverSvg('Suite'));
       await allPicturesIn(page, '.audio-page');
       expect(await boxesOf(page, parts)).toEqual(before);
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { radioAudio, recordPlayedMedia } from './support/played_media';
+import { pictureText } from './support/shown_pictures';
 
 declare global {
   interface Window {
@@ -94,6 +95,10 @@ test('npm start serves the app with the demo channels, and a demo radio channel 
   page,
 }) => {
   const errors = await recordPlayedMedia(page);
+  const covers: string[] = [];
+  page.on('request', (request) => {
+    if (/\/i\/u\//.test(request.url())) covers.push(request.url());
+  });
   await page.goto(address);
 
   const names = [
@@ -115,10 +120,11 @@ test('npm start serves the app with the demo channels, and a demo radio channel 
   expect((await radioAudio(page))?.paused).toBe(false);
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   // The track on air comes from the demo's status page, its cover from the demo's artwork service.
-  await expect(page.getByRole('img', { name: 'Artwork' })).toHaveAttribute(
-    'src',
-    /\/i\/u\/300x300\/\w+\.webp$/,
-  );
+  const artwork = page.getByRole('img', { name: 'Artwork' });
+  await expect
+    .poll(async () => pictureText(page, await artwork.getAttribute('src')))
+    .toMatch(/^RIFF.{4}WEBP/s);
+  expect(covers).toEqual([expect.stringMatching(/\/i\/u\/300x300\/\w+\.webp$/)]);
   expect(errors).toEqual([]);
 });
 

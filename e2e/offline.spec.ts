@@ -5,6 +5,7 @@ import { startDemoServer } from '../demo/demo_server.mjs';
 import { NO_TROUBLE, installProbe, troubleIn } from './support/app_probe';
 import { BroadcasterSite } from './support/broadcaster_site';
 import { logoSvg } from './support/pictures';
+import { pictureText } from './support/shown_pictures';
 import { radioAudio, recordPlayedMedia } from './support/played_media';
 import { serviceWorkerInCharge } from './support/service_worker';
 
@@ -89,7 +90,11 @@ test('the caches hold the app’s own files only: no channel list, stream, statu
     await expect
       .poll(async () => (await radioAudio(page))?.currentTime ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(1);
-    await expect(page.getByRole('img', { name: 'Artwork' })).toHaveAttribute('src', /\/i\/u\//);
+    // The demo's cover, shown from the app's blob: URL.
+    const artwork = page.getByRole('img', { name: 'Artwork' });
+    await expect
+      .poll(async () => pictureText(page, await artwork.getAttribute('src')))
+      .toMatch(/^RIFF.{4}WEBP/s);
     await page.goBack();
     await page.getByRole('button', { name: 'Marvento TV', exact: true }).click();
     await expect

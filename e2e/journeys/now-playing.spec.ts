@@ -10,6 +10,7 @@ import {
 import { BUILD_API_KEY, BroadcasterSite } from '../support/broadcaster_site';
 import { coverSvg, logoSvg } from '../support/pictures';
 import { radioScreen, trackOnScreen } from '../support/screens';
+import { pictureText } from '../support/shown_pictures';
 
 // A broadcaster's Icecast as it usually is: several mounts, listed by name, and a stock set-up
 // that keeps characters outside Latin-1 of a title as numeric references ("&#8211;"). The
@@ -55,6 +56,10 @@ test('a channel of a three-mount Icecast shows its own track, "&" as "&" and its
   page,
 }) => {
   const trouble = await installProbe(page);
+  const covers: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/covers/')) covers.push(request.url());
+  });
   await page.goto(`${site.origin}/`);
 
   await page.getByRole('button', { name: 'Marvento FM', exact: true }).click();
@@ -62,10 +67,12 @@ test('a channel of a three-mount Icecast shows its own track, "&" as "&" and its
   await expect
     .poll(() => trackOnScreen(page))
     .toEqual({ title: 'The Boxer', artist: 'Simon & Garfunkel' });
-  await expect(radioScreen(page).getByRole('img', { name: 'Artwork' })).toHaveAttribute(
-    'src',
-    boxer,
-  );
+  // The largest of Last.fm's pictures, shown from the app's blob: URL.
+  const artwork = radioScreen(page).getByRole('img', { name: 'Artwork' });
+  await expect
+    .poll(async () => pictureText(page, await artwork.getAttribute('src')))
+    .toBe(coverSvg('Boxer'));
+  expect(covers).toEqual([boxer]);
   await expect.poll(async () => (await mediaSessionNow(page)).artist).toBe('Simon & Garfunkel');
 
   // A hyphen inside a name is no separator.

@@ -4,6 +4,7 @@ import { IcecastServer } from '../../test/support/icecast';
 import { NO_TROUBLE, audioPosition, installProbe, troubleIn } from '../support/app_probe';
 import { BroadcasterSite } from '../support/broadcaster_site';
 import { coverSvg, logoSvg } from '../support/pictures';
+import { pictureText } from '../support/shown_pictures';
 import { radioScreen, trackOnScreen } from '../support/screens';
 
 // A real Icecast whose title changes three times while the radio screen is open: the sheet lists
@@ -59,16 +60,22 @@ async function openChannel(page: Page): Promise<void> {
   await expect(page.locator('.home-page.ion-page-hidden')).toHaveCount(1);
 }
 
-/** The sheet's rows as a listener reads them: picture, title, artist, time and its instant. */
-function rowsOf(sheet: Locator) {
-  return sheet.locator('li').evaluateAll((rows) =>
-    rows.map((row) => ({
-      picture: row.querySelector('img')?.src,
+/**
+ * The sheet's rows as a listener reads them: picture (the text of the file it was read from),
+ * title, artist, time and its instant.
+ */
+async function rowsOf(page: Page, sheet: Locator) {
+  const rows = await sheet.locator('li').evaluateAll((items) =>
+    items.map((row) => ({
+      picture: row.querySelector('img')?.getAttribute('src'),
       title: row.querySelector('.recently-played__title')?.textContent,
       artist: row.querySelector('.recently-played__artist')?.textContent,
       time: row.querySelector('time')?.textContent,
       at: Date.parse(row.querySelector('time')?.getAttribute('datetime') ?? ''),
     })),
+  );
+  return Promise.all(
+    rows.map(async (row) => ({ ...row, picture: await pictureText(page, row.picture) })),
   );
 }
 
@@ -109,12 +116,17 @@ test('the sheet lists the tracks of three title changes newest first, and again 
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('listitem')).toHaveCount(4);
   const expected = [...TRACKS].reverse().map((track) => ({
-    picture: covers.get(track.title) ?? logo,
+    picture: covers.has(track.title) ? coverSvg(track.title) : logoSvg('FM', '#157fa5'),
     title: track.title,
     artist: track.artist,
   }));
-  const rows = await rowsOf(sheet);
-  expect(rows.map(({ picture, title, artist }) => ({ picture, title, artist }))).toEqual(expected);
+  // The pictures come from their blob: URLs once loaded.
+  await expect
+    .poll(async () =>
+      (await rowsOf(page, sheet)).map(({ picture, title, artist }) => ({ picture, title, artist })),
+    )
+    .toEqual(expected);
+  const rows = await rowsOf(page, sheet);
   // Each row's time is when its track came on screen, in the listener's local time.
   const windows = [...shown].reverse();
   rows.forEach((row, index) => {
@@ -158,7 +170,7 @@ test('the sheet lists the tracks of three title changes newest first, and again 
   await openChannel(page);
   await radioScreen(page).getByRole('button', { name: 'Recently played' }).click();
   await expect(sheet.getByRole('listitem')).toHaveCount(4);
-  expect(await rowsOf(sheet)).toEqual(rows);
+  await expect.poll(() => rowsOf(page, sheet)).toEqual(rows);
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
 
@@ -167,6 +179,6 @@ test('the sheet lists the tracks of three title changes newest first, and again 
   await openChannel(page);
   await radioScreen(page).getByRole('button', { name: 'Recently played' }).click();
   await expect(sheet.getByRole('listitem')).toHaveCount(4);
-  expect(await rowsOf(sheet)).toEqual(rows);
+  await expect.poll(() => rowsOf(page, sheet)).toEqual(rows);
   expect(await troubleIn(page, trouble)).toEqual(NO_TROUBLE);
 });
