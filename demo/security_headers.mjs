@@ -36,7 +36,8 @@ export function contentSecurityPolicy(scriptHashes, remoteSources) {
     "style-src 'self' 'unsafe-inline'",
     // MediaSource objects play from blob: URLs, for the radio and for hls.js.
     `media-src 'self' blob:${remote}`,
-    `img-src 'self'${remote}`,
+    // The logos and the artwork are shown from blob: URLs of the app's bounded picture route.
+    `img-src 'self' blob:${remote}`,
     `connect-src 'self'${remote}`,
     // The app's hls.js worker and service worker are files of the build; hls.js left to its
     // defaults (the benchmark's bare page) starts its worker from a blob: URL.
