@@ -38,7 +38,9 @@ export function contentSecurityPolicy(scriptHashes, remoteSources) {
     `media-src 'self' blob:${remote}`,
     // The logos and the artwork are shown from blob: URLs of the app's bounded picture route.
     `img-src 'self' blob:${remote}`,
-    `connect-src 'self'${remote}`,
+    // A blob: URL is the page's own object (a picture it has read): reading it back reaches no
+    // server.
+    `connect-src 'self' blob:${remote}`,
     // The app's hls.js worker and service worker are files of the build; hls.js left to its
     // defaults (the benchmark's bare page) starts its worker from a blob: URL.
     "worker-src 'self' blob:",

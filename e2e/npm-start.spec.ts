@@ -150,10 +150,11 @@ test('the app plays radio and video under the content security policy of its ser
   await expect
     .poll(async () => (await radioAudio(page))?.currentTime ?? 0, { timeout: 20_000 })
     .toBeGreaterThan(1);
-  await expect(page.getByRole('img', { name: 'Artwork' })).toHaveAttribute(
-    'src',
-    /\/i\/u\/300x300\/\w+\.webp$/,
-  );
+  // The artwork is shown from the blob: URL of the picture the app read.
+  const artwork = page.getByRole('img', { name: 'Artwork' });
+  await expect
+    .poll(async () => pictureText(page, await artwork.getAttribute('src')))
+    .toMatch(/^RIFF.{4}WEBP/s);
   // The radio plays from a MediaSource, the video through hls.js and its worker.
   expect((await radioAudio(page))?.src).toMatch(/^blob:/);
 
