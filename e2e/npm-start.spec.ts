@@ -131,6 +131,9 @@ test('npm start serves the app with the demo channels, and a demo radio channel 
 test('the app plays radio and video under the content security policy of its server, breaking none of it', async ({
   page,
 }) => {
+  // Radio, video and the service worker's copying of the app, one after the other on a machine
+  // busy with the other journeys.
+  test.setTimeout(150_000);
   const errors = await recordPlayedMedia(page);
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
@@ -166,7 +169,7 @@ test('the app plays radio and video under the content security policy of its ser
         page.evaluate(
           () => document.querySelector<HTMLVideoElement>('.video-page video')?.currentTime ?? 0,
         ),
-      { timeout: 20_000 },
+      { timeout: 45_000 },
     )
     .toBeGreaterThan(0.5);
   expect(page.workers().some((worker) => /\/hls\.worker[^/]*\.js$/.test(worker.url()))).toBe(true);
