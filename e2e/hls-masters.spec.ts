@@ -127,6 +127,37 @@ test('every real master is read as a listener would want it', async ({ page }) =
   expect(readings).toEqual(READINGS);
 });
 
+test.describe('a master far longer than any stream has', () => {
+  let huge: HlsServer;
+  test.beforeAll(async () => {
+    // 5,000 variants, some 300 KB: hls.js would read it on the page's thread.
+    const variants = Array.from(
+      { length: 5000 },
+      (_, index) =>
+        `#EXT-X-STREAM-INF:BANDWIDTH=${100_000 + index},RESOLUTION=640x360\nv${index}/index.m3u8`,
+    );
+    const master = Buffer.from(['#EXTM3U', ...variants, ''].join('\n'));
+    huge = await startHlsServer({
+      files: new Map([['huge.m3u8', master]]),
+      variants: [],
+      master: '',
+    });
+  });
+  test.afterAll(async () => {
+    await huge?.close();
+  });
+
+  test('is not read: the stream fails to load', async ({ page }) => {
+    await page.goto(`${vite.url}e2e/harness/hls-masters.html`);
+    await page.waitForFunction(() => window.mastersHarness !== undefined);
+    const reading = await page.evaluate(
+      (url) => window.mastersHarness!.read(url),
+      huge.url('/hls/huge.m3u8'),
+    );
+    expect(reading).toEqual({ error: 'manifestLoadError', fatal: true });
+  });
+});
+
 test.describe('a media playlist used directly as the channel', () => {
   let media: HlsServer;
   test.beforeAll(async () => {
