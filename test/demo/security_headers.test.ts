@@ -81,12 +81,14 @@ describe('the headers of every answer', () => {
 });
 
 describe("the app's content security policy", () => {
-  it('lets the page load only its own files, its inline script by its hash, and media from blob: URLs', async () => {
+  it('lets the page load only its own files, its inline script by its hash, and media and pictures from blob: URLs', async () => {
     const server = await startDemo({ distDir: dist });
     const policy = directives((await fetch(server.url)).headers.get('content-security-policy'));
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('script-src')).toEqual(["'self'", hash(EARLY)]);
-    expect(policy.get('connect-src')).toEqual(["'self'"]);
+    // The page's own blob: objects: the pictures it read, shown and read back.
+    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'blob:']);
     expect(policy.get('media-src')).toEqual(["'self'", 'blob:']);
     expect(policy.get('worker-src')).toEqual(["'self'", 'blob:']);
     expect(policy.get('object-src')).toEqual(["'none'"]);

@@ -9,6 +9,17 @@ export class FakeHls {
   static supported = true;
   static readonly Events = { MANIFEST_PARSED: 'hlsManifestParsed', ERROR: 'hlsError' };
   static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
+  /**
+   * hls.js's defaults, of which the app takes the loader to bound its playlists; the fake loads
+   * nothing, so its loader is never asked.
+   */
+  static readonly DefaultConfig = {
+    loader: class {
+      constructor() {
+        throw new Error('The fake hls.js loads nothing');
+      }
+    },
+  };
   static isSupported(): boolean {
     return FakeHls.supported;
   }
