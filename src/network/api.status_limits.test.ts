@@ -42,8 +42,8 @@ beforeEach(() => {
   client = new ApiClient(
     { ...api.services, html: new RecordingHtmlParser() },
     {
-      channelListHost: server.host,
-      lastFmHost: server.host,
+      channelListOrigin: `http://${server.host}`,
+      lastFmOrigin: `http://${server.host}`,
       lastFmApiKey: 'key',
     },
   );
