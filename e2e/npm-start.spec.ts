@@ -131,8 +131,7 @@ test('npm start serves the app with the demo channels, and a demo radio channel 
 test('the app plays radio and video under the content security policy of its server, breaking none of it', async ({
   page,
 }) => {
-  // Radio, video and the service worker's copying of the app, one after the other on a machine
-  // busy with the other journeys.
+  // Radio and video one after the other, on a machine busy with the other journeys.
   test.setTimeout(150_000);
   const errors = await recordPlayedMedia(page);
   const consoleErrors: string[] = [];
@@ -173,11 +172,7 @@ test('the app plays radio and video under the content security policy of its ser
     )
     .toBeGreaterThan(0.5);
   expect(page.workers().some((worker) => /\/hls\.worker[^/]*\.js$/.test(worker.url()))).toBe(true);
-  // The service worker that keeps the app's files for offline use was let in.
-  expect(
-    await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL),
-  ).toMatch(/\/sw\.js$/);
-
+  // The service worker under this policy is the offline journey's (e2e/offline.spec.ts).
   expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
   expect(consoleErrors).toEqual([]);
   expect(errors).toEqual([]);
