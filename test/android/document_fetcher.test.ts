@@ -15,7 +15,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { HttpFixture, refusedHost } from '../support/http_fixture';
+import { HttpFixture, endlessBody, refusedHost } from '../support/http_fixture';
 import { selfSignedCertificate } from '../../e2e/support/self_signed';
 
 const run = promisify(execFile);
@@ -131,22 +131,6 @@ function hangingResponse(drip: boolean) {
 function bytesOf(outcome: Outcome): number[] {
   if (!('body' in outcome)) throw new Error(`Failed: ${outcome.error} ${outcome.message}`);
   return [...Buffer.from(outcome.body, 'base64')];
-}
-
-/** Writes until the client goes away, as a live stream does; `closed` settles when it has. */
-function endlessBody(headers: http.OutgoingHttpHeaders) {
-  let markClosed!: () => void;
-  const closed = new Promise<void>((resolve) => (markClosed = resolve));
-  const handler = (_request: http.IncomingMessage, response: http.ServerResponse) => {
-    response.writeHead(200, headers);
-    const chunk = Buffer.alloc(16 * 1024, 0x41);
-    const timer = setInterval(() => response.write(chunk), 2);
-    response.once('close', () => {
-      clearInterval(timer);
-      markClosed();
-    });
-  };
-  return { handler, closed };
 }
 
 /** A time limit short enough to wait out. */

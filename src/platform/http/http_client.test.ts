@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HttpFixture, refusedHost } from '../../../test/support/http_fixture';
+import { HttpFixture, endlessBody, refusedHost } from '../../../test/support/http_fixture';
 import {
   BodyTooLargeError,
   FetchHttpClient,
@@ -22,30 +22,6 @@ beforeAll(async () => {
 });
 afterEach(() => server.verifyAndReset());
 afterAll(() => server.close());
-
-/**
- * Sends chunks of `chunk` until the client goes away, as a live stream does; `sent()` tells
- * how many bytes went out and `closed` settles once the connection is gone.
- */
-function endlessBody(contentType: string, chunk = new Uint8Array(16 * 1024).fill(0xff)) {
-  let sent = 0;
-  let markClosed!: () => void;
-  const closed = new Promise<void>((resolve) => (markClosed = resolve));
-  const handler = (_request: http.IncomingMessage, response: http.ServerResponse) => {
-    response.writeHead(200, { 'Content-Type': contentType });
-    const timer = setInterval(() => {
-      if (sent < 64 * 1024 * 1024) {
-        response.write(chunk);
-        sent += chunk.byteLength;
-      }
-    }, 1);
-    response.once('close', () => {
-      clearInterval(timer);
-      markClosed();
-    });
-  };
-  return { handler, closed, sent: () => sent };
-}
 
 describe('FetchHttpClient', () => {
   it('gives the status, every byte of the body and the Content-Type', async () => {
@@ -107,7 +83,7 @@ describe('FetchHttpClient', () => {
   it.each(['audio/mpeg', 'Audio/AAC', 'video/mp2t', ' audio/ogg; codecs=vorbis'])(
     'refuses a %j stream at once and hangs up without reading it',
     async (contentType) => {
-      const stream = endlessBody(contentType);
+      const stream = endlessBody({ 'Content-Type': contentType });
       server.on('/radio.mp3', stream.handler);
       await expect(client.get(server.url('/radio.mp3'))).rejects.toBeInstanceOf(
         StreamingMediaError,
@@ -119,7 +95,7 @@ describe('FetchHttpClient', () => {
   );
 
   it('names the URL a refused stream came from after its redirects', async () => {
-    const stream = endlessBody('audio/mpeg');
+    const stream = endlessBody({ 'Content-Type': 'audio/mpeg' });
     server
       .on('/A05H.mp3', (_request, response) => {
         response.writeHead(302, { Location: server.url('/A/A05H.mp3') });
@@ -157,7 +133,7 @@ describe('FetchHttpClient', () => {
   );
 
   it('fails as soon as an endless body of another type passes the limit, and hangs up', async () => {
-    const stream = endlessBody('application/octet-stream');
+    const stream = endlessBody({ 'Content-Type': 'application/octet-stream' });
     server.on('/endless', stream.handler);
     await expect(client.get(server.url('/endless'))).rejects.toBeInstanceOf(BodyTooLargeError);
     await stream.closed;
@@ -195,7 +171,7 @@ describe('FetchHttpClient', () => {
       await expect(
         client.get(server.url('/declared'), {}, { maxBodyBytes: OWN_LIMIT }),
       ).rejects.toBeInstanceOf(BodyTooLargeError);
-      const stream = endlessBody('text/html');
+      const stream = endlessBody({ 'Content-Type': 'text/html' });
       server.on('/endless', stream.handler);
       await expect(
         client.get(server.url('/endless'), {}, { maxBodyBytes: OWN_LIMIT }),
